@@ -1,0 +1,7 @@
+// The seeded demo company; the test server is started with this password for its demo accounts.
+export const DEMO = {
+  company: 'DEMO',
+  asha: 'asha@demo.quillet.example',
+  ravi: 'ravi@demo.quillet.example',
+  password: 'e2e-demo-password',
+} as const;

@@ -1,0 +1,93 @@
+// Starting and stopping the reference server, shared by `npm start` and the browser tests.
+import { spawn } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+
+export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
+
+/** The host a browser on this machine uses to reach a server bound to `host`. */
+export function reachableHost(host) {
+  const name = WILDCARD_HOSTS.has(host) ? '127.0.0.1' : host;
+  return name.includes(':') ? `[${name}]` : name;
+}
+
+export function originFor(host, port) {
+  return `http://${reachableHost(host)}:${port}`;
+}
+
+export function apiUrlFor(host, port) {
+  return `${originFor(host, port)}/api/v1`;
+}
+
+/** Resolves when `port` can be bound on `host`; rejects with the socket error (EADDRINUSE, EACCES, ...) otherwise. */
+export function assertPortFree(host, port) {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
+}
+
+/** A port that is free on `host` right now, chosen by the system. */
+export function freePort(host = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen({ host, port: 0 }, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts the reference server the way `npm run server` does, with `env` over the current environment.
+ * `detached` puts it in a process group of its own, so that `stopServer` ends it with every child.
+ */
+export function startServer({ env, stdio = 'inherit', detached = false }) {
+  return spawn('npm', ['run', '--silent', 'server'], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio,
+    detached,
+  });
+}
+
+/** Waits until GET origin/health answers 200; fails early when the server process ends first. */
+export async function waitForHealth(origin, child, timeoutMs = 60000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(
+        `the server stopped before it was ready (${child.signalCode ?? `exit code ${child.exitCode}`})`,
+      );
+    }
+    try {
+      const response = await fetch(`${origin}/health`, { signal: AbortSignal.timeout(2000) });
+      if (response.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`the server did not answer ${origin}/health within ${Math.round(timeoutMs / 1000)} s`);
+}
+
+/** Ends a server started with `detached: true`: SIGTERM to its group, SIGKILL when it lingers. */
+export async function stopServer(child, graceMs = 5000) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const signal = (name) => {
+    try {
+      process.kill(-child.pid, name);
+    } catch {
+      // Already gone.
+    }
+  };
+  signal('SIGTERM');
+  const timer = setTimeout(() => signal('SIGKILL'), graceMs);
+  await exited;
+  clearTimeout(timer);
+}

@@ -1,0 +1,2 @@
+export function staleReason(outDir: string, apiUrl: string): string | null;
+export function buildWeb(options: { outDir: string; apiUrl: string; quiet?: boolean }): Promise<void>;

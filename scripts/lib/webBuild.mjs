@@ -1,0 +1,69 @@
+// Building the web app for a given API root, shared by `npm start` and the browser tests.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { ROOT } from './localServer.mjs';
+
+const STAMP = '.quillet-build.json';
+// What goes into the bundle: a change to any of these makes an existing build stale.
+const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
+
+function newestChange(file) {
+  let stat;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(file)) {
+    if (entry === 'node_modules') continue;
+    newest = Math.max(newest, newestChange(path.join(file, entry)));
+  }
+  return newest;
+}
+
+/** Why `outDir` must be (re)built for `apiUrl`, or null when the build there is current. */
+export function staleReason(outDir, apiUrl) {
+  if (!fs.existsSync(path.join(outDir, 'index.html'))) return 'no web build yet';
+  let stamp;
+  try {
+    stamp = JSON.parse(fs.readFileSync(path.join(outDir, STAMP), 'utf8'));
+  } catch {
+    return 'the web build has no build record';
+  }
+  if (stamp.apiUrl !== apiUrl) return `the web build points at ${stamp.apiUrl}`;
+  const sources = Math.max(...INPUTS.map((name) => newestChange(path.join(ROOT, name))));
+  if (!(sources <= stamp.startedAt)) return 'the sources changed since the last build';
+  return null;
+}
+
+/**
+ * Exports the web app into `outDir` with API_URL baked in. `quiet` keeps Expo's output unless the
+ * build fails. The build record is written last, so an interrupted build is never taken as current.
+ */
+export function buildWeb({ outDir, apiUrl, quiet = false }) {
+  const startedAt = Date.now();
+  fs.rmSync(path.join(outDir, STAMP), { force: true });
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: ROOT,
+      env: { ...process.env, API_URL: apiUrl, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      if (code === 0) {
+        fs.writeFileSync(path.join(outDir, STAMP), JSON.stringify({ apiUrl, startedAt }) + '\n');
+        resolve();
+        return;
+      }
+      const tail = output.split('\n').slice(-40).join('\n');
+      reject(new Error(`the web build failed (${signal ?? `exit code ${code}`})${tail ? `:\n${tail}` : ''}`));
+    });
+  });
+}
