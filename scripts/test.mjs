@@ -1,6 +1,6 @@
-// The one test command: lint, type check, the app's Jest suites, the server's node:test suites and
-// the bundle check, in that order. It stops at the first failing step and ends with one plain line
-// "N passed, N failed" summed from the runners' own results, which CI reads.
+// The one test command: lint, type check, the app's Jest suites, the server's node:test suites, the
+// bundle check and the browser tests, in that order. It stops at the first failing step and ends with
+// one plain line "N passed, N failed" summed from the runners' own results, which CI reads.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -64,5 +64,22 @@ totals.failed += count('fail');
 if (server.status !== 0) finish(false);
 
 step('bundles (web, android, ios)', 'node', ['scripts/check-bundles.mjs']);
+
+const e2eReport = path.join(tmp, 'e2e.json');
+const e2e = run(
+  'browser tests (playwright)',
+  'npx',
+  ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
+  {
+    env: { PLAYWRIGHT_JSON_OUTPUT_FILE: e2eReport },
+  },
+);
+if (fs.existsSync(e2eReport)) {
+  const { stats, errors = [] } = JSON.parse(fs.readFileSync(e2eReport, 'utf8'));
+  totals.passed += stats.expected + stats.flaky;
+  // errors: failures outside any test, such as a global set-up that could not start the server.
+  totals.failed += stats.unexpected + errors.length;
+}
+if (e2e.status !== 0) finish(false);
 
 finish(true);
