@@ -1,0 +1,144 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { ServerConfig } from './config.js';
+import './context.js';
+import { openDatabase } from './db/connection.js';
+import { migrate } from './db/migrations.js';
+import type { Db } from './db/types.js';
+import { loadSigningKey } from './auth/tokens.js';
+import { API_PREFIX, guardApiRoutes } from './auth/guard.js';
+import { registerErrorHandling } from './http/errors.js';
+import { failureBody } from './http/reply.js';
+import { varyReply } from './shapes/index.js';
+import { seedIfEmpty } from './seed/index.js';
+import { PushHub } from './areas/push/hub.js';
+import { authRoutes } from './areas/auth/routes.js';
+import { pushRoutes } from './areas/push/routes.js';
+import { announcementRoutes } from './areas/announcements/routes.js';
+import { attendanceRoutes } from './areas/attendance/routes.js';
+import { leaveRoutes } from './areas/leave/routes.js';
+import { payslipRoutes } from './areas/payslips/routes.js';
+import { taxRoutes } from './areas/tax/routes.js';
+import { exitRoutes } from './areas/exit/routes.js';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
+
+function allowOrigin(config: ServerConfig, origin: string): boolean {
+  return config.corsOrigins ? config.corsOrigins.includes(origin) : LOOPBACK_ORIGIN.test(origin);
+}
+
+/** The path without its query: the push stream carries its device token in the query. */
+function pathOnly(url: string): string {
+  const index = url.indexOf('?');
+  return index === -1 ? url : url.slice(0, index);
+}
+
+export interface BuildOptions {
+  /** An already open database (tests); by default the file of config.databasePath is opened. */
+  db?: Db;
+  logger?: boolean;
+}
+
+/** The whole server, ready to listen: database migrated and seeded, every route registered. */
+export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = options.db ?? openDatabase(config.databasePath);
+  migrate(db);
+  seedIfEmpty(db, config);
+  fs.mkdirSync(config.uploadDir, { recursive: true });
+
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: config.logLevel,
+            // Never the query (device tokens), headers (bearer tokens) or bodies (passwords).
+            serializers: {
+              req: (request) => ({ method: request.method, url: pathOnly(request.url) }),
+            },
+          },
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+  });
+
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('signingKey', loadSigningKey(db, config.jwtSecret));
+  app.decorateRequest('auth', null as never);
+  const push = new PushHub(db, config, app.log);
+  app.decorate('push', push);
+
+  registerErrorHandling(app);
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || allowOrigin(config, origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'X-Company-Code', 'X-Client', 'Content-Type', 'Accept'],
+    exposedHeaders: ['Content-Disposition'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 21, fieldSize: 64 * 1024 },
+  });
+
+  app.addHook('onRequest', guardApiRoutes);
+
+  if (config.shapes === 'varied') {
+    app.addHook('preSerialization', async (request, reply, payload) => {
+      if (reply.statusCode >= 400 || typeof payload !== 'object' || payload === null) return payload;
+      if ((payload as { success?: unknown }).success !== true) return payload;
+      return varyReply(`${request.method} ${request.routeOptions.url}`, payload, config.shapesSeed);
+    });
+  }
+
+  app.get('/health', { config: { public: true } }, async () => ({
+    success: true,
+    message: 'Server is healthy',
+  }));
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes);
+      await api.register(pushRoutes);
+      await api.register(announcementRoutes);
+      await api.register(attendanceRoutes);
+      await api.register(leaveRoutes);
+      await api.register(payslipRoutes);
+      await api.register(taxRoutes);
+      await api.register(exitRoutes);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const webDir =
+    config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
+  if (webDir) {
+    await app.register(fastifyStatic, { root: webDir, index: 'index.html' });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = pathOnly(request.url);
+    const isApi = url === '/api' || url.startsWith('/api/');
+    if (webDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      // The web app routes on the client: any page address gets the app.
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send(failureBody(`No such endpoint: ${request.method} ${url}`));
+  });
+
+  app.addHook('onReady', async () => push.start());
+  app.addHook('onClose', async () => {
+    push.stop();
+    if (!options.db) db.close();
+  });
+
+  return app;
+}

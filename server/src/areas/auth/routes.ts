@@ -1,0 +1,244 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { hashPassword, verifyPassword, dummyPasswordHash } from '../../auth/passwords.js';
+import { randomToken, signAccessToken, tokenHash } from '../../auth/tokens.js';
+import { ApiError, ok } from '../../http/reply.js';
+import {
+  bodyOf,
+  invalid,
+  optionalDate,
+  optionalEnum,
+  optionalString,
+  requiredString,
+  type Input,
+} from '../../http/validate.js';
+import { dateInZone } from '../../time.js';
+import {
+  companyByCode,
+  createSession,
+  emailTaken,
+  employeeByEmail,
+  employeeById,
+  refreshTokenByHash,
+  revokeFamily,
+  revokeOtherFamilies,
+  rotateRefreshToken,
+  updatePassword,
+  updateProfile,
+  type ProfileChanges,
+} from './repo.js';
+import { toUser } from './user.js';
+
+const GENDERS = ['MALE', 'FEMALE', 'OTHER'] as const;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const SIGN_IN_FAILED = 'Invalid company code, email or password.';
+
+function companyHeader(request: FastifyRequest): string {
+  const value = request.headers['x-company-code'];
+  return (Array.isArray(value) ? value[0] : value)?.trim().toUpperCase() ?? '';
+}
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const { db, config } = app;
+
+  async function issueTokens(employeeId: number, companyId: number, companyCode: string, familyId: string) {
+    const now = config.now();
+    const accessToken = await signAccessToken(
+      app.signingKey,
+      { employeeId, companyId, companyCode, sessionFamilyId: familyId },
+      config.accessTokenTtl,
+      now,
+    );
+    return { accessToken, now };
+  }
+
+  function refreshExpiry(now: Date): string {
+    return new Date(now.getTime() + config.refreshTokenTtl * 1000).toISOString();
+  }
+
+  app.post(
+    '/auth/login',
+    {
+      config: {
+        public: true,
+        rateLimit: {
+          max: config.loginMaxAttempts,
+          timeWindow: config.loginWindowMs,
+          keyGenerator: (request) => `login|${companyHeader(request)}|${request.ip}`,
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = bodyOf(request.body);
+      const code =
+        companyHeader(request) ||
+        (optionalString(body, 'companyCode', { max: 64 })?.trim().toUpperCase() ?? '');
+      if (!code) throw invalid('companyCode', 'Company code is required.');
+      const email = requiredString(body, 'email', { max: 254, label: 'Email' });
+      const password = requiredString(body, 'password', { max: 1024, label: 'Password', keepBlanks: true });
+
+      const company = companyByCode(db, code);
+      const employee = company ? employeeByEmail(db, company.id, email) : undefined;
+      // The hash is checked even for an unknown address, so timing does not tell which addresses exist.
+      const matches = await verifyPassword(password, employee?.password_hash ?? dummyPasswordHash());
+      if (!company || !employee || !matches) throw new ApiError(401, SIGN_IN_FAILED);
+      if (employee.status === 'INACTIVE') throw new ApiError(403, 'This account is no longer active.');
+
+      const familyId = randomToken(16);
+      const refreshToken = randomToken();
+      const { accessToken, now } = await issueTokens(employee.id, company.id, company.code, familyId);
+      createSession(db, {
+        familyId,
+        employeeId: employee.id,
+        tokenHash: tokenHash(refreshToken),
+        now: now.toISOString(),
+        expiresAt: refreshExpiry(now),
+      });
+      return ok(reply, { accessToken, refreshToken, user: toUser(employee, company) });
+    },
+  );
+
+  app.post('/auth/refresh', { config: { public: true } }, async (request, reply) => {
+    const body = bodyOf(request.body);
+    const presented = requiredString(body, 'refreshToken', { max: 512, keepBlanks: true });
+    const row = refreshTokenByHash(db, tokenHash(presented));
+    const now = config.now();
+    if (!row || row.revoked_at !== null || row.employee_status === 'INACTIVE') {
+      throw new ApiError(401, 'Your session has ended. Please sign in again.');
+    }
+    if (row.used_at !== null) {
+      // A refresh token is good for one use; a second use means it leaked, so the whole sign-in ends.
+      app.push.detach(revokeFamily(db, row.family_id, 'refresh token reused', now.toISOString()));
+      throw new ApiError(401, 'Your session has ended. Please sign in again.');
+    }
+    if (Date.parse(row.expires_at) <= now.getTime()) {
+      throw new ApiError(401, 'Your session has expired. Please sign in again.');
+    }
+    const code = companyHeader(request);
+    if (code && code !== row.company_code.toUpperCase()) {
+      throw new ApiError(401, 'This sign-in belongs to another company.');
+    }
+    const refreshToken = randomToken();
+    const rotated = rotateRefreshToken(db, {
+      oldHash: row.token_hash,
+      newHash: tokenHash(refreshToken),
+      familyId: row.family_id,
+      now: now.toISOString(),
+      expiresAt: refreshExpiry(now),
+    });
+    if (!rotated) {
+      app.push.detach(revokeFamily(db, row.family_id, 'refresh token reused', now.toISOString()));
+      throw new ApiError(401, 'Your session has ended. Please sign in again.');
+    }
+    const { accessToken } = await issueTokens(
+      row.employee_id,
+      row.company_id,
+      row.company_code,
+      row.family_id,
+    );
+    return ok(reply, { accessToken, refreshToken });
+  });
+
+  app.post('/auth/logout', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const presented = optionalString(body, 'refreshToken', { max: 512 });
+    const now = config.now().toISOString();
+    const families = new Set([request.auth.sessionFamilyId]);
+    if (presented) {
+      const row = refreshTokenByHash(db, tokenHash(presented));
+      if (row && row.employee_id === request.auth.employeeId) families.add(row.family_id);
+    }
+    for (const familyId of families) app.push.detach(revokeFamily(db, familyId, 'signed out', now));
+    return ok(reply, { loggedOut: true });
+  });
+
+  function currentUser(request: FastifyRequest) {
+    const employee = employeeById(db, request.auth.employeeId);
+    if (!employee) throw new ApiError(401, 'Your account was not found. Please sign in again.');
+    const company = companyByCode(db, request.auth.companyCode);
+    if (!company) throw new ApiError(401, 'Your company was not found. Please sign in again.');
+    return toUser(employee, company);
+  }
+
+  app.get('/auth/me', async (request, reply) => ok(reply, currentUser(request)));
+  app.get('/auth/profile', async (request, reply) => ok(reply, currentUser(request)));
+
+  function profileChanges(body: Input, today: string, companyId: number, employeeId: number): ProfileChanges {
+    const changes: ProfileChanges = {};
+    const email = optionalString(body, 'email', { max: 254, label: 'Email' })?.trim();
+    if (email !== undefined) {
+      if (!EMAIL_PATTERN.test(email)) throw invalid('email', 'Please enter a valid email address.', 422);
+      if (emailTaken(db, companyId, email, employeeId)) {
+        throw new ApiError(409, 'This email address is already used by another employee.', [
+          { field: 'email', message: 'This email address is already used by another employee.' },
+        ]);
+      }
+      changes.email = email;
+    }
+    const phone = optionalString(body, 'phone', { max: 32, label: 'Mobile number' })?.trim();
+    if (phone !== undefined) {
+      const digits = phone.replace(/\D/g, '').length;
+      if (!/^[0-9+()\-.\s]*$/.test(phone) || digits < 10 || digits > 15) {
+        throw invalid('phone', 'Please enter a valid mobile number (at least 10 digits).', 422);
+      }
+      changes.phone = phone;
+    }
+    const dateOfBirth = optionalDate(body, 'dateOfBirth', 'Date of birth');
+    if (dateOfBirth !== undefined) {
+      if (dateOfBirth >= today) throw invalid('dateOfBirth', 'Date of birth must be in the past.', 422);
+      if (dateOfBirth < '1900-01-01')
+        throw invalid('dateOfBirth', 'Date of birth is too far in the past.', 422);
+      changes.dateOfBirth = dateOfBirth;
+    }
+    const gender = optionalEnum(body, 'gender', GENDERS, { label: 'Gender', upperCase: true });
+    if (gender !== undefined) changes.gender = gender;
+    if (Object.keys(changes).length === 0) {
+      throw new ApiError(400, 'Send at least one of email, phone, dateOfBirth or gender.');
+    }
+    return changes;
+  }
+
+  app.put('/auth/profile', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const company = companyByCode(db, request.auth.companyCode);
+    if (!company) throw new ApiError(401, 'Your company was not found. Please sign in again.');
+    const today = dateInZone(config.now(), company.time_zone);
+    const changes = profileChanges(body, today, request.auth.companyId, request.auth.employeeId);
+    try {
+      updateProfile(db, request.auth.employeeId, changes, config.now().toISOString());
+    } catch (error) {
+      // Two saves racing for one address: the unique index decides.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new ApiError(409, 'This email address is already used by another employee.');
+      }
+      throw error;
+    }
+    return ok(reply, currentUser(request));
+  });
+
+  app.post('/auth/change-password', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const current = requiredString(body, 'currentPassword', {
+      max: 1024,
+      label: 'Current password',
+      keepBlanks: true,
+    });
+    const next = requiredString(body, 'newPassword', { max: 1024, label: 'New password', keepBlanks: true });
+    if (next.length < 6) throw invalid('newPassword', 'New password must be at least 6 characters.', 422);
+    const employee = employeeById(db, request.auth.employeeId);
+    if (!employee) throw new ApiError(401, 'Your account was not found. Please sign in again.');
+    if (!(await verifyPassword(current, employee.password_hash))) {
+      throw invalid('currentPassword', 'Current password is incorrect.', 422);
+    }
+    if (current === next) {
+      throw invalid('newPassword', 'New password must be different from the current one.', 422);
+    }
+    const now = config.now().toISOString();
+    const hash = await hashPassword(next);
+    const withdrawn = db.transaction(() => {
+      updatePassword(db, employee.id, hash, now);
+      return revokeOtherFamilies(db, employee.id, request.auth.sessionFamilyId, 'password changed', now);
+    })();
+    app.push.detach(withdrawn);
+    return ok(reply, { changed: true });
+  });
+};

@@ -1,0 +1,101 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type ReplyShapes = 'canonical' | 'varied';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  databasePath: string;
+  uploadDir: string;
+  /** Seconds an access token stays valid. */
+  accessTokenTtl: number;
+  /** Seconds a refresh token stays valid. */
+  refreshTokenTtl: number;
+  /** Signing key for access tokens; null means "generate once and keep it in the database". */
+  jwtSecret: string | null;
+  /** Allowed browser origins; null means loopback origins (any port) only. */
+  corsOrigins: string[] | null;
+  /** Folder of the static web build served at "/", or null. */
+  webDir: string | null;
+  demoPassword: string;
+  shapes: ReplyShapes;
+  /** Seed for the deterministic choice of alternative reply shapes. */
+  shapesSeed: string;
+  /** Key for the loopback-only admin routes; null disables them. */
+  adminKey: string | null;
+  /** Sign-in attempts allowed per company and address in one window. */
+  loginMaxAttempts: number;
+  loginWindowMs: number;
+  /** How often the server looks for announcements added by the admin command. */
+  pushPollMs: number;
+  /** Milliseconds between heartbeats on the push stream. */
+  pushHeartbeatMs: number;
+  logLevel: string;
+  /** The time source; tests replace it. */
+  now: () => Date;
+}
+
+export type Env = Record<string, string | undefined>;
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export class ConfigError extends Error {}
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+  }
+  return value;
+}
+
+// npm runs workspace scripts inside server/, so a relative path given on the command line is taken from
+// the folder the command was typed in.
+function filePath(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  return path.resolve(env.INIT_CWD ?? process.cwd(), raw);
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const shapes = text(env, 'QUILLET_SHAPES') ?? 'canonical';
+  if (shapes !== 'canonical' && shapes !== 'varied') {
+    throw new ConfigError(`QUILLET_SHAPES must be "canonical" or "varied" (got "${shapes}")`);
+  }
+  const origins = text(env, 'QUILLET_CORS_ORIGINS');
+  const webDir = text(env, 'WEB_DIR');
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    databasePath: filePath(env, 'DATABASE_PATH', path.join(serverRoot, 'data', 'quillet.db')),
+    uploadDir: filePath(env, 'UPLOAD_DIR', path.join(serverRoot, 'data', 'uploads')),
+    accessTokenTtl: integer(env, 'ACCESS_TOKEN_TTL', 900, 1, 86400),
+    refreshTokenTtl: integer(env, 'REFRESH_TOKEN_TTL', 2592000, 60, 31536000),
+    jwtSecret: text(env, 'QUILLET_JWT_SECRET') ?? null,
+    corsOrigins: origins
+      ? origins
+          .split(',')
+          .map((origin) => origin.trim())
+          .filter(Boolean)
+      : null,
+    webDir: webDir ? filePath(env, 'WEB_DIR', webDir) : null,
+    demoPassword: text(env, 'QUILLET_DEMO_PASSWORD') ?? 'quillet-demo',
+    shapes,
+    shapesSeed: text(env, 'QUILLET_SHAPES_SEED') ?? 'quillet',
+    adminKey: text(env, 'QUILLET_ADMIN_KEY') ?? null,
+    loginMaxAttempts: integer(env, 'QUILLET_LOGIN_MAX_ATTEMPTS', 10, 1, 100000),
+    loginWindowMs: integer(env, 'QUILLET_LOGIN_WINDOW_SECONDS', 900, 1, 86400) * 1000,
+    pushPollMs: 250,
+    pushHeartbeatMs: 25000,
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    now: () => new Date(),
+  };
+}

@@ -1,0 +1,27 @@
+import type { FastifyReply } from 'fastify';
+
+export interface FieldError {
+  field: string;
+  message: string;
+}
+
+/** A failure with its HTTP status, written as `{ success: false, message, errors? }`. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly errors?: FieldError[];
+
+  constructor(status: number, message: string, errors?: FieldError[]) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.errors = errors && errors.length > 0 ? errors : undefined;
+  }
+}
+
+export function ok(reply: FastifyReply, data: unknown, status = 200): FastifyReply {
+  return reply.code(status).send({ success: true, data });
+}
+
+export function failureBody(message: string, errors?: FieldError[]) {
+  return errors && errors.length > 0 ? { success: false, message, errors } : { success: false, message };
+}
