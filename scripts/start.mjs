@@ -8,8 +8,8 @@ import {
   originFor,
   startServer,
   waitForHealth,
-} from './lib/localServer.mjs';
-import { buildWeb, staleReason } from './lib/webBuild.mjs';
+} from './lib/localServer.cjs';
+import { buildWeb, staleReason } from './lib/webBuild.cjs';
 
 const DEMO_COMPANY = 'DEMO';
 const DEMO_EMAILS = ['asha@demo.quillet.example', 'ravi@demo.quillet.example'];
@@ -63,7 +63,8 @@ if (reason) {
 }
 
 const server = startServer({
-  env: { PORT: String(port), HOST: host, WEB_DIR: webDir },
+  // Request logs stay out of the terminal unless asked for with LOG_LEVEL=info.
+  env: { PORT: String(port), HOST: host, WEB_DIR: webDir, LOG_LEVEL: process.env.LOG_LEVEL || 'warn' },
 });
 
 let stopping = false;

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { ROOT } from '../../scripts/lib/localServer.mjs';
+import { ROOT } from '../../scripts/lib/localServer.cjs';
 import { e2eState } from './state';
 
 /** Runs the admin command (`npm run admin -- ...`) against the test server's database. */

@@ -9,8 +9,8 @@ import {
   startServer,
   stopServer,
   waitForHealth,
-} from '../../scripts/lib/localServer.mjs';
-import { buildWeb } from '../../scripts/lib/webBuild.mjs';
+} from '../../scripts/lib/localServer.cjs';
+import { buildWeb } from '../../scripts/lib/webBuild.cjs';
 import { DEMO } from './demo';
 import { publishState } from './state';
 
@@ -39,6 +39,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     UPLOAD_DIR: path.join(dir, 'uploads'),
     WEB_DIR: webDir,
     QUILLET_DEMO_PASSWORD: DEMO.password,
+    // Every test signs in, some with a wrong password on purpose: the attempt limit is not under test here.
+    QUILLET_LOGIN_MAX_ATTEMPTS: '100000',
   };
   const logFile = path.join(dir, 'server.log');
   const log = fs.openSync(logFile, 'a');

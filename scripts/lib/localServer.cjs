@@ -1,28 +1,28 @@
 // Starting and stopping the reference server, shared by `npm start` and the browser tests.
-import { spawn } from 'node:child_process';
-import net from 'node:net';
-import path from 'node:path';
+const { spawn } = require('node:child_process');
+const net = require('node:net');
+const path = require('node:path');
 
-export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
 
 /** The host a browser on this machine uses to reach a server bound to `host`. */
-export function reachableHost(host) {
+function reachableHost(host) {
   const name = WILDCARD_HOSTS.has(host) ? '127.0.0.1' : host;
   return name.includes(':') ? `[${name}]` : name;
 }
 
-export function originFor(host, port) {
+function originFor(host, port) {
   return `http://${reachableHost(host)}:${port}`;
 }
 
-export function apiUrlFor(host, port) {
+function apiUrlFor(host, port) {
   return `${originFor(host, port)}/api/v1`;
 }
 
 /** Resolves when `port` can be bound on `host`; rejects with the socket error (EADDRINUSE, EACCES, ...) otherwise. */
-export function assertPortFree(host, port) {
+function assertPortFree(host, port) {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -31,7 +31,7 @@ export function assertPortFree(host, port) {
 }
 
 /** A port that is free on `host` right now, chosen by the system. */
-export function freePort(host = '127.0.0.1') {
+function freePort(host = '127.0.0.1') {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -46,7 +46,7 @@ export function freePort(host = '127.0.0.1') {
  * Starts the reference server the way `npm run server` does, with `env` over the current environment.
  * `detached` puts it in a process group of its own, so that `stopServer` ends it with every child.
  */
-export function startServer({ env, stdio = 'inherit', detached = false }) {
+function startServer({ env, stdio = 'inherit', detached = false }) {
   return spawn('npm', ['run', '--silent', 'server'], {
     cwd: ROOT,
     env: { ...process.env, ...env },
@@ -56,7 +56,7 @@ export function startServer({ env, stdio = 'inherit', detached = false }) {
 }
 
 /** Waits until GET origin/health answers 200; fails early when the server process ends first. */
-export async function waitForHealth(origin, child, timeoutMs = 60000) {
+async function waitForHealth(origin, child, timeoutMs = 60000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null) {
@@ -76,7 +76,7 @@ export async function waitForHealth(origin, child, timeoutMs = 60000) {
 }
 
 /** Ends a server started with `detached: true`: SIGTERM to its group, SIGKILL when it lingers. */
-export async function stopServer(child, graceMs = 5000) {
+async function stopServer(child, graceMs = 5000) {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const signal = (name) => {
@@ -91,3 +91,5 @@ export async function stopServer(child, graceMs = 5000) {
   await exited;
   clearTimeout(timer);
 }
+
+module.exports = { ROOT, reachableHost, originFor, apiUrlFor, assertPortFree, freePort, startServer, waitForHealth, stopServer };

@@ -1,8 +1,8 @@
 // Building the web app for a given API root, shared by `npm start` and the browser tests.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-import { ROOT } from './localServer.mjs';
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+const { ROOT } = require('./localServer.cjs');
 
 const STAMP = '.quillet-build.json';
 // What goes into the bundle: a change to any of these makes an existing build stale.
@@ -25,7 +25,7 @@ function newestChange(file) {
 }
 
 /** Why `outDir` must be (re)built for `apiUrl`, or null when the build there is current. */
-export function staleReason(outDir, apiUrl) {
+function staleReason(outDir, apiUrl) {
   if (!fs.existsSync(path.join(outDir, 'index.html'))) return 'no web build yet';
   let stamp;
   try {
@@ -43,7 +43,7 @@ export function staleReason(outDir, apiUrl) {
  * Exports the web app into `outDir` with API_URL baked in. `quiet` keeps Expo's output unless the
  * build fails. The build record is written last, so an interrupted build is never taken as current.
  */
-export function buildWeb({ outDir, apiUrl, quiet = false }) {
+function buildWeb({ outDir, apiUrl, quiet = false }) {
   const startedAt = Date.now();
   fs.rmSync(path.join(outDir, STAMP), { force: true });
   return new Promise((resolve, reject) => {
@@ -67,3 +67,5 @@ export function buildWeb({ outDir, apiUrl, quiet = false }) {
     });
   });
 }
+
+module.exports = { staleReason, buildWeb };
