@@ -1,0 +1,53 @@
+import Toast, { type ToastShowParams } from 'react-native-toast-message';
+
+export const APP_TOAST_DURATION = 4000;
+
+// The looks the toast hosts know; "error" is the library's name for "danger" and draws the same.
+export const APP_TOAST_TYPES = ['success', 'danger', 'error', 'warning', 'info'] as const;
+export type AppToastType = (typeof APP_TOAST_TYPES)[number];
+
+export interface AppToastOptions extends Omit<
+  ToastShowParams,
+  'text1' | 'text2' | 'type' | 'visibilityTime'
+> {
+  message?: string;
+  description?: string;
+  type?: AppToastType | (string & {});
+  duration?: number;
+  floating?: boolean;
+}
+
+function isKnownType(type: string): type is AppToastType {
+  return (APP_TOAST_TYPES as readonly string[]).includes(type);
+}
+
+// Raises a toast on whichever host holds the toasts at the moment: the main one, or the host of an open
+// sheet (see AppModal).
+export function showAppToast(options: AppToastOptions): void {
+  const { message, description, type, duration, floating, props, ...rest } = {
+    floating: true,
+    duration: APP_TOAST_DURATION,
+    ...options,
+  };
+  Toast.show({
+    ...rest,
+    // An unknown type would make the host throw while drawing; it falls back to the neutral look.
+    type: type && isKnownType(type) ? type : 'info',
+    text1: message,
+    text2: description || undefined,
+    visibilityTime: duration,
+    props: { ...props, floating },
+  });
+}
+
+export function showAppError(message: string, description?: string): void {
+  showAppToast({ type: 'danger', message, description });
+}
+
+export function showAppInfo(message: string, description?: string): void {
+  showAppToast({ type: 'info', message, description });
+}
+
+export function showAppSuccess(message: string, description?: string): void {
+  showAppToast({ type: 'success', message, description });
+}

@@ -1,0 +1,19 @@
+import { Alert } from 'react-native';
+
+export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+
+export interface AlertButton {
+  text: string;
+  style?: AlertButtonStyle;
+  onPress?: () => void;
+}
+
+// Without buttons the platform shows its single default button.
+export function showAlert(title: string, message: string, buttons?: AlertButton[]): void {
+  Alert.alert(title, message, buttons);
+}
+
+// The device draws its own alerts; only the browser needs a host in the tree.
+export function AlertHost(): null {
+  return null;
+}
