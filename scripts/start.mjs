@@ -68,11 +68,13 @@ const server = startServer({
 });
 
 let stopping = false;
-// Ctrl-C reaches the server too (same terminal process group); a plain SIGTERM is passed on.
+// Ctrl-C reaches the server too (same terminal process group); a signal sent to this process alone is
+// passed on, and a second one ends the server at once.
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
+    if (server.exitCode !== null) return;
+    server.kill(stopping ? 'SIGKILL' : 'SIGTERM');
     stopping = true;
-    if (server.exitCode === null && signal === 'SIGTERM') server.kill('SIGTERM');
   });
 }
 server.once('exit', (code, signal) => {

@@ -1,11 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { ROOT } from '../../scripts/lib/localServer.cjs';
+import { serverCommand } from '../../scripts/lib/localServer.cjs';
 import { e2eState } from './state';
 
 /** Runs the admin command (`npm run admin -- ...`) against the test server's database. */
 export function runAdmin(args: string[]): string {
-  const result = spawnSync('npm', ['run', '--silent', 'admin', '--', ...args], {
-    cwd: ROOT,
+  const { command, args: commandArgs, cwd } = serverCommand('src/admin.ts', args);
+  const result = spawnSync(command, commandArgs, {
+    cwd,
     env: { ...process.env, ...e2eState().serverEnv },
     encoding: 'utf8',
   });

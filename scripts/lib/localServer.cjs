@@ -42,14 +42,26 @@ function freePort(host = '127.0.0.1') {
   });
 }
 
+const SERVER_DIR = path.join(ROOT, 'server');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+
 /**
- * Starts the reference server the way `npm run server` does, with `env` over the current environment.
- * `detached` puts it in a process group of its own, so that `stopServer` ends it with every child.
+ * Runs one of the server's entry files (src/main.ts, src/admin.ts) with tsx, from server/ as
+ * `npm run server` does, but without npm in between: npm does not pass a SIGTERM on to the server.
+ */
+function serverCommand(entry, args = []) {
+  return { command: TSX, args: [entry, ...args], cwd: SERVER_DIR };
+}
+
+/**
+ * Starts the reference server with `env` over the current environment. `detached` puts it in a
+ * process group of its own, so that `stopServer` ends it with every child.
  */
 function startServer({ env, stdio = 'inherit', detached = false }) {
-  return spawn('npm', ['run', '--silent', 'server'], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
+  const { command, args, cwd } = serverCommand('src/main.ts');
+  return spawn(command, args, {
+    cwd,
+    env: { ...process.env, INIT_CWD: ROOT, ...env },
     stdio,
     detached,
   });
@@ -92,4 +104,15 @@ async function stopServer(child, graceMs = 5000) {
   clearTimeout(timer);
 }
 
-module.exports = { ROOT, reachableHost, originFor, apiUrlFor, assertPortFree, freePort, startServer, waitForHealth, stopServer };
+module.exports = {
+  ROOT,
+  serverCommand,
+  reachableHost,
+  originFor,
+  apiUrlFor,
+  assertPortFree,
+  freePort,
+  startServer,
+  waitForHealth,
+  stopServer,
+};

@@ -1,6 +1,10 @@
 import type { ChildProcess, StdioOptions } from 'node:child_process';
 
 export const ROOT: string;
+export function serverCommand(
+  entry: string,
+  args?: string[],
+): { command: string; args: string[]; cwd: string };
 export function reachableHost(host: string): string;
 export function originFor(host: string, port: number): string;
 export function apiUrlFor(host: string, port: number): string;
