@@ -1,8 +1,234 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-// Placeholders until push messaging lands; the root and the session store already call them.
-export function registerAnnouncementQueryClient(_client: QueryClient): void {}
-export async function setupAnnouncementPush(): Promise<void> {}
-export function cleanupAnnouncementPush(): void {}
-export async function unregisterFcmTokenFromBackend(): Promise<void> {}
-export function attachFcmAppStateRefresh(): void {}
+import { apiClient } from '../api/client';
+import { navigationRef } from '../app/navigationRef';
+import { showAppToast } from '../components/toast';
+import {
+  ensureAndroidPostNotificationsPermission,
+  getPushMessaging,
+  type PushMessage,
+  type PushMessaging,
+  type Unsubscribe,
+} from '../platform/push';
+import { notificationKeys } from './announcements';
+
+const TOKEN_UPLOAD_ATTEMPTS = 4;
+const TOKEN_UPLOAD_FIRST_WAIT_MS = 800;
+const TOKEN_UPLOAD_MAX_WAIT_MS = 8000;
+const PUSH_TOAST_DURATION_MS = 6500;
+const NAVIGATION_TRIES = 50;
+const NAVIGATION_TRY_INTERVAL_MS = 80;
+export const FOREGROUND_REFRESH_INTERVAL_MS = 25000;
+const FALLBACK_TITLE = 'Announcement';
+
+// Process-wide state; nothing of it is persisted.
+let queryClient: QueryClient | null = null;
+let lastThrottledInvalidation = 0;
+let messageUnsubscribe: Unsubscribe | null = null;
+let openedAppUnsubscribe: Unsubscribe | null = null;
+let tokenRefreshUnsubscribe: Unsubscribe | null = null;
+let initialMessageHandled = false;
+let appStateSubscription: NativeEventSubscription | null = null;
+// Bumped by every cleanup (sign-out). A setup or upload begun before it must not reach the backend or
+// attach listeners afterwards: an upload landing after the withdrawal would hand the device back to the
+// user who just signed out.
+let session = 0;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function registerAnnouncementQueryClient(client: QueryClient): void {
+  queryClient = client;
+}
+
+/** Marks every announcement read stale, whatever its limit; the ones on screen refetch. */
+export function invalidateAnnouncementNotifications(): void {
+  void queryClient?.invalidateQueries({ queryKey: notificationKeys.all });
+}
+
+export function invalidateAnnouncementNotificationsThrottled(
+  minIntervalMs: number = FOREGROUND_REFRESH_INTERVAL_MS,
+): void {
+  const now = Date.now();
+  if (now - lastThrottledInvalidation < minIntervalMs) return;
+  lastThrottledInvalidation = now;
+  invalidateAnnouncementNotifications();
+}
+
+/** One upload of the device's push token. */
+export async function syncFcmTokenToBackend(token: string): Promise<void> {
+  await apiClient.post('/auth/fcm-token', { token });
+}
+
+/** Uploads the token, waiting 800, 1600, 3200 and 6400 ms after each failed attempt; gives up silently. */
+export function syncFcmTokenWithRetries(token: string): Promise<void> {
+  return uploadTokenInSession(token, session);
+}
+
+async function uploadTokenInSession(token: string, startedIn: number): Promise<void> {
+  let delay = TOKEN_UPLOAD_FIRST_WAIT_MS;
+  for (let attempt = 0; attempt < TOKEN_UPLOAD_ATTEMPTS; attempt += 1) {
+    if (session !== startedIn) return;
+    try {
+      await syncFcmTokenToBackend(token);
+      return;
+    } catch {
+      await wait(delay);
+      delay = Math.min(delay * 2, TOKEN_UPLOAD_MAX_WAIT_MS);
+    }
+  }
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function isAnnouncementMessage(message: PushMessage): boolean {
+  return (
+    message.data?.type === 'announcement' ||
+    (message.notification !== undefined && message.notification !== null)
+  );
+}
+
+export function messageTitle(message: PushMessage): string {
+  return nonEmptyText(message.notification?.title) ?? nonEmptyText(message.data?.title) ?? FALLBACK_TITLE;
+}
+
+export function messageBody(message: PushMessage): string {
+  return nonEmptyText(message.notification?.body) ?? nonEmptyText(message.data?.body) ?? '';
+}
+
+function handleForegroundMessage(message: PushMessage): void {
+  invalidateAnnouncementNotifications();
+  if (!isAnnouncementMessage(message)) return;
+  const body = messageBody(message);
+  // The toast facility shows it on the main host, or on the host of a sheet that is open.
+  showAppToast({
+    type: 'info',
+    message: messageTitle(message),
+    description: body === '' ? undefined : body,
+    duration: PUSH_TOAST_DURATION_MS,
+  });
+}
+
+function handleOpenedMessage(): void {
+  invalidateAnnouncementNotifications();
+  navigateToNotificationsWhenReady();
+}
+
+function handleInitialMessage(message: PushMessage): void {
+  invalidateAnnouncementNotifications();
+  if (isAnnouncementMessage(message)) navigateToNotificationsWhenReady();
+}
+
+/** Opens the notifications screen as soon as navigation is ready, trying every 80 ms for 50 tries. */
+export function navigateToNotificationsWhenReady(): void {
+  let tries = 0;
+  const attempt = () => {
+    tries += 1;
+    if (navigationRef.isReady()) {
+      navigationRef.navigate('Notifications');
+      return;
+    }
+    if (tries < NAVIGATION_TRIES) setTimeout(attempt, NAVIGATION_TRY_INTERVAL_MS);
+  };
+  attempt();
+}
+
+function askForInitialMessage(messaging: PushMessaging): void {
+  initialMessageHandled = true;
+  messaging
+    .getInitialNotification()
+    .then((message) => {
+      if (message) handleInitialMessage(message);
+    })
+    .catch(() => undefined);
+}
+
+/**
+ * Registers for push, uploads the token and (re)attaches the listeners. Fails only when the token cannot
+ * be had. Runs many times per session; each run uploads the token again.
+ */
+export async function setupAnnouncementPush(): Promise<void> {
+  const startedIn = session;
+  // Signed in: the foreground refresh belongs to this session (see attachFcmAppStateRefresh).
+  if (!appStateSubscription) attachFcmAppStateRefresh();
+
+  const messaging = getPushMessaging();
+  try {
+    await ensureAndroidPostNotificationsPermission();
+  } catch {
+    // Permission answers are not needed: the system decides what it shows.
+  }
+  try {
+    await messaging.requestPermission();
+  } catch {
+    // As above.
+  }
+  try {
+    await messaging.registerDevice();
+  } catch {
+    // Getting the token below tells whether the device can receive pushes at all.
+  }
+  const token = await messaging.getToken();
+  if (token) await uploadTokenInSession(token, startedIn);
+  if (session !== startedIn) return;
+
+  // No wait from here on, so overlapping runs never leave two listeners of one kind.
+  messageUnsubscribe?.();
+  messageUnsubscribe = messaging.onMessage(handleForegroundMessage);
+  openedAppUnsubscribe?.();
+  openedAppUnsubscribe = messaging.onNotificationOpenedApp(handleOpenedMessage);
+  if (!initialMessageHandled) askForInitialMessage(messaging);
+  tokenRefreshUnsubscribe?.();
+  tokenRefreshUnsubscribe = messaging.onTokenRefresh((newToken) => {
+    void syncFcmTokenWithRetries(newToken);
+  });
+}
+
+/**
+ * Removes the push listeners and ends the foreground refresh; returns at once. The message that started
+ * the app is never asked for again.
+ */
+export function cleanupAnnouncementPush(): void {
+  session += 1;
+  messageUnsubscribe?.();
+  messageUnsubscribe = null;
+  openedAppUnsubscribe?.();
+  openedAppUnsubscribe = null;
+  tokenRefreshUnsubscribe?.();
+  tokenRefreshUnsubscribe = null;
+  appStateSubscription?.remove();
+  appStateSubscription = null;
+}
+
+/**
+ * The foreground refresh: each return of the app to the foreground refreshes the announcements (at most
+ * once in 25000 ms) and runs push setup again.
+ *
+ * It lasts while a user is signed in: push cleanup (every sign-out) ends it, and every push setup (every
+ * sign-in, restore and later run) attaches it again when it is missing. Signed out, a return to the
+ * foreground would only run a setup whose uploads the backend must refuse, and there is no feed to refresh.
+ */
+export function attachFcmAppStateRefresh(): void {
+  appStateSubscription?.remove();
+  let previous: AppStateStatus = AppState.currentState;
+  appStateSubscription = AppState.addEventListener('change', (next: AppStateStatus) => {
+    const cameToForeground = next === 'active' && previous !== 'active';
+    previous = next;
+    if (!cameToForeground) return;
+    invalidateAnnouncementNotificationsThrottled(FOREGROUND_REFRESH_INTERVAL_MS);
+    setupAnnouncementPush().catch(() => undefined);
+  });
+}
+
+/** Withdraws the device's token at the backend; never fails. */
+export async function unregisterFcmTokenFromBackend(): Promise<void> {
+  try {
+    await apiClient.post('/auth/fcm-token', { token: null });
+  } catch {
+    // Sign-out goes on without it.
+  }
+}
