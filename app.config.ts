@@ -15,6 +15,24 @@ function readDotEnv(name: string): string | undefined {
 
 const apiUrl = process.env.API_URL ?? readDotEnv('API_URL') ?? '';
 
+// The Firebase service files are build settings too, never committed. The native push plugins join only
+// when one of them is given, so web exports and the development server need neither.
+function serviceFile(name: string): string | undefined {
+  const setting = process.env[name] ?? readDotEnv(name);
+  if (!setting) return undefined;
+  const file = path.resolve(__dirname, setting);
+  if (fs.existsSync(file)) return file;
+  console.warn(`${name} points at ${file}, which does not exist; building without push messaging.`);
+  return undefined;
+}
+
+const googleServicesJson = serviceFile('GOOGLE_SERVICES_JSON');
+const googleServiceInfoPlist = serviceFile('GOOGLE_SERVICE_INFO_PLIST');
+const firebasePlugins =
+  googleServicesJson || googleServiceInfoPlist
+    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+    : [];
+
 const config: ExpoConfig = {
   name: 'Quillet',
   slug: 'quillet',
@@ -22,10 +40,15 @@ const config: ExpoConfig = {
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: 'example.quillet.app', supportsTablet: false },
-  android: { package: 'example.quillet.app' },
+  ios: {
+    bundleIdentifier: 'example.quillet.app',
+    supportsTablet: false,
+    googleServicesFile: googleServiceInfoPlist,
+  },
+  android: { package: 'example.quillet.app', googleServicesFile: googleServicesJson },
   web: { output: 'single', name: 'Quillet', shortName: 'Quillet', bundler: 'metro' },
   extra: { apiUrl, displayName: 'Quillet' },
+  plugins: firebasePlugins,
 };
 
 export default config;
