@@ -1,0 +1,300 @@
+import { AxiosHeaders, type AxiosError, type AxiosRequestConfig } from 'axios';
+import MockAdapter from 'axios-mock-adapter';
+import * as SecureStore from 'expo-secure-store';
+
+import { getItems, setItem } from '../platform/storage';
+import { deferred, flushAsync, until } from '../test/async';
+import { resetDeviceStorage } from '../test/storage';
+import { API_URL, apiClient, bareClient, setForceLogoutHandler } from './client';
+
+const REFRESH_URL = `${API_URL}/auth/refresh`;
+const ALL_KEYS = ['auth_token', 'auth_refresh_token', 'auth_user', 'company_code'];
+
+let api: MockAdapter;
+let bare: MockAdapter;
+let forceLogout: jest.Mock;
+
+function header(config: AxiosRequestConfig, name: string): unknown {
+  return AxiosHeaders.from(config.headers as AxiosHeaders).get(name) ?? undefined;
+}
+
+async function storeSession(values: Record<string, string>): Promise<void> {
+  for (const [key, value] of Object.entries(values)) await setItem(key, value);
+}
+
+async function failureOf(request: Promise<unknown>): Promise<AxiosError> {
+  try {
+    await request;
+  } catch (failure) {
+    return failure as AxiosError;
+  }
+  throw new Error('The request was expected to fail');
+}
+
+beforeEach(async () => {
+  await resetDeviceStorage();
+  jest.clearAllMocks();
+  api = new MockAdapter(apiClient);
+  bare = new MockAdapter(bareClient);
+  forceLogout = jest.fn();
+  setForceLogoutHandler(forceLogout);
+});
+
+afterEach(() => {
+  api.restore();
+  bare.restore();
+});
+
+describe('preparing requests', () => {
+  it('uses the API root, the time-out and the JSON default', async () => {
+    api.onPost('/things').reply(200, {});
+    await apiClient.post('/things', { a: 1 });
+    const [sent] = api.history;
+    expect(sent.baseURL).toBe(API_URL);
+    expect(sent.timeout).toBe(25000);
+    expect(header(sent, 'Content-Type')).toContain('application/json');
+    expect(JSON.parse(sent.data)).toEqual({ a: 1 });
+  });
+
+  it('reads the stored token and company code before each request, over what the caller set', async () => {
+    api.onGet('/me').reply(200, {});
+    await apiClient.get('/me', { headers: { Authorization: 'Bearer mine', 'X-Company-Code': 'OTHER' } });
+    await storeSession({ auth_token: 'first', company_code: 'ACME' });
+    await apiClient.get('/me', { headers: { Authorization: 'Bearer mine', 'X-Company-Code': 'OTHER' } });
+    await setItem('auth_token', 'second');
+    await apiClient.get('/me');
+
+    expect(
+      api.history.map((sent) => [header(sent, 'Authorization'), header(sent, 'X-Company-Code')]),
+    ).toEqual([
+      ['Bearer mine', 'OTHER'],
+      ['Bearer first', 'ACME'],
+      ['Bearer second', 'ACME'],
+    ]);
+  });
+
+  it('sends a multipart body as the form, without the JSON content type', async () => {
+    await storeSession({ auth_token: 'access' });
+    api.onPost('/ess/tax-proofs').reply(200, {});
+    const form = new FormData();
+    form.append('section', '80C');
+    await apiClient.post('/ess/tax-proofs', form);
+
+    const [sent] = api.history;
+    expect(sent.data).toBe(form);
+    expect(String(header(sent, 'Content-Type') ?? '')).not.toContain('json');
+    expect(header(sent, 'Authorization')).toBe('Bearer access');
+  });
+
+  it('sends no company header anywhere, the refresh included, when no company code is stored', async () => {
+    await storeSession({ auth_token: 'old', auth_refresh_token: 'r1' });
+    api
+      .onGet('/profile')
+      .reply((config) => (header(config, 'Authorization') === 'Bearer new' ? [200, {}] : [401, {}]));
+    bare.onPost(REFRESH_URL).reply(200, { accessToken: 'new' });
+    await apiClient.get('/profile');
+
+    const everything = [...api.history, ...bare.history];
+    expect(everything).toHaveLength(3);
+    for (const sent of everything) expect(header(sent, 'X-Company-Code')).toBeUndefined();
+  });
+});
+
+describe('failures that are passed on unchanged', () => {
+  it.each([
+    ['a 401 of the sign-in', 'post', '/auth/login', 401],
+    ['a 401 of the refresh path', 'post', '/auth/refresh', 401],
+    ['a 500', 'get', '/leave/types', 500],
+    ['a 403', 'get', '/leave/types', 403],
+  ] as const)('%s starts no refresh', async (_case, method, path, status) => {
+    await storeSession({ auth_token: 'old', auth_refresh_token: 'r1', company_code: 'ACME' });
+    api.onAny(path).reply(status, { message: 'no' });
+    const failure = await failureOf(method === 'post' ? apiClient.post(path, {}) : apiClient.get(path));
+    expect(failure.response?.status).toBe(status);
+    expect(bare.history).toHaveLength(0);
+    expect(forceLogout).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a network failure', (mock: MockAdapter) => mock.onGet('/x').networkError(), 'Network Error'],
+    ['a time-out', (mock: MockAdapter) => mock.onGet('/x').timeout(), 'timeout of 25000ms exceeded'],
+  ])('%s reaches the caller without a reply', async (_case, arrange, message) => {
+    await storeSession({ auth_token: 'old', auth_refresh_token: 'r1' });
+    arrange(api);
+    const failure = await failureOf(apiClient.get('/x'));
+    expect(failure.response).toBeUndefined();
+    expect(failure.message).toBe(message);
+    expect(bare.history).toHaveLength(0);
+  });
+});
+
+describe('token refresh', () => {
+  beforeEach(async () => {
+    await storeSession({ auth_token: 'old', auth_refresh_token: 'r1', company_code: 'ACME' });
+  });
+
+  it('refreshes once for three concurrent 401s and replays the waiters before the first request', async () => {
+    const rejectedWithOldToken: string[] = [];
+    const replayed: string[] = [];
+    api.onGet(/^\/items\//).reply((config) => {
+      if (header(config, 'Authorization') === 'Bearer new') {
+        replayed.push(config.url ?? '');
+        return [200, { url: config.url }];
+      }
+      rejectedWithOldToken.push(config.url ?? '');
+      return [401, {}];
+    });
+    const gate = deferred();
+    bare.onPost(REFRESH_URL).reply(async () => {
+      await gate.promise;
+      return [200, { success: true, data: { accessToken: 'new', refreshToken: 'r2' } }];
+    });
+
+    const first = apiClient.get('/items/a');
+    await until(() => bare.history.length === 1);
+    const second = apiClient.get('/items/b');
+    const third = apiClient.get('/items/c');
+    await until(() => rejectedWithOldToken.length === 3);
+    await flushAsync();
+    gate.resolve();
+    const replies = await Promise.all([first, second, third]);
+
+    expect(bare.history).toHaveLength(1);
+    const [refresh] = bare.history;
+    expect(JSON.parse(refresh.data)).toEqual({ refreshToken: 'r1' });
+    expect(header(refresh, 'X-Company-Code')).toBe('ACME');
+    expect(header(refresh, 'Authorization')).toBeUndefined();
+    expect(replayed).toEqual(['/items/b', '/items/c', '/items/a']);
+    expect(replies.map((reply) => reply.data.url)).toEqual(['/items/a', '/items/b', '/items/c']);
+    expect(await getItems(['auth_token', 'auth_refresh_token'])).toEqual({
+      auth_token: 'new',
+      auth_refresh_token: 'r2',
+    });
+  });
+
+  it.each([
+    ['only `token`', { token: 'new' }],
+    ['`access_token` and an empty refresh token', { access_token: 'new', refresh_token: '' }],
+  ])('accepts a reply with %s and keeps the stored refresh token', async (_case, body) => {
+    api
+      .onGet('/me')
+      .reply((config) => (header(config, 'Authorization') === 'Bearer new' ? [200, {}] : [401, {}]));
+    bare.onPost(REFRESH_URL).reply(200, body);
+    await apiClient.get('/me');
+    expect(await getItems(['auth_token', 'auth_refresh_token'])).toEqual({
+      auth_token: 'new',
+      auth_refresh_token: 'r1',
+    });
+  });
+
+  it('prefers `accessToken` over the other names', async () => {
+    api
+      .onGet('/me')
+      .reply((config) => (header(config, 'Authorization') === 'Bearer a' ? [200, {}] : [401, {}]));
+    bare.onPost(REFRESH_URL).reply(200, { token: 'c', access_token: 'b', accessToken: 'a' });
+    await apiClient.get('/me');
+    expect((await getItems(['auth_token'])).auth_token).toBe('a');
+  });
+
+  it('fails every waiter when the reply has no access token, clears the session and keeps the company code', async () => {
+    await setItem('auth_user', '{"id":"7"}');
+    api.onGet(/^\/items\//).reply(401, {});
+    const gate = deferred();
+    bare.onPost(REFRESH_URL).reply(async () => {
+      await gate.promise;
+      return [200, { data: { refreshToken: 'r2' } }];
+    });
+
+    const first = failureOf(apiClient.get('/items/a'));
+    await until(() => bare.history.length === 1);
+    const others = [failureOf(apiClient.get('/items/b')), failureOf(apiClient.get('/items/c'))];
+    await until(() => api.history.length === 3);
+    await flushAsync();
+    gate.resolve();
+    const failures = await Promise.all([first, ...others]);
+
+    for (const failure of failures) expect(failure.message).toBe('No access token in refresh response');
+    expect(bare.history).toHaveLength(1);
+    expect(api.history).toHaveLength(3);
+    expect(forceLogout).toHaveBeenCalledTimes(1);
+    expect(await getItems(ALL_KEYS)).toEqual({
+      auth_token: null,
+      auth_refresh_token: null,
+      auth_user: null,
+      company_code: 'ACME',
+    });
+  });
+
+  it('fails with "No refresh token" and sends no refresh when none is stored', async () => {
+    await storeSession({ auth_refresh_token: '' });
+    api.onGet('/me').reply(401, {});
+    const failure = await failureOf(apiClient.get('/me'));
+    expect(failure.message).toBe('No refresh token');
+    expect(failure.response).toBeUndefined();
+    expect(bare.history).toHaveLength(0);
+    expect(forceLogout).toHaveBeenCalledTimes(1);
+    expect((await getItems(['company_code'])).company_code).toBe('ACME');
+  });
+
+  it('fails the first request with the refresh reply, not with its own 401', async () => {
+    api.onGet('/me').reply(401, { message: 'expired' });
+    bare.onPost(REFRESH_URL).reply(500, { message: 'refresh broke' });
+    const failure = await failureOf(apiClient.get('/me'));
+    expect(failure.response?.status).toBe(500);
+    expect(failure.response?.data).toEqual({ message: 'refresh broke' });
+    expect(forceLogout).toHaveBeenCalledTimes(1);
+    expect((await getItems(['auth_token'])).auth_token).toBeNull();
+  });
+
+  it('passes a 401 of the replay to its caller without a second refresh', async () => {
+    const sentWith: unknown[] = [];
+    api.onGet('/me').reply((config) => {
+      sentWith.push(header(config, 'Authorization'));
+      return [401, { message: 'still no' }];
+    });
+    bare.onPost(REFRESH_URL).reply(200, { accessToken: 'new' });
+    const failure = await failureOf(apiClient.get('/me'));
+    expect(failure.response?.status).toBe(401);
+    expect(sentWith).toEqual(['Bearer old', 'Bearer new']);
+    expect(bare.history).toHaveLength(1);
+    expect(forceLogout).not.toHaveBeenCalled();
+  });
+
+  it('fails a 401 that arrives while the failed refresh is still clearing the session', async () => {
+    const removal = deferred();
+    jest.mocked(SecureStore.deleteItemAsync).mockImplementationOnce(() => removal.promise);
+    api.onGet(/^\/items\//).reply(401, {});
+    bare.onPost(REFRESH_URL).reply(200, {});
+
+    const first = failureOf(apiClient.get('/items/a'));
+    await until(() => jest.mocked(SecureStore.deleteItemAsync).mock.calls.length > 0);
+    const late = await failureOf(apiClient.get('/items/b'));
+    expect(late.message).toBe('No access token in refresh response');
+    removal.resolve();
+    expect((await first).message).toBe('No access token in refresh response');
+    expect(bare.history).toHaveLength(1);
+    expect(forceLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('still calls the handler when the removal fails, and survives a handler that rejects', async () => {
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
+    const handler = jest.fn(() => Promise.reject(new Error('handler broke')));
+    setForceLogoutHandler(handler);
+    api.onGet('/me').reply(401, {});
+    bare.onPost(REFRESH_URL).networkError();
+    const failure = await failureOf(apiClient.get('/me'));
+    expect(failure.message).toBe('Network Error');
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('is idle again after a refresh: a later 401 refreshes anew', async () => {
+    api.onGet('/me').replyOnce(401, {}).onGet('/me').replyOnce(200, {});
+    api.onGet('/later').replyOnce(401, {}).onGet('/later').replyOnce(200, {});
+    bare.onPost(REFRESH_URL).replyOnce(200, { accessToken: 'new', refreshToken: 'r2' });
+    bare.onPost(REFRESH_URL).replyOnce(200, { accessToken: 'newer' });
+    await apiClient.get('/me');
+    await apiClient.get('/later');
+    expect(bare.history.map((sent) => JSON.parse(sent.data).refreshToken)).toEqual(['r1', 'r2']);
+    expect((await getItems(['auth_token'])).auth_token).toBe('newer');
+  });
+});

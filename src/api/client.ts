@@ -1,0 +1,159 @@
+import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { firstPresent, unwrapEnvelope } from '../lib/present';
+import { getItems, removeItems, setItem } from '../platform/storage';
+import { API_BASE, API_URL } from './config';
+
+export { API_BASE, API_URL };
+
+const SESSION_KEYS = ['auth_token', 'auth_refresh_token', 'auth_user'] as const;
+
+/** The one client for the backend: base URL, time-out, caller headers and the token refresh. */
+export const apiClient = axios.create({
+  baseURL: API_URL,
+  timeout: 25000,
+  headers: { 'Content-Type': 'application/json' },
+});
+
+/**
+ * Requests that must bypass the API client (the token refresh, the health probe): no base URL,
+ * no caller headers, no time-out, no refresh.
+ */
+export const bareClient = axios.create();
+
+type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+
+interface Waiter {
+  resume: (accessToken: string) => void;
+  fail: (error: unknown) => void;
+}
+
+let forceLogoutHandler: (() => unknown) | null = null;
+let refreshInFlight = false;
+let waitingQueue: Waiter[] = [];
+// Set once the queue was failed and until the refresh has ended, so a late 401 fails at once.
+let failedRefresh: { error: unknown } | null = null;
+
+/** Registers what a failed refresh calls after clearing the stored session; replaces any earlier one. */
+export function setForceLogoutHandler(handler: () => unknown): void {
+  forceLogoutHandler = handler;
+}
+
+// Logging hooks: deliberately empty, so no request, reply, header or token is ever logged.
+export function logApiRequest(_tag: string, _record: unknown): void {}
+export function logApiResponse(_tag: string, _record: unknown): void {}
+export function logApiError(_tag: string, _record: unknown): void {}
+
+function isMultipart(data: unknown): boolean {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
+}
+
+function sendWithToken(config: RetriableConfig, accessToken: string): Promise<AxiosResponse> {
+  config.headers.set('Authorization', `Bearer ${accessToken}`);
+  return apiClient.request(config);
+}
+
+function processQueue(outcome: { accessToken: string } | { error: unknown }): void {
+  const waiters = waitingQueue;
+  waitingQueue = [];
+  for (const waiter of waiters) {
+    if ('accessToken' in outcome) waiter.resume(outcome.accessToken);
+    else waiter.fail(outcome.error);
+  }
+}
+
+function asNonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+async function refreshAccessToken(): Promise<string> {
+  const stored = await getItems(['auth_refresh_token', 'company_code']);
+  const refreshToken = stored.auth_refresh_token;
+  if (!refreshToken) throw new Error('No refresh token');
+  const companyCode = stored.company_code;
+
+  const reply = await bareClient.post(
+    `${API_URL}/auth/refresh`,
+    { refreshToken },
+    { headers: companyCode ? { 'X-Company-Code': companyCode } : {} },
+  );
+  const payload = unwrapEnvelope(reply.data);
+  // An empty or non-text token would be stored and then silently sent as no token at all.
+  const accessToken = asNonEmptyText(firstPresent(payload, ['accessToken', 'access_token', 'token']));
+  if (!accessToken) throw new Error('No access token in refresh response');
+
+  await setItem('auth_token', accessToken);
+  const newRefreshToken = asNonEmptyText(firstPresent(payload, ['refreshToken', 'refresh_token']));
+  if (newRefreshToken) await setItem('auth_refresh_token', newRefreshToken);
+  return accessToken;
+}
+
+async function forceLogout(): Promise<void> {
+  try {
+    await removeItems(SESSION_KEYS);
+  } catch {
+    // The handler signs out and removes the keys again; it must run even when this removal failed.
+  }
+  const handler = forceLogoutHandler;
+  if (!handler) return;
+  try {
+    // Not waited for, but its failure must not surface as an unhandled rejection.
+    Promise.resolve(handler()).catch(() => undefined);
+  } catch {
+    // A handler that throws at once is ignored like one that rejects.
+  }
+}
+
+async function refreshAndReplay(config: RetriableConfig): Promise<AxiosResponse> {
+  let accessToken: string;
+  try {
+    accessToken = await refreshAccessToken();
+  } catch (error) {
+    failedRefresh = { error };
+    processQueue({ error });
+    await forceLogout();
+    refreshInFlight = false;
+    failedRefresh = null;
+    throw error;
+  }
+  // Clearing the flag together with settling the queue leaves no moment in which a waiter could
+  // join a queue that has already been settled.
+  refreshInFlight = false;
+  processQueue({ accessToken });
+  return sendWithToken(config, accessToken);
+}
+
+function waitForRefresh(config: RetriableConfig): Promise<AxiosResponse> {
+  return new Promise((resolve, reject) => {
+    waitingQueue.push({
+      resume: (accessToken) => resolve(sendWithToken(config, accessToken)),
+      fail: reject,
+    });
+  });
+}
+
+apiClient.interceptors.request.use(async (config) => {
+  const stored = await getItems(['auth_token', 'company_code']);
+  const accessToken = stored.auth_token;
+  if (accessToken) config.headers.set('Authorization', `Bearer ${accessToken}`);
+  const companyCode = stored.company_code;
+  if (companyCode) config.headers.set('X-Company-Code', companyCode);
+  // The transport writes the multipart type with its boundary; a JSON type would also make axios
+  // serialise the form as JSON.
+  if (isMultipart(config.data)) config.headers.delete('Content-Type');
+  return config;
+});
+
+apiClient.interceptors.response.use(undefined, (error: AxiosError) => {
+  const config = error.config as RetriableConfig | undefined;
+  if (!axios.isAxiosError(error) || !error.response || !config) return Promise.reject(error);
+  const url = config.url ?? '';
+  if (url.includes('/auth/login') || url.includes('/auth/refresh')) return Promise.reject(error);
+  if (error.response.status !== 401 || config._retry) return Promise.reject(error);
+
+  config._retry = true;
+  if (failedRefresh) return Promise.reject(failedRefresh.error);
+  if (refreshInFlight) return waitForRefresh(config);
+  refreshInFlight = true;
+  return refreshAndReplay(config);
+});

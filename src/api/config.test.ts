@@ -1,0 +1,46 @@
+import { API_BASE, API_URL, DEFAULT_API_URL, resolveApiBase, resolveApiUrl } from './config';
+
+it.each<[string, unknown, string]>([
+  [
+    'blanks around and two trailing slashes',
+    '  https://hr.example.com/api/v1//  ',
+    'https://hr.example.com/api/v1',
+  ],
+  ['only blanks', '   ', DEFAULT_API_URL],
+  ['an empty text', '', DEFAULT_API_URL],
+  ['no setting', undefined, DEFAULT_API_URL],
+  ['a non-text setting', 42, DEFAULT_API_URL],
+  ['only slashes', ' /// ', DEFAULT_API_URL],
+  ['a local root', 'http://127.0.0.1:8080/api/v1', 'http://127.0.0.1:8080/api/v1'],
+])('resolveApiUrl with %s', (_case, setting, expected) => {
+  expect(resolveApiUrl(setting)).toBe(expected);
+});
+
+it.each([
+  ['https://hr.example.com/api/v1', 'https://hr.example.com'],
+  ['https://hr.example.com/api/v1/', 'https://hr.example.com'],
+  ['https://hr.example.com/api', 'https://hr.example.com/api'],
+  ['https://hr.example.com/api/v1/extra', 'https://hr.example.com/api/v1/extra'],
+  ['https://hr.example.com', 'https://hr.example.com'],
+])('resolveApiBase(%s) is %s', (apiUrl, expected) => {
+  expect(resolveApiBase(apiUrl)).toBe(expected);
+});
+
+it('uses the default endpoint when the build sets no API_URL', () => {
+  expect(DEFAULT_API_URL).toBe('https://api.quillet.example/api/v1');
+  expect(API_URL).toBe(DEFAULT_API_URL);
+  expect(API_BASE).toBe('https://api.quillet.example');
+});
+
+it('reads the build-time setting from the app config', () => {
+  jest.isolateModules(() => {
+    jest.doMock('expo-constants', () => ({
+      __esModule: true,
+      default: { expoConfig: { extra: { apiUrl: ' https://hr.example.com/api/v1/ ' } } },
+    }));
+    const config: typeof import('./config') = require('./config');
+    expect(config.API_URL).toBe('https://hr.example.com/api/v1');
+    expect(config.API_BASE).toBe('https://hr.example.com');
+  });
+  jest.dontMock('expo-constants');
+});

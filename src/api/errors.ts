@@ -1,0 +1,126 @@
+import { bareClient } from './client';
+import { API_BASE, API_URL, DEFAULT_API_URL } from './config';
+
+// The backend's administration web site; an API root on this host gets pages, not the API.
+const ADMIN_SITE_HOST = 'admin.quillet.example';
+
+type Members = Record<string, unknown>;
+
+function asMembers(value: unknown): Members | undefined {
+  return typeof value === 'object' && value !== null ? (value as Members) : undefined;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** A reply body that is a web page rather than API data. */
+export function isHtmlBody(body: unknown): boolean {
+  return typeof body === 'string' && (body.includes('<!DOCTYPE html') || body.includes('<html'));
+}
+
+function isNetworkFailure(message: unknown, code: unknown): boolean {
+  return (
+    message === 'Network Error' ||
+    code === 'ERR_NETWORK' ||
+    code === 'ECONNABORTED' ||
+    (typeof message === 'string' && message.toLowerCase().includes('network request failed'))
+  );
+}
+
+/** The one sentence a toast shows for a failed request. */
+export function formatApiError(failure: unknown, fallback = 'Something went wrong'): string {
+  const fields = asMembers(failure);
+  const response = asMembers(fields?.response);
+  const body = asMembers(response?.data);
+
+  if (Array.isArray(body?.errors) && body.errors.length > 0) {
+    const joined = body.errors
+      .map((entry) => nonEmptyText(asMembers(entry)?.message))
+      .filter((message): message is string => message !== undefined)
+      .join(' ');
+    if (joined !== '') return joined;
+  }
+  const bodyMessage = nonEmptyText(body?.message);
+  if (bodyMessage) return bodyMessage;
+
+  const status = typeof response?.status === 'number' ? response.status : undefined;
+  if (status === 401) return 'Invalid email or password';
+  if (status === 403) return 'Access denied';
+  if (status === 404) return 'API endpoint not found — rebuild the app after changing API_URL in .env';
+  if (status === 405) return `Wrong API host (405) — use ${DEFAULT_API_URL} like admin/Postman, then rebuild`;
+  if (status !== undefined && status >= 500) {
+    return `Server error (${status}). Try again or contact support.`;
+  }
+
+  if (!response && isNetworkFailure(fields?.message, fields?.code)) {
+    return (
+      `Cannot reach ${API_URL}. Postman/web ignore SSL warnings; the app cannot. ` +
+      'Rebuild the Android app (cert is bundled) or use a trusted API host.'
+    );
+  }
+  return nonEmptyText(fields?.message) ?? fallback;
+}
+
+export interface ConnectivityVerdict {
+  healthUrl: string;
+  apiUrl: string;
+  ok: boolean;
+  status?: number;
+  detail: string;
+}
+
+function isLocalApi(): boolean {
+  return API_URL.includes('127.0.0.1') || API_URL.includes('10.0.2.2');
+}
+
+function describeTransportFailure(failure: unknown): string {
+  const fields = asMembers(failure);
+  const message = typeof fields?.message === 'string' ? fields.message : String(failure);
+  const code = fields?.code;
+  if (message !== 'Network Error' && code !== 'ERR_NETWORK') {
+    if (message.includes('certificate') || message.includes('SSL') || code === 'CERT_HAS_EXPIRED') {
+      return (
+        "SSL certificate rejected. Server should use a valid cert (Let's Encrypt). " +
+        'Rebuild app after updating network_security_config.'
+      );
+    }
+    return message;
+  }
+  if (isLocalApi()) {
+    return (
+      `The local backend at ${API_URL} cannot be reached. Remove USE_LOCAL_API from the build settings ` +
+      `or set API_URL=${DEFAULT_API_URL}, then restart the development build server and rebuild the app.`
+    );
+  }
+  return `Network error reaching ${API_URL}. Check internet connection and try again.`;
+}
+
+function describeWebPage(): string {
+  if (API_BASE.includes(ADMIN_SITE_HOST)) {
+    return `${ADMIN_SITE_HOST} serves the admin site only. Use ${DEFAULT_API_URL} until nginx proxies /api/.`;
+  }
+  return `This host returned a web page, not the API. Set API_URL=${DEFAULT_API_URL} in mobile/.env`;
+}
+
+/** Probes the server's health address and says, for a developer, what is wrong with the API root. */
+export async function checkApiConnectivity(): Promise<ConnectivityVerdict> {
+  const healthUrl = `${API_BASE}/health`;
+  const base = { healthUrl, apiUrl: API_URL };
+  let status: number;
+  let body: unknown;
+  try {
+    const reply = await bareClient.get(healthUrl, { timeout: 15000, validateStatus: () => true });
+    status = reply.status;
+    body = reply.data;
+  } catch (failure) {
+    return { ...base, ok: false, detail: describeTransportFailure(failure) };
+  }
+
+  const members = asMembers(body);
+  if (status === 200 && (members?.success === true || members?.message === 'Server is healthy')) {
+    return { ...base, ok: true, status, detail: 'API reachable' };
+  }
+  if (isHtmlBody(body)) return { ...base, ok: false, status, detail: describeWebPage() };
+  return { ...base, ok: false, status, detail: nonEmptyText(members?.message) ?? `HTTP ${status}` };
+}

@@ -1,0 +1,225 @@
+import type { AxiosResponse } from 'axios';
+import { create } from 'zustand';
+
+import { apiClient, logApiError, logApiRequest, logApiResponse } from '../api/client';
+import { firstPresent, isPresent, unwrapEnvelope } from '../lib/present';
+import { getItem, getItems, removeItems, setItem } from '../platform/storage';
+import {
+  cleanupAnnouncementPush,
+  setupAnnouncementPush,
+  unregisterFcmTokenFromBackend,
+} from '../services/push';
+import { normalizeUser, sanitizeUserForStorage, type UserRecord } from './user';
+
+export { toStr } from './user';
+
+const SESSION_KEYS = ['auth_token', 'auth_refresh_token', 'auth_user'] as const;
+const PROFILE_PATHS = ['/auth/me', '/auth/profile'] as const;
+const PROFILE_DELAY_AFTER_LOGIN_MS = 1000;
+const PROFILE_DELAY_AFTER_RESTORE_MS = 2000;
+
+export interface AuthState {
+  user: UserRecord | null;
+  token: string | null;
+  isAuthenticated: boolean;
+  isLoading: boolean;
+  login: (email: string, password: string, companyCode: string) => Promise<void>;
+  logout: () => Promise<void>;
+  loadToken: () => Promise<void>;
+  fetchProfile: () => Promise<void>;
+  updateProfile: (fields: Record<string, unknown>) => Promise<void>;
+  updateUser: (patch: Partial<UserRecord>) => Promise<void>;
+}
+
+type Members = Record<string, unknown>;
+
+function isObject(value: unknown): value is Members {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function statusOf(failure: unknown): number | undefined {
+  const response = isObject(failure) ? failure.response : undefined;
+  return isObject(response) && typeof response.status === 'number' ? response.status : undefined;
+}
+
+// Push setup is best effort: started, never waited for, and its failure never reaches the session.
+function startPushSetup(): void {
+  Promise.resolve()
+    .then(setupAnnouncementPush)
+    .catch(() => undefined);
+}
+
+async function persistUser(user: UserRecord): Promise<void> {
+  await setItem('auth_user', JSON.stringify(sanitizeUserForStorage(user)));
+}
+
+// A second sign-out asked for while one is running joins it instead of sending everything again.
+let logoutInFlight: Promise<void> | null = null;
+
+export const useAuthStore = create<AuthState>()((set, get) => {
+  // True while the sign-in that held `token` is still the current one.
+  const isCurrentSession = (token: string | null): boolean =>
+    token !== null && get().isAuthenticated && get().token === token;
+
+  const runLogout = async (): Promise<void> => {
+    try {
+      await unregisterFcmTokenFromBackend();
+    } catch {
+      // Withdrawing the push token is best effort.
+    }
+    try {
+      cleanupAnnouncementPush();
+    } catch {
+      // Cleanup failing must not keep the user signed in.
+    }
+    set({ user: null, token: null, isAuthenticated: false });
+    try {
+      const refreshToken = await getItem('auth_refresh_token');
+      // Sent while "auth_token" is still stored, so it carries the bearer token.
+      if (refreshToken) await apiClient.post('/auth/logout', { refreshToken });
+    } catch {
+      // The server-side sign-out is best effort; the local one happens regardless.
+    }
+    try {
+      await removeItems(SESSION_KEYS);
+    } catch {
+      // Nothing more can be done here; a later start finds an incomplete sign-in and clears it.
+    }
+  };
+
+  return {
+    user: null,
+    token: null,
+    isAuthenticated: false,
+    isLoading: true,
+
+    login: async (email, password, companyCode) => {
+      const code = typeof companyCode === 'string' ? companyCode.trim().toUpperCase() : '';
+      if (code === '') throw new Error('Company code is required');
+      await setItem('company_code', code);
+
+      const request = { method: 'POST', url: '/auth/login' };
+      // The hooks never see the body or the reply: they hold the password and the tokens.
+      logApiRequest('LOGIN', request);
+      let reply: AxiosResponse;
+      try {
+        reply = await apiClient.post(
+          '/auth/login',
+          { email: email.trim(), password },
+          { headers: { 'X-Client': 'mobile', 'X-Company-Code': code } },
+        );
+      } catch (failure) {
+        logApiError('LOGIN', { ...request, status: statusOf(failure) });
+        throw failure;
+      }
+      logApiResponse('LOGIN', { ...request, status: reply.status });
+
+      const payload = unwrapEnvelope(reply.data);
+      const userSource = firstPresent(payload, ['user']) ?? payload;
+      const accessToken = nonEmptyText(firstPresent(payload, ['accessToken', 'access_token', 'token']));
+      if (!accessToken) throw new Error('Sign-in failed: the server sent no access token.');
+      const refreshToken = nonEmptyText(firstPresent(payload, ['refreshToken', 'refresh_token']));
+      const user = normalizeUser(userSource);
+
+      await setItem('auth_token', accessToken);
+      if (refreshToken) await setItem('auth_refresh_token', refreshToken);
+      await persistUser(user);
+      set({ user, token: accessToken, isAuthenticated: true });
+
+      startPushSetup();
+      setTimeout(() => void get().fetchProfile(), PROFILE_DELAY_AFTER_LOGIN_MS);
+    },
+
+    logout: () => {
+      if (logoutInFlight) return logoutInFlight;
+      const { isAuthenticated, token } = get();
+      if (!isAuthenticated && token === null) return Promise.resolve();
+      logoutInFlight = runLogout().finally(() => {
+        logoutInFlight = null;
+      });
+      return logoutInFlight;
+    },
+
+    loadToken: async () => {
+      try {
+        const stored = await getItems(['auth_token', 'auth_user', 'company_code']);
+        const token = stored.auth_token;
+        const storedUser = stored.auth_user;
+        if (token && storedUser && stored.company_code) {
+          const parsed: unknown = JSON.parse(storedUser);
+          // Valid JSON that is not a record is as unreadable as broken JSON.
+          if (!isObject(parsed)) throw new Error('Stored user is not a record');
+          set({ user: normalizeUser(parsed), token, isAuthenticated: true, isLoading: false });
+          startPushSetup();
+          setTimeout(() => void get().fetchProfile(), PROFILE_DELAY_AFTER_RESTORE_MS);
+          return;
+        }
+        if (isPresent(token) || isPresent(storedUser)) await removeItems(SESSION_KEYS);
+        set({ isLoading: false });
+      } catch {
+        try {
+          await removeItems(['auth_token', 'auth_user', 'company_code']);
+        } catch {
+          // The boot screen must end even when the store cannot be cleared.
+        }
+        set({ isLoading: false });
+      }
+    },
+
+    fetchProfile: async () => {
+      const sessionToken = get().token;
+      // A delayed reload that fires after a sign-out (or after another sign-in) must not touch
+      // the session: no request, no stored user, no push setup for someone who left.
+      if (!isCurrentSession(sessionToken)) return;
+      for (const path of PROFILE_PATHS) {
+        let payload: unknown;
+        try {
+          const reply = await apiClient.get(path);
+          payload = unwrapEnvelope(reply.data);
+        } catch (failure) {
+          if (!isCurrentSession(sessionToken)) return;
+          const status = statusOf(failure);
+          if (status === 401 || status === 403) {
+            await get().logout();
+            return;
+          }
+          continue;
+        }
+        if (!isCurrentSession(sessionToken)) return;
+        if (!isObject(payload) || Object.keys(payload).length === 0) continue;
+
+        const user = normalizeUser(firstPresent(payload, ['user', 'employee']) ?? payload);
+        try {
+          await persistUser(user);
+        } catch {
+          // The fresh record is still worth showing when it cannot be stored.
+        }
+        if (!isCurrentSession(sessionToken)) return;
+        set({ user });
+        startPushSetup();
+        return;
+      }
+    },
+
+    updateProfile: async (fields) => {
+      await apiClient.put('/auth/profile', fields);
+      await get().fetchProfile();
+    },
+
+    updateUser: async (patch) => {
+      const current = get().user;
+      if (!current) return;
+      const user: UserRecord = { ...current, ...patch };
+      try {
+        await persistUser(user);
+      } catch {
+        // The patch still applies for this run; the next reload stores the record again.
+      }
+      set({ user });
+    },
+  };
+});
