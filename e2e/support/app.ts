@@ -1,0 +1,59 @@
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { DEMO } from './demo';
+
+const SCREENSHOTS = path.resolve(__dirname, '..', '..', 'test-results', 'screenshots');
+
+export type ThemeMode = 'light' | 'dark';
+
+/** Stores the theme mode before the app's first script runs, as a user who chose it earlier would have. */
+export async function useThemeMode(page: Page, mode: ThemeMode): Promise<void> {
+  await page.addInitScript((value) => window.localStorage.setItem('@payroll_theme', value), mode);
+}
+
+export function signInForm(page: Page) {
+  return {
+    companyCode: page.getByLabel('Company code', { exact: true }),
+    email: page.getByLabel('Work email', { exact: true }),
+    password: page.getByLabel('Password', { exact: true }),
+    submit: page.getByRole('button', { name: 'Sign In', exact: true }),
+  };
+}
+
+export async function openSignIn(page: Page): Promise<ReturnType<typeof signInForm>> {
+  await page.goto('/');
+  const form = signInForm(page);
+  await expect(form.submit).toBeVisible();
+  return form;
+}
+
+/** Signs in through the sign-in screen; defaults to the demo account. */
+export async function signInThroughForm(
+  page: Page,
+  { company = DEMO.company, email = DEMO.asha, password = DEMO.password } = {},
+): Promise<void> {
+  const form = await openSignIn(page);
+  await form.companyCode.fill(company);
+  await form.email.fill(email);
+  await form.password.fill(password);
+  await form.submit.click();
+}
+
+/** A button of the bottom tab bar, found by its label. */
+export function tab(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: label, exact: true });
+}
+
+/** Waits until the named tab is the active one. */
+export async function expectActiveTab(page: Page, label: string): Promise<void> {
+  await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Saves a full-page picture into test-results/screenshots, once web fonts (the icon glyphs) are in. */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  await page.evaluate(() => document.fonts.ready);
+  const file = path.join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: true, animations: 'disabled' });
+  return file;
+}
