@@ -22,6 +22,15 @@ export function ok(reply: FastifyReply, data: unknown, status = 200): FastifyRep
   return reply.code(status).send({ success: true, data });
 }
 
+/** A page of a list: `{ success: true, data, meta }` with the paging numbers beside the data. */
+export function okPage(
+  reply: FastifyReply,
+  data: unknown,
+  meta: { total: number; page: number; limit: number },
+) {
+  return reply.code(200).send({ success: true, data, meta });
+}
+
 export function failureBody(message: string, errors?: FieldError[]) {
   return errors && errors.length > 0 ? { success: false, message, errors } : { success: false, message };
 }

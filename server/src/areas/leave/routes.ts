@@ -1,3 +1,205 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ApiError, ok, okPage } from '../../http/reply.js';
+import {
+  bodyOf,
+  idParam,
+  invalid,
+  optionalNumber,
+  requiredDate,
+  requiredNumber,
+  requiredString,
+  type Input,
+} from '../../http/validate.js';
+import { daysBetween } from '../../time.js';
+import { employeeById } from '../auth/repo.js';
+import { calendarView, companyToday, workingDays } from '../company/calendar.js';
+import {
+  balanceOf,
+  balancesOf,
+  daysByType,
+  insertRequest,
+  overlapping,
+  requestById,
+  requestsPage,
+  settleRequest,
+  typeById,
+  typesFor,
+  type LeaveRequestRow,
+  type LeaveTypeRow,
+} from './repo.js';
 
-export const leaveRoutes: FastifyPluginAsync = async () => {};
+const MAX_RANGE_DAYS = 366;
+
+function toType(type: LeaveTypeRow) {
+  return {
+    id: type.id,
+    code: type.code,
+    name: type.name,
+    description: type.description,
+    annualQuota: type.annual_quota,
+    isPaid: type.is_paid === 1,
+    requiresBalance: type.unlimited === 0,
+  };
+}
+
+export function toLeaveRequest(row: LeaveRequestRow) {
+  return {
+    id: row.id,
+    employeeId: row.employee_id,
+    leaveTypeId: row.leave_type_id,
+    leaveType: { id: row.leave_type_id, code: row.type_code, name: row.type_name },
+    fromDate: row.from_date,
+    toDate: row.to_date,
+    days: row.days,
+    reason: row.reason,
+    status: row.status,
+    createdAt: row.created_at,
+    decidedAt: row.decided_at,
+    approvedBy: row.status === 'APPROVED' ? 'HR' : null,
+    rejectionReason: row.status === 'REJECTED' ? row.decision_note : null,
+    remarks: row.decision_note,
+  };
+}
+
+export const leaveRoutes: FastifyPluginAsync = async (app) => {
+  const { db, config } = app;
+
+  function employee(employeeId: number) {
+    const row = employeeById(db, employeeId);
+    if (!row) throw new ApiError(401, 'Your account was not found. Please sign in again.');
+    return row;
+  }
+
+  app.get('/leave/types', async (request, reply) => {
+    const me = employee(request.auth.employeeId);
+    return ok(reply, typesFor(db, request.auth.companyId, me.gender).map(toType));
+  });
+
+  app.get('/leave/balance', async (request, reply) => {
+    const { employeeId, companyId } = request.auth;
+    const year = Number(companyToday(db, companyId, config.now()).slice(0, 4));
+    const taken = daysByType(db, employeeId, year, 'APPROVED');
+    const pending = daysByType(db, employeeId, year, 'PENDING');
+    const list = balancesOf(db, employeeId, year).flatMap((balance) => {
+      const type = typeById(db, companyId, balance.leave_type_id);
+      if (!type) return [];
+      const used = taken.get(type.id) ?? 0;
+      const waiting = pending.get(type.id) ?? 0;
+      return [
+        {
+          id: balance.id,
+          year,
+          leaveType: { id: type.id, code: type.code, name: type.name },
+          entitled: balance.entitled,
+          carriedOver: balance.carried_over,
+          taken: used,
+          pending: waiting,
+          // What is left to apply for: requests waiting for a decision hold their days.
+          balance: balance.entitled + balance.carried_over - used - waiting,
+        },
+      ];
+    });
+    return ok(reply, list);
+  });
+
+  app.get('/leave/requests', async (request, reply) => {
+    const query = (request.query ?? {}) as Input;
+    const page = optionalNumber(query, 'page', { min: 1, max: 100000, integer: true }) ?? 1;
+    const limit = optionalNumber(query, 'limit', { min: 1, max: 100, integer: true }) ?? 20;
+    const { requests, total } = requestsPage(db, request.auth.employeeId, limit, (page - 1) * limit);
+    return okPage(
+      reply,
+      { records: requests.map(toLeaveRequest), total, page, limit },
+      { total, page, limit },
+    );
+  });
+
+  app.post('/leave/apply', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const typeId = requiredNumber(body, 'leaveTypeId', { integer: true, min: 1, label: 'leaveTypeId' });
+    const from = requiredDate(body, 'fromDate', 'fromDate');
+    const to = requiredDate(body, 'toDate', 'toDate');
+    const reason = requiredString(body, 'reason', { max: 1000, label: 'Reason' });
+    const { employeeId, companyId } = request.auth;
+    const me = employee(employeeId);
+
+    const type = typeById(db, companyId, typeId);
+    if (!type) throw invalid('leaveTypeId', 'This leave type does not exist.', 422);
+    if (type.gender && type.gender !== me.gender) {
+      throw invalid('leaveTypeId', `${type.name} is not available to you.`, 422);
+    }
+    if (to < from) throw invalid('toDate', 'The end date must not be before the start date.', 422);
+    if (daysBetween(from, to) >= MAX_RANGE_DAYS)
+      throw invalid('toDate', 'A leave request can span at most a year.', 422);
+
+    const view = calendarView(db, companyId, from, to);
+    const days = workingDays(view, from, to);
+    if (days.length === 0) {
+      throw invalid('fromDate', 'The chosen dates are all weekends or holidays: no leave is needed.', 422);
+    }
+
+    // Checked and written in one transaction, so two requests at once cannot both take the last days.
+    const id = db
+      .transaction(() => {
+        const clash = overlapping(db, employeeId, from, to)[0];
+        if (clash) {
+          throw new ApiError(
+            409,
+            `These dates overlap your ${clash.status.toLowerCase()} ${clash.type_code} request from ${clash.from_date} to ${clash.to_date}.`,
+          );
+        }
+        if (type.unlimited === 0) {
+          const perYear = new Map<number, number>();
+          for (const day of days)
+            perYear.set(Number(day.slice(0, 4)), (perYear.get(Number(day.slice(0, 4))) ?? 0) + 1);
+          for (const [year, needed] of perYear) {
+            const balance = balanceOf(db, employeeId, type.id, year);
+            const used =
+              (daysByType(db, employeeId, year, 'APPROVED').get(type.id) ?? 0) +
+              (daysByType(db, employeeId, year, 'PENDING').get(type.id) ?? 0);
+            const left = balance ? balance.entitled + balance.carried_over - used : 0;
+            if (needed > left) {
+              throw new ApiError(
+                422,
+                `Not enough ${type.name} balance for ${year}: ${left} day${left === 1 ? '' : 's'} left, ${needed} requested.`,
+                [{ field: 'leaveTypeId', message: `Not enough ${type.name} balance.` }],
+              );
+            }
+          }
+        }
+        return insertRequest(db, {
+          employeeId,
+          typeId: type.id,
+          from,
+          to,
+          days: days.length,
+          reason,
+          now: config.now().toISOString(),
+        });
+      })
+      .immediate();
+    const created = requestById(db, id);
+    return ok(reply, created ? toLeaveRequest(created) : { id }, 201);
+  });
+
+  app.put('/leave/:id/cancel', async (request, reply) => {
+    const id = idParam((request.params as { id?: string }).id, 'Leave request');
+    const row = requestById(db, id);
+    if (!row || row.company_id !== request.auth.companyId)
+      throw new ApiError(404, 'Leave request not found.');
+    if (row.employee_id !== request.auth.employeeId) {
+      throw new ApiError(403, 'This leave request belongs to another employee.');
+    }
+    if (row.status !== 'PENDING') {
+      throw new ApiError(
+        409,
+        `Only pending requests can be cancelled; this one is ${row.status.toLowerCase()}.`,
+      );
+    }
+    if (!settleRequest(db, id, 'CANCELLED', null, config.now().toISOString())) {
+      throw new ApiError(409, 'This request was decided meanwhile and can no longer be cancelled.');
+    }
+    const updated = requestById(db, id);
+    return ok(reply, updated ? toLeaveRequest(updated) : { id });
+  });
+};

@@ -1,0 +1,103 @@
+import type { CalendarView } from '../company/calendar.js';
+import { instantInZone } from '../../time.js';
+import type { DayMarks, SessionRow } from './repo.js';
+
+export type CalendarStatus = 'HOLIDAY' | 'WEEK_OFF' | 'LEAVE';
+
+export interface DayContext {
+  employeeId: number;
+  date: string;
+  today: string;
+  now: Date;
+  view: CalendarView;
+  /** The approved leave covering the day, when there is one. */
+  leave?: { code: string; name: string };
+}
+
+function hours(ms: number): number {
+  return Math.round((ms / 3600000) * 100) / 100;
+}
+
+function workedMs(sessions: SessionRow[], now: Date): number {
+  return sessions.reduce((sum, session) => {
+    const end = session.check_out_at ? Date.parse(session.check_out_at) : now.getTime();
+    return sum + Math.max(0, end - Date.parse(session.check_in_at));
+  }, 0);
+}
+
+function toSession(session: SessionRow) {
+  return {
+    id: session.id,
+    checkinTime: session.check_in_at,
+    checkoutTime: session.check_out_at,
+    latitude: session.check_in_latitude,
+    longitude: session.check_in_longitude,
+    checkoutLatitude: session.check_out_latitude,
+    checkoutLongitude: session.check_out_longitude,
+    source: session.source,
+    deviceInfo: session.device,
+  };
+}
+
+export function calendarStatusOf(context: DayContext): CalendarStatus | null {
+  const kind = context.view.kind(context.date);
+  if (kind === 'HOLIDAY') return 'HOLIDAY';
+  if (kind === 'WEEK_OFF') return 'WEEK_OFF';
+  return context.leave ? 'LEAVE' : null;
+}
+
+/**
+ * The status of a day with marks: LATE when the first check-in came after the shift start (plus grace),
+ * HALF_DAY when a finished day has fewer hours than the half-day threshold, else PRESENT.
+ */
+function markedStatus(marks: DayMarks, context: DayContext, worked: number): string {
+  const { company } = context.view;
+  const open = marks.sessions.some((session) => session.check_out_at === null);
+  const shiftEnd = instantInZone(context.date, company.shiftEnd, company.timeZone);
+  const dayOver = context.date < context.today || (!open && context.now >= shiftEnd);
+  if (dayOver && worked < company.halfDayHours) return 'HALF_DAY';
+  const first = marks.sessions[0];
+  if (first && first.source !== 'REGULARIZATION') {
+    const start = instantInZone(context.date, company.shiftStart, company.timeZone).getTime();
+    if (Date.parse(first.check_in_at) > start + company.graceMinutes * 60000) return 'LATE';
+  }
+  return 'PRESENT';
+}
+
+/** The attendance record of one day as the app reads it. */
+export function attendanceRecord(marks: DayMarks | undefined, context: DayContext) {
+  const sessions = marks?.sessions ?? [];
+  const calendarStatus = calendarStatusOf(context);
+  const open = sessions.find((session) => session.check_out_at === null);
+  const first = sessions[0];
+  const lastClosed = [...sessions].reverse().find((session) => session.check_out_at !== null);
+  const worked = hours(workedMs(sessions, context.now));
+  let status: string;
+  if (marks && sessions.length > 0) status = markedStatus(marks, context, worked);
+  else if (calendarStatus === 'LEAVE') status = 'ON_LEAVE';
+  else if (calendarStatus === 'HOLIDAY') status = 'HOLIDAY';
+  else if (calendarStatus === 'WEEK_OFF') status = 'WEEK_OFF';
+  else status = 'ABSENT';
+  return {
+    id: marks ? marks.record.id : `${context.employeeId}-${context.date}`,
+    employeeId: context.employeeId,
+    date: context.date,
+    status,
+    calendarStatus,
+    holidayName: calendarStatus === 'HOLIDAY' ? (context.view.holidays.get(context.date) ?? null) : null,
+    leaveType: context.leave?.code ?? null,
+    checkIn: first?.check_in_at ?? null,
+    checkOut: open ? null : (lastClosed?.check_out_at ?? null),
+    checkinTime: first?.check_in_at ?? null,
+    checkoutTime: open ? null : (lastClosed?.check_out_at ?? null),
+    currentlyCheckedIn: open !== undefined,
+    workingHours: worked,
+    source: first?.source ?? 'MOBILE',
+    latitude: first?.check_in_latitude ?? null,
+    longitude: first?.check_in_longitude ?? null,
+    deviceInfo: first?.device ?? null,
+    sessions: sessions.map(toSession),
+  };
+}
+
+export type AttendanceRecord = ReturnType<typeof attendanceRecord>;

@@ -1,0 +1,162 @@
+import { sql } from '../../db/statements.js';
+import type { Db } from '../../db/types.js';
+
+export type LeaveStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | 'CANCELLED';
+
+export interface LeaveTypeRow {
+  id: number;
+  company_id: number;
+  code: string;
+  name: string;
+  description: string | null;
+  annual_quota: number;
+  is_paid: number;
+  unlimited: number;
+  gender: 'MALE' | 'FEMALE' | 'OTHER' | null;
+}
+
+export interface BalanceRow {
+  id: number;
+  year: number;
+  entitled: number;
+  carried_over: number;
+  leave_type_id: number;
+}
+
+export interface LeaveRequestRow {
+  id: number;
+  employee_id: number;
+  leave_type_id: number;
+  from_date: string;
+  to_date: string;
+  days: number;
+  reason: string;
+  status: LeaveStatus;
+  created_at: string;
+  decided_at: string | null;
+  decision_note: string | null;
+  type_code: string;
+  type_name: string;
+}
+
+/** The types an employee may apply for: all of the company's, less those meant for another gender. */
+export function typesFor(db: Db, companyId: number, gender: string | null): LeaveTypeRow[] {
+  return sql(
+    db,
+    'SELECT * FROM leave_types WHERE company_id = ? AND (gender IS NULL OR gender = ?) ORDER BY id',
+  ).all(companyId, gender ?? '') as LeaveTypeRow[];
+}
+
+export function typeById(db: Db, companyId: number, id: number): LeaveTypeRow | undefined {
+  return sql(db, 'SELECT * FROM leave_types WHERE company_id = ? AND id = ?').get(companyId, id) as
+    LeaveTypeRow | undefined;
+}
+
+export function balancesOf(db: Db, employeeId: number, year: number): BalanceRow[] {
+  return sql(
+    db,
+    'SELECT id, year, entitled, carried_over, leave_type_id FROM leave_balances WHERE employee_id = ? AND year = ? ORDER BY leave_type_id',
+  ).all(employeeId, year) as BalanceRow[];
+}
+
+export function balanceOf(db: Db, employeeId: number, typeId: number, year: number): BalanceRow | undefined {
+  return sql(
+    db,
+    'SELECT id, year, entitled, carried_over, leave_type_id FROM leave_balances WHERE employee_id = ? AND leave_type_id = ? AND year = ?',
+  ).get(employeeId, typeId, year) as BalanceRow | undefined;
+}
+
+/** Days of requests in the given status whose range starts in the year, per leave type. */
+export function daysByType(
+  db: Db,
+  employeeId: number,
+  year: number,
+  status: LeaveStatus,
+): Map<number, number> {
+  const rows = sql(
+    db,
+    `SELECT leave_type_id, sum(days) AS days FROM leave_requests
+     WHERE employee_id = ? AND status = ? AND substr(from_date, 1, 4) = ? GROUP BY leave_type_id`,
+  ).all(employeeId, status, String(year)) as { leave_type_id: number; days: number }[];
+  return new Map(rows.map((row) => [row.leave_type_id, row.days]));
+}
+
+const REQUEST_COLUMNS = `r.*, t.code AS type_code, t.name AS type_name
+  FROM leave_requests r JOIN leave_types t ON t.id = r.leave_type_id`;
+
+export function requestsPage(
+  db: Db,
+  employeeId: number,
+  limit: number,
+  offset: number,
+): { requests: LeaveRequestRow[]; total: number } {
+  const total = (
+    sql(db, 'SELECT count(*) AS n FROM leave_requests WHERE employee_id = ?').get(employeeId) as { n: number }
+  ).n;
+  const requests = sql(
+    db,
+    `SELECT ${REQUEST_COLUMNS} WHERE r.employee_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+  ).all(employeeId, limit, offset) as LeaveRequestRow[];
+  return { requests, total };
+}
+
+export function requestById(db: Db, id: number): (LeaveRequestRow & { company_id: number }) | undefined {
+  return sql(
+    db,
+    `SELECT r.*, t.code AS type_code, t.name AS type_name, t.company_id
+     FROM leave_requests r JOIN leave_types t ON t.id = r.leave_type_id WHERE r.id = ?`,
+  ).get(id) as (LeaveRequestRow & { company_id: number }) | undefined;
+}
+
+/** Pending or approved requests of the employee that share a day with the range. */
+export function overlapping(db: Db, employeeId: number, from: string, to: string): LeaveRequestRow[] {
+  return sql(
+    db,
+    `SELECT ${REQUEST_COLUMNS} WHERE r.employee_id = ? AND r.status IN ('PENDING', 'APPROVED')
+       AND r.from_date <= ? AND r.to_date >= ? ORDER BY r.from_date`,
+  ).all(employeeId, to, from) as LeaveRequestRow[];
+}
+
+export function approvedBetween(db: Db, employeeId: number, from: string, to: string): LeaveRequestRow[] {
+  return sql(
+    db,
+    `SELECT ${REQUEST_COLUMNS} WHERE r.employee_id = ? AND r.status = 'APPROVED'
+       AND r.from_date <= ? AND r.to_date >= ? ORDER BY r.from_date`,
+  ).all(employeeId, to, from) as LeaveRequestRow[];
+}
+
+export function insertRequest(
+  db: Db,
+  input: {
+    employeeId: number;
+    typeId: number;
+    from: string;
+    to: string;
+    days: number;
+    reason: string;
+    now: string;
+  },
+): number {
+  const result = sql(
+    db,
+    `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, days, reason, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
+  ).run(input.employeeId, input.typeId, input.from, input.to, input.days, input.reason, input.now);
+  return Number(result.lastInsertRowid);
+}
+
+/** Moves a pending request to a final status; false when it is no longer pending. */
+export function settleRequest(
+  db: Db,
+  id: number,
+  status: Exclude<LeaveStatus, 'PENDING'>,
+  note: string | null,
+  now: string,
+): boolean {
+  return (
+    sql(
+      db,
+      "UPDATE leave_requests SET status = ?, decided_at = ?, decision_note = ? WHERE id = ? AND status = 'PENDING'",
+    ).run(status, now, note, id).changes === 1
+  );
+}
