@@ -7,17 +7,18 @@ import { API_BASE, API_URL } from './config';
 export { API_BASE, API_URL };
 
 const SESSION_KEYS = ['auth_token', 'auth_refresh_token', 'auth_user'] as const;
+const REQUEST_TIMEOUT_MS = 25000;
 
 /** The one client for the backend: base URL, time-out, caller headers and the token refresh. */
 export const apiClient = axios.create({
   baseURL: API_URL,
-  timeout: 25000,
+  timeout: REQUEST_TIMEOUT_MS,
   headers: { 'Content-Type': 'application/json' },
 });
 
 /**
  * Requests that must bypass the API client (the token refresh, the health probe): no base URL,
- * no caller headers, no time-out, no refresh.
+ * no caller headers, no refresh; each call sets its own time-out.
  */
 export const bareClient = axios.create();
 
@@ -75,7 +76,8 @@ async function refreshAccessToken(): Promise<string> {
   const reply = await bareClient.post(
     `${API_URL}/auth/refresh`,
     { refreshToken },
-    { headers: companyCode ? { 'X-Company-Code': companyCode } : {} },
+    // Bounded like every other request: a refresh that never answers would hold every waiter forever.
+    { headers: companyCode ? { 'X-Company-Code': companyCode } : {}, timeout: REQUEST_TIMEOUT_MS },
   );
   const payload = unwrapEnvelope(reply.data);
   // An empty or non-text token would be stored and then silently sent as no token at all.
