@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config.js';
-import './context.js';
+import type { RouteEntry } from './context.js';
 import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrations.js';
 import type { Db } from './db/types.js';
@@ -76,6 +76,14 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.decorate('push', push);
 
   registerErrorHandling(app);
+
+  const routeTable: RouteEntry[] = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      routeTable.push({ method, url: route.url, public: route.config?.public === true });
+    }
+  });
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || allowOrigin(config, origin)),

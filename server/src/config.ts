@@ -22,8 +22,6 @@ export interface ServerConfig {
   shapes: ReplyShapes;
   /** Seed for the deterministic choice of alternative reply shapes. */
   shapesSeed: string;
-  /** Key for the loopback-only admin routes; null disables them. */
-  adminKey: string | null;
   /** Sign-in attempts allowed per company and address in one window. */
   loginMaxAttempts: number;
   loginWindowMs: number;
@@ -90,7 +88,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoPassword: text(env, 'QUILLET_DEMO_PASSWORD') ?? 'quillet-demo',
     shapes,
     shapesSeed: text(env, 'QUILLET_SHAPES_SEED') ?? 'quillet',
-    adminKey: text(env, 'QUILLET_ADMIN_KEY') ?? null,
     loginMaxAttempts: integer(env, 'QUILLET_LOGIN_MAX_ATTEMPTS', 10, 1, 100000),
     loginWindowMs: integer(env, 'QUILLET_LOGIN_WINDOW_SECONDS', 900, 1, 86400) * 1000,
     pushPollMs: 250,

@@ -10,12 +10,20 @@ export interface AuthContext {
   sessionFamilyId: string;
 }
 
+export interface RouteEntry {
+  method: string;
+  url: string;
+  public: boolean;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: ServerConfig;
     signingKey: Uint8Array;
     push: PushHub;
+    /** Every route registered, for the authorisation checks of the tests. */
+    routeTable: RouteEntry[];
   }
   interface FastifyRequest {
     auth: AuthContext;

@@ -1,0 +1,237 @@
+// The admin command: adds announcements, decides requests, opens the investment window and resets the demo
+// data, on the database of DATABASE_PATH. A running server on the same file notices new announcements
+// within a fraction of a second and pushes them.
+import { parseArgs } from 'node:util';
+import { ConfigError, loadConfig, type ServerConfig } from './config.js';
+import { openDatabase } from './db/connection.js';
+import { migrate } from './db/migrations.js';
+import type { Db } from './db/types.js';
+import { isEmpty, seedIfEmpty } from './seed/index.js';
+import { addAnnouncement } from './areas/announcements/repo.js';
+import { decideCorrection } from './areas/attendance/repo.js';
+import { requestById, settleRequest } from './areas/leave/repo.js';
+import { setInvestmentWindow } from './areas/tax/repo.js';
+
+export const USAGE = `Usage: npm run admin -- <command> [options]
+
+Commands:
+  announce --company CODE --title TEXT [--body TEXT]   add an announcement and push it to the company's devices
+  leave list [--company CODE] [--status STATUS]        list leave requests (default: PENDING)
+  leave approve --id N [--note TEXT]                   approve a pending leave request
+  leave reject --id N [--note TEXT]                    reject a pending leave request
+  correction list [--company CODE] [--status STATUS]   list regularization requests (default: PENDING)
+  correction approve --id N [--note TEXT]              approve one; its times become the day's attendance
+  correction reject --id N [--note TEXT]               reject one
+  window open --company CODE                           open the investment declaration window
+  window close --company CODE                          close it
+  reset-demo --yes                                     delete all data and write the demo data again
+
+The database is DATABASE_PATH (default server/data/quillet.db).`;
+
+export class AdminError extends Error {}
+
+type Options = {
+  company?: string;
+  title?: string;
+  body?: string;
+  id?: string;
+  note?: string;
+  status?: string;
+  yes?: boolean;
+};
+
+function company(db: Db, code: string | undefined): { id: number; code: string } {
+  if (!code?.trim()) throw new AdminError('--company is required (for example --company DEMO).');
+  const row = db.prepare('SELECT id, code FROM companies WHERE code = ? COLLATE NOCASE').get(code.trim()) as
+    { id: number; code: string } | undefined;
+  if (!row) {
+    const known = (db.prepare('SELECT code FROM companies ORDER BY code').all() as { code: string }[]).map(
+      (c) => c.code,
+    );
+    throw new AdminError(`No company with the code "${code}". Known codes: ${known.join(', ') || 'none'}.`);
+  }
+  return row;
+}
+
+function id(value: string | undefined): number {
+  if (!value || !/^[1-9]\d*$/.test(value))
+    throw new AdminError('--id must be the number of the request (see the list command).');
+  return Number(value);
+}
+
+function text(value: string | undefined, name: string, max: number): string {
+  const trimmed = value?.trim() ?? '';
+  if (!trimmed) throw new AdminError(`--${name} is required and must not be empty.`);
+  if (trimmed.length > max) throw new AdminError(`--${name} must be at most ${max} characters.`);
+  return trimmed;
+}
+
+const STATUSES = ['PENDING', 'APPROVED', 'REJECTED', 'CANCELLED', 'ALL'];
+
+function status(value: string | undefined): string {
+  const upper = (value ?? 'PENDING').toUpperCase();
+  if (!STATUSES.includes(upper)) throw new AdminError(`--status must be one of ${STATUSES.join(', ')}.`);
+  return upper;
+}
+
+function listRows(rows: Record<string, unknown>[], empty: string): string {
+  if (rows.length === 0) return empty;
+  return rows.map((row) => Object.values(row).join('  ')).join('\n');
+}
+
+function leaveList(db: Db, options: Options): string {
+  const wanted = status(options.status);
+  const companyId = options.company ? company(db, options.company).id : null;
+  const rows = db
+    .prepare(
+      `SELECT r.id, c.code, e.email, t.code AS type, r.from_date, r.to_date, printf('%g day(s)', r.days) AS days, r.status
+       FROM leave_requests r JOIN employees e ON e.id = r.employee_id JOIN companies c ON c.id = e.company_id
+       JOIN leave_types t ON t.id = r.leave_type_id
+       WHERE (? = 'ALL' OR r.status = ?) AND (? IS NULL OR c.id = ?) ORDER BY r.id`,
+    )
+    .all(wanted, wanted, companyId, companyId) as Record<string, unknown>[];
+  return listRows(rows, 'No leave requests.');
+}
+
+function correctionList(db: Db, options: Options): string {
+  const wanted = status(options.status);
+  const companyId = options.company ? company(db, options.company).id : null;
+  const rows = db
+    .prepare(
+      `SELECT r.id, c.code, e.email, r.date, r.check_in_at, r.check_out_at, r.status
+       FROM correction_requests r JOIN employees e ON e.id = r.employee_id JOIN companies c ON c.id = e.company_id
+       WHERE (? = 'ALL' OR r.status = ?) AND (? IS NULL OR c.id = ?) ORDER BY r.id`,
+    )
+    .all(wanted, wanted, companyId, companyId) as Record<string, unknown>[];
+  return listRows(rows, 'No regularization requests.');
+}
+
+function decideLeave(db: Db, verb: 'approve' | 'reject', options: Options, now: Date): string {
+  const requestId = id(options.id);
+  const request = requestById(db, requestId);
+  if (!request) throw new AdminError(`No leave request ${requestId}.`);
+  const settled = settleRequest(
+    db,
+    requestId,
+    verb === 'approve' ? 'APPROVED' : 'REJECTED',
+    options.note?.trim() || null,
+    now.toISOString(),
+  );
+  if (!settled) throw new AdminError(`Leave request ${requestId} is ${request.status}, not PENDING.`);
+  return `Leave request ${requestId} ${verb === 'approve' ? 'approved' : 'rejected'}.`;
+}
+
+function decideCorrectionRequest(db: Db, verb: 'approve' | 'reject', options: Options, now: Date): string {
+  const requestId = id(options.id);
+  const outcome = decideCorrection(
+    db,
+    requestId,
+    verb === 'approve' ? 'APPROVED' : 'REJECTED',
+    options.note?.trim() || null,
+    now.toISOString(),
+  );
+  if (outcome === 'not-found') throw new AdminError(`No regularization request ${requestId}.`);
+  if (outcome === 'not-pending')
+    throw new AdminError(`Regularization request ${requestId} is no longer PENDING.`);
+  return `Regularization request ${requestId} ${verb === 'approve' ? 'approved' : 'rejected'}.`;
+}
+
+/** Empties every table but the settings (the signing key stays) and seeds again, in one transaction. */
+export function resetDemo(db: Db, config: Pick<ServerConfig, 'demoPassword' | 'now'>): void {
+  const tables = (
+    db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'settings'",
+      )
+      .all() as { name: string }[]
+  ).map((row) => row.name);
+  db.transaction(() => {
+    db.pragma('defer_foreign_keys = ON');
+    for (const table of tables) db.prepare(`DELETE FROM "${table.replace(/"/g, '""')}"`).run();
+    seedIfEmpty(db, config);
+  })();
+}
+
+/** Runs one admin command; returns what to print. */
+export function runAdmin(argv: string[], config: ServerConfig, db: Db): string {
+  const { positionals, values } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    strict: true,
+    options: {
+      company: { type: 'string' },
+      title: { type: 'string' },
+      body: { type: 'string' },
+      id: { type: 'string' },
+      note: { type: 'string' },
+      status: { type: 'string' },
+      yes: { type: 'boolean' },
+    },
+  });
+  const options = values as Options;
+  const [command, verb] = positionals;
+  const now = config.now();
+  switch (command) {
+    case 'announce': {
+      const target = company(db, options.company);
+      const title = text(options.title, 'title', 200);
+      const body = options.body?.trim() ?? '';
+      if (body.length > 5000) throw new AdminError('--body must be at most 5000 characters.');
+      const newId = addAnnouncement(db, {
+        companyId: target.id,
+        title,
+        content: body,
+        now: now.toISOString(),
+      });
+      return `Announcement ${newId} added for ${target.code}; a running server pushes it to registered devices.`;
+    }
+    case 'leave':
+      if (verb === 'list') return leaveList(db, options);
+      if (verb === 'approve' || verb === 'reject') return decideLeave(db, verb, options, now);
+      throw new AdminError('Use: leave list | leave approve --id N | leave reject --id N');
+    case 'correction':
+      if (verb === 'list') return correctionList(db, options);
+      if (verb === 'approve' || verb === 'reject') return decideCorrectionRequest(db, verb, options, now);
+      throw new AdminError('Use: correction list | correction approve --id N | correction reject --id N');
+    case 'window': {
+      if (verb !== 'open' && verb !== 'close')
+        throw new AdminError('Use: window open --company CODE | window close --company CODE');
+      const target = company(db, options.company);
+      const window = setInvestmentWindow(db, target.id, verb === 'open', now);
+      return `Investment window for ${target.code} is ${window.open ? 'open' : 'closed'} (financial year ${window.financialYear}).`;
+    }
+    case 'reset-demo':
+      if (!options.yes)
+        throw new AdminError('reset-demo deletes every record and signs everyone out; add --yes to confirm.');
+      resetDemo(db, config);
+      return 'Demo data written again. Everyone must sign in again.';
+    case undefined:
+    case 'help':
+      return USAGE;
+    default:
+      throw new AdminError(`Unknown command "${command}".\n\n${USAGE}`);
+  }
+}
+
+function main(): void {
+  let db: Db | undefined;
+  try {
+    const config = loadConfig(process.env);
+    db = openDatabase(config.databasePath);
+    migrate(db);
+    if (isEmpty(db)) seedIfEmpty(db, config);
+    console.log(runAdmin(process.argv.slice(2), config, db));
+  } catch (error) {
+    const known =
+      error instanceof AdminError ||
+      error instanceof ConfigError ||
+      (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
+    console.error(known ? (error as Error).message : `Admin command failed: ${(error as Error).message}`);
+    if ((error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) console.error(`\n${USAGE}`);
+    process.exitCode = 1;
+  } finally {
+    db?.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) main();
