@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus, type NativeEventSubscription } from 'rea
 
 import { apiClient } from '../api/client';
 import { navigationRef } from '../app/navigationRef';
+import { ROUTES } from '../app/routes';
 import { showAppToast } from '../components/toast';
 import {
   ensureAndroidPostNotificationsPermission,
@@ -129,7 +130,7 @@ export function navigateToNotificationsWhenReady(): void {
   const attempt = () => {
     tries += 1;
     if (navigationRef.isReady()) {
-      navigationRef.navigate('Notifications');
+      navigationRef.navigate(ROUTES.Notifications);
       return;
     }
     if (tries < NAVIGATION_TRIES) setTimeout(attempt, NAVIGATION_TRY_INTERVAL_MS);
