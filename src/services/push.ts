@@ -20,7 +20,7 @@ const TOKEN_UPLOAD_MAX_WAIT_MS = 8000;
 const PUSH_TOAST_DURATION_MS = 6500;
 const NAVIGATION_TRIES = 50;
 const NAVIGATION_TRY_INTERVAL_MS = 80;
-export const FOREGROUND_REFRESH_INTERVAL_MS = 25000;
+const FOREGROUND_REFRESH_INTERVAL_MS = 25000;
 const FALLBACK_TITLE = 'Announcement';
 
 // Process-wide state; nothing of it is persisted.
@@ -93,11 +93,11 @@ function isAnnouncementMessage(message: PushMessage): boolean {
   );
 }
 
-export function messageTitle(message: PushMessage): string {
+function messageTitle(message: PushMessage): string {
   return nonEmptyText(message.notification?.title) ?? nonEmptyText(message.data?.title) ?? FALLBACK_TITLE;
 }
 
-export function messageBody(message: PushMessage): string {
+function messageBody(message: PushMessage): string {
   return nonEmptyText(message.notification?.body) ?? nonEmptyText(message.data?.body) ?? '';
 }
 
