@@ -1,7 +1,14 @@
-import React from 'react';
-import { Text } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { LoginScreen } from '../screens/LoginScreen';
+import { ROUTES, type AuthStackParamList } from './routes';
 
-// Placeholder until the navigation map lands.
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+// The signed-out tree: the sign-in screen alone.
 export function AuthNavigator() {
-  return <Text>Signed out</Text>;
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={ROUTES.Login} component={LoginScreen} options={{ title: 'Sign in' }} />
+    </Stack.Navigator>
+  );
 }

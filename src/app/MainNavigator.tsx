@@ -1,7 +1,24 @@
-import React from 'react';
-import { Text } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { ExitScreen } from '../screens/ExitScreen';
+import { NotificationScreen } from '../screens/NotificationScreen';
+import { TaxProofsScreen } from '../screens/TaxProofsScreen';
+import { MainTabsNavigator } from './MainTabsNavigator';
+import { ROUTES, type MainStackParamList } from './routes';
 
-// Placeholder until the navigation map lands.
+const Stack = createNativeStackNavigator<MainStackParamList>();
+
+// The signed-in tree: the tabs, and the screens that open above them and cover the tab bar.
 export function MainNavigator() {
-  return <Text>Signed in</Text>;
+  return (
+    <Stack.Navigator initialRouteName={ROUTES.MainTabs} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={ROUTES.MainTabs} component={MainTabsNavigator} />
+      <Stack.Screen
+        name={ROUTES.Notifications}
+        component={NotificationScreen}
+        options={{ title: 'Notifications' }}
+      />
+      <Stack.Screen name={ROUTES.Investment} component={TaxProofsScreen} options={{ title: 'Investments' }} />
+      <Stack.Screen name={ROUTES.Exit} component={ExitScreen} options={{ title: 'Exit & FNF' }} />
+    </Stack.Navigator>
+  );
 }

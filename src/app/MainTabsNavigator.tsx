@@ -1,0 +1,93 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { AttendanceScreen } from '../screens/AttendanceScreen';
+import { CheckinScreen } from '../screens/CheckinScreen';
+import { HomeScreen } from '../screens/HomeScreen';
+import { LeaveScreen } from '../screens/LeaveScreen';
+import { PayslipScreen } from '../screens/PayslipScreen';
+import { ProfileScreen } from '../screens/ProfileScreen';
+import { ModernTabBar } from './ModernTabBar';
+import {
+  ROUTES,
+  type AttendanceStackParamList,
+  type HomeStackParamList,
+  type MainTabsParamList,
+  type ProfileStackParamList,
+} from './routes';
+
+const Tabs = createBottomTabNavigator<MainTabsParamList>();
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+const AttendanceStack = createNativeStackNavigator<AttendanceStackParamList>();
+const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
+
+const noHeader = { headerShown: false } as const;
+
+export function HomeStackNavigator() {
+  return (
+    <HomeStack.Navigator screenOptions={noHeader}>
+      <HomeStack.Screen name={ROUTES.HomeMain} component={HomeScreen} options={{ title: 'Home' }} />
+    </HomeStack.Navigator>
+  );
+}
+
+export function AttendanceStackNavigator() {
+  return (
+    <AttendanceStack.Navigator initialRouteName={ROUTES.AttendanceMain} screenOptions={noHeader}>
+      <AttendanceStack.Screen
+        name={ROUTES.AttendanceMain}
+        component={AttendanceScreen}
+        options={{ title: 'Attendance' }}
+      />
+      <AttendanceStack.Screen
+        name={ROUTES.Checkin}
+        component={CheckinScreen}
+        options={{ title: 'Check In' }}
+      />
+    </AttendanceStack.Navigator>
+  );
+}
+
+export function ProfileStackNavigator() {
+  return (
+    <ProfileStack.Navigator screenOptions={noHeader}>
+      <ProfileStack.Screen
+        name={ROUTES.ProfileMain}
+        component={ProfileScreen}
+        options={{ title: 'Profile' }}
+      />
+    </ProfileStack.Navigator>
+  );
+}
+
+// The five tabs, Home first; the custom bar floats over the lower edge of the screens.
+export function MainTabsNavigator() {
+  return (
+    <Tabs.Navigator
+      initialRouteName={ROUTES.HomeTab}
+      screenOptions={noHeader}
+      tabBar={(props) => <ModernTabBar {...props} />}
+    >
+      <Tabs.Screen name={ROUTES.HomeTab} component={HomeStackNavigator} options={{ tabBarLabel: 'Home' }} />
+      <Tabs.Screen
+        name={ROUTES.AttendanceTab}
+        component={AttendanceStackNavigator}
+        options={{ tabBarLabel: 'Attendance' }}
+      />
+      <Tabs.Screen
+        name={ROUTES.LeaveTab}
+        component={LeaveScreen}
+        options={{ tabBarLabel: 'Leave', title: 'Leave' }}
+      />
+      <Tabs.Screen
+        name={ROUTES.PayslipTab}
+        component={PayslipScreen}
+        options={{ tabBarLabel: 'Payslip', title: 'Payslips' }}
+      />
+      <Tabs.Screen
+        name={ROUTES.ProfileTab}
+        component={ProfileStackNavigator}
+        options={{ tabBarLabel: 'Profile' }}
+      />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,93 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { Text } from 'react-native';
+import { apiClient } from '../api/client';
+import { renderWithProviders } from '../test/render';
+import { MainTabsNavigator } from './MainTabsNavigator';
+import { ModernTabBar } from './ModernTabBar';
+import { navigationRef } from './navigationRef';
+
+const api = new MockAdapter(apiClient);
+beforeEach(() => {
+  api.reset();
+  api.onGet('/ess/investment-window').reply(200, { data: { open: false } });
+  api.onGet('/announcements').reply(200, { data: [] });
+});
+
+const tab = (name: string) => screen.getByRole('button', { name });
+const heading = (name: string) => screen.getByRole('heading', { name });
+
+async function renderTabs() {
+  const result = await renderWithProviders(
+    <NavigationContainer ref={navigationRef}>
+      <MainTabsNavigator />
+    </NavigationContainer>,
+  );
+  return result;
+}
+
+describe('ModernTabBar', () => {
+  it('shows the five tabs in order with Home active', async () => {
+    await renderTabs();
+    const labels = screen
+      .getAllByRole('button')
+      .filter((b) =>
+        ['Home', 'Attendance', 'Leave', 'Payslip', 'Profile'].includes(b.props.accessibilityLabel),
+      );
+    expect(labels.map((b) => b.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Attendance',
+      'Leave',
+      'Payslip',
+      'Profile',
+    ]);
+    expect(tab('Home')).toBeSelected();
+    expect(tab('Leave')).not.toBeSelected();
+  });
+
+  it('navigates to another tab when pressed', async () => {
+    await renderTabs();
+    await fireEvent.press(tab('Leave'));
+    expect(tab('Leave')).toBeSelected();
+    expect(tab('Home')).not.toBeSelected();
+    expect(heading('Leave')).toBeOnTheScreen();
+  });
+
+  it('does nothing when the active tab is pressed: its stack stays where it was', async () => {
+    await renderTabs();
+    await fireEvent.press(tab('Attendance'));
+    await act(async () => navigationRef.navigate('AttendanceTab', { screen: 'Checkin' }));
+    expect(heading('Check In')).toBeOnTheScreen();
+    await fireEvent.press(tab('Attendance'));
+    // Give the stack's own tab-press handling (it runs on the next frame) its chance to act.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(heading('Check In')).toBeOnTheScreen();
+    expect(tab('Attendance')).toBeSelected();
+  });
+
+  it('stays put when a listener cancels the tab press', async () => {
+    const Tabs = createBottomTabNavigator();
+    const First = () => <Text>First screen</Text>;
+    const Second = () => <Text>Second screen</Text>;
+    await renderWithProviders(
+      <NavigationContainer>
+        <Tabs.Navigator
+          tabBar={(props) => <ModernTabBar {...props} />}
+          screenOptions={{ headerShown: false }}
+        >
+          <Tabs.Screen name="First" component={First} />
+          <Tabs.Screen
+            name="Second"
+            component={Second}
+            listeners={{ tabPress: (event) => event.preventDefault() }}
+          />
+        </Tabs.Navigator>
+      </NavigationContainer>,
+    );
+    await fireEvent.press(tab('Second'));
+    expect(tab('First')).toBeSelected();
+    expect(tab('Second')).not.toBeSelected();
+  });
+});

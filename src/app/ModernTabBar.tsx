@@ -1,0 +1,118 @@
+import type { ComponentProps } from 'react';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  BRAND,
+  borderRadius,
+  fontSizes,
+  fontWeights,
+  shadow,
+  spacing,
+  useThemeColors,
+  type ThemeColors,
+} from '../theme';
+
+type FeatherGlyph = ComponentProps<typeof Feather>['name'];
+
+const TAB_ICONS: Record<string, FeatherGlyph> = {
+  HomeTab: 'home',
+  AttendanceTab: 'clock',
+  LeaveTab: 'calendar',
+  PayslipTab: 'file-text',
+  ProfileTab: 'user',
+};
+
+function tabLabel(routeName: string, options: BottomTabBarProps['descriptors'][string]['options']): string {
+  if (typeof options.tabBarLabel === 'string') return options.tabBarLabel;
+  if (typeof options.title === 'string') return options.title;
+  return routeName;
+}
+
+// The floating bar over the lower edge of the tab screens (they keep room for it beneath their content).
+export function ModernTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const colors = useThemeColors();
+  const styles = useStyles(colors);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={[styles.bar, { bottom: Math.max(insets.bottom, spacing.sm) }]}>
+      {state.routes.map((route, index) => {
+        const focused = index === state.index;
+        const label = tabLabel(route.name, descriptors[route.key].options);
+        const tint = focused ? BRAND.white : colors.textLight;
+
+        const onPress = () => {
+          // The active tab does nothing: no event, so its stack is not returned to its first screen and
+          // nothing scrolls to the top.
+          if (focused) return;
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: focused }}
+            onPress={onPress}
+            style={({ pressed }) => [
+              styles.tab,
+              focused && styles.activeTab,
+              pressed && !focused && styles.pressed,
+            ]}
+          >
+            <Feather name={TAB_ICONS[route.name] ?? 'circle'} size={20} color={tint} />
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.85}
+              style={[styles.label, { color: tint }, focused && styles.activeLabel]}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function useStyles(colors: ThemeColors) {
+  return useMemo(
+    () =>
+      StyleSheet.create({
+        bar: {
+          position: 'absolute',
+          left: spacing.lg,
+          right: spacing.lg,
+          flexDirection: 'row',
+          backgroundColor: colors.surface,
+          borderRadius: borderRadius['2xl'],
+          borderWidth: 1,
+          borderColor: colors.borderLight,
+          padding: spacing.xs + 2,
+          ...shadow('lg', colors.shadow),
+        },
+        tab: {
+          flex: 1,
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingVertical: spacing.sm,
+          paddingHorizontal: 2,
+          borderRadius: borderRadius.xl,
+          borderWidth: 1,
+          borderColor: 'transparent',
+        },
+        // In dark mode the bar itself is navy, so the active pill also gets a faint edge.
+        activeTab: { backgroundColor: BRAND.navy, borderColor: colors.glassBorder },
+        pressed: { opacity: 0.7 },
+        label: { fontSize: fontSizes.xs, fontWeight: fontWeights.medium, marginTop: 3 },
+        activeLabel: { fontWeight: fontWeights.bold },
+      }),
+    [colors],
+  );
+}

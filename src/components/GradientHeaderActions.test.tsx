@@ -1,0 +1,78 @@
+import { screen, within } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { apiClient } from '../api/client';
+import type { AnnouncementRecord } from '../services/announcements';
+import { useNotificationBadgeStore } from '../store/badge';
+import { createTestQueryClient, renderWithProviders } from '../test/render';
+import { GradientHeaderActions } from './GradientHeaderActions';
+
+const api = new MockAdapter(apiClient);
+
+function announcements(count: number): AnnouncementRecord[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: String(i),
+    title: `Announcement ${i}`,
+    content: null,
+    createdAt: '2025-06-01T10:00:00.000Z',
+    expiresAt: null,
+  }));
+}
+
+// Seeds the two reads the actions make, fresh enough that nothing is fetched.
+async function renderActions({ unread = 0, windowOpen = false, hideInvestment = false } = {}) {
+  const queryClient = createTestQueryClient();
+  queryClient.setQueryData(['notifications', 20], announcements(unread));
+  queryClient.setQueryData(['ess', 'investment-window'], { open: windowOpen });
+  return renderWithProviders(<GradientHeaderActions hideInvestment={hideInvestment} />, { queryClient });
+}
+
+beforeEach(() => {
+  api.reset();
+  useNotificationBadgeStore.setState({ lastViewedAt: null });
+});
+
+describe('GradientHeaderActions', () => {
+  it.each([
+    [100, '99+', 'Notifications, 100 items'],
+    [99, '99', 'Notifications, 99 items'],
+    [1, '1', 'Notifications, 1 items'],
+  ])('shows %i unread as "%s"', async (unread, counter, label) => {
+    await renderActions({ unread });
+    const bell = screen.getByRole('button', { name: label });
+    expect(within(bell).getByText(counter)).toBeOnTheScreen();
+  });
+
+  it('shows no counter and the plain label at 0', async () => {
+    await renderActions({ unread: 0 });
+    const bell = screen.getByRole('button', { name: 'Notifications' });
+    expect(within(bell).queryByText(/^\d+\+?$/)).not.toBeOnTheScreen();
+  });
+
+  it('counts only announcements created after the last visit', async () => {
+    useNotificationBadgeStore.setState({ lastViewedAt: '2025-06-02T00:00:00.000Z' });
+    await renderActions({ unread: 5 });
+    const bell = screen.getByRole('button', { name: 'Notifications' });
+    expect(within(bell).queryByText(/^\d+\+?$/)).not.toBeOnTheScreen();
+  });
+
+  it('shows the investment button only while the window is open', async () => {
+    await renderActions({ windowOpen: true });
+    expect(screen.getByRole('button', { name: 'Investments and tax declarations' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the window is closed', { windowOpen: false }],
+    ['the caller hides it', { windowOpen: true, hideInvestment: true }],
+  ])('hides the investment button when %s', async (_case, options) => {
+    await renderActions(options);
+    expect(screen.queryByRole('button', { name: 'Investments and tax declarations' })).not.toBeOnTheScreen();
+  });
+
+  it('hides the investment button while the window read has failed', async () => {
+    api.onGet('/ess/investment-window').reply(500);
+    api.onGet('/announcements').reply(200, { data: [] });
+    await renderWithProviders(<GradientHeaderActions />);
+    expect(await screen.findByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Investments and tax declarations' })).not.toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,97 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { navigateIfReady } from '../app/navigationRef';
+import { ROUTES } from '../app/routes';
+import { getUnreadNotificationCount, useNotifications } from '../services/announcements';
+import { isInvestmentWindowOpen, useInvestmentWindow } from '../services/investmentWindow';
+import { useNotificationBadgeStore } from '../store/badge';
+import { BRAND, fontWeights, spacing } from '../theme';
+
+const HEADER_FEED_LIMIT = 20;
+const BUTTON_SIZE = 42;
+const HIT_SLOP = 8;
+
+export interface GradientHeaderActionsProps {
+  hideInvestment?: boolean;
+}
+
+export function bellAccessibilityLabel(unread: number): string {
+  return unread > 0 ? `Notifications, ${unread} items` : 'Notifications';
+}
+
+export function bellCounterText(unread: number): string {
+  return unread > 99 ? '99+' : String(Math.trunc(unread));
+}
+
+function useUnreadCount(): number {
+  const feed = useNotifications(HEADER_FEED_LIMIT);
+  const lastViewedAt = useNotificationBadgeStore((state) => state.lastViewedAt);
+  return getUnreadNotificationCount(feed.data ?? [], lastViewedAt);
+}
+
+// The header's right-hand buttons: investments while the window is open, and the bell.
+export function GradientHeaderActions({ hideInvestment = false }: GradientHeaderActionsProps) {
+  const investmentWindow = useInvestmentWindow();
+  const unread = useUnreadCount();
+  const showInvestment = !hideInvestment && isInvestmentWindowOpen(investmentWindow.data);
+
+  return (
+    <View style={styles.row}>
+      {showInvestment ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Investments and tax declarations"
+          hitSlop={HIT_SLOP}
+          onPress={() => navigateIfReady(ROUTES.Investment)}
+          style={({ pressed }) => [styles.disc, pressed && styles.pressed]}
+        >
+          <Feather name="trending-up" size={20} color={BRAND.white} />
+        </Pressable>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={bellAccessibilityLabel(unread)}
+        hitSlop={HIT_SLOP}
+        onPress={() => navigateIfReady(ROUTES.Notifications)}
+        style={({ pressed }) => [styles.disc, pressed && styles.pressed]}
+      >
+        <Feather name="bell" size={20} color={BRAND.white} />
+        {unread > 0 ? (
+          <View style={styles.counter}>
+            <Text style={styles.counterText}>{bellCounterText(unread)}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  disc: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.14)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.22)',
+  },
+  pressed: { opacity: 0.7 },
+  counter: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#EF4444',
+    borderWidth: 1.5,
+    borderColor: 'rgba(255,255,255,0.35)',
+  },
+  counterText: { color: BRAND.white, fontSize: 10, fontWeight: fontWeights.bold },
+});

@@ -1,0 +1,111 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  BRAND,
+  BRAND_HEADER_GRADIENT,
+  SCREEN_HEADER_BODY_HEIGHT,
+  SCREEN_HEADER_PADDING_BOTTOM,
+  SCREEN_HEADER_TOP_ROW_HEIGHT,
+  fontSizes,
+  fontWeights,
+  headerGlowStyles,
+  spacing,
+} from '../theme';
+import { GradientHeaderActions } from './GradientHeaderActions';
+
+export interface ScreenHeaderProps {
+  title?: string;
+  subtitle?: string;
+  showActions?: boolean;
+  hideInvestment?: boolean;
+  showBack?: boolean;
+  onBack?: () => void;
+}
+
+const SLOT = 40;
+
+// The branded header of every signed-in screen; its colours are the brand's in both theme modes.
+export function ScreenHeader({
+  title,
+  subtitle,
+  showActions = true,
+  hideInvestment = false,
+  showBack = false,
+  onBack,
+}: ScreenHeaderProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={BRAND_HEADER_GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={[styles.header, { paddingTop: insets.top + spacing.sm }]}
+    >
+      <View style={headerGlowStyles.topRight} pointerEvents="none" />
+      <View style={headerGlowStyles.bottomLeft} pointerEvents="none" />
+      <View style={styles.topRow}>
+        {showBack && onBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            hitSlop={8}
+            onPress={onBack}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <Feather name="arrow-left" size={20} color={BRAND.white} />
+          </Pressable>
+        ) : (
+          <View style={styles.slot} />
+        )}
+        {showActions ? (
+          <GradientHeaderActions hideInvestment={hideInvestment} />
+        ) : (
+          <View style={styles.slot} />
+        )}
+      </View>
+      <View style={styles.body}>
+        {title ? (
+          <Text role="heading" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+            {title}
+          </Text>
+        ) : null}
+        {subtitle ? (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    overflow: 'hidden',
+    paddingHorizontal: 20,
+    paddingBottom: SCREEN_HEADER_PADDING_BOTTOM,
+  },
+  topRow: {
+    height: SCREEN_HEADER_TOP_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  slot: { width: SLOT, height: SLOT },
+  back: {
+    width: SLOT,
+    height: SLOT,
+    borderRadius: SLOT / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.14)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.22)',
+  },
+  pressed: { opacity: 0.7 },
+  body: { height: SCREEN_HEADER_BODY_HEIGHT, justifyContent: 'center' },
+  title: { color: BRAND.white, fontSize: fontSizes.xl, fontWeight: fontWeights.bold },
+  subtitle: { color: BRAND.white, opacity: 0.72, fontSize: fontSizes.sm, marginTop: 2 },
+});

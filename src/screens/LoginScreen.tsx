@@ -1,0 +1,292 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+  useWindowDimensions,
+  type TextInput,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { formatApiError } from '../api/errors';
+import { BrandLogo } from '../components/BrandLogo';
+import { FramedStatusBar } from '../components/FramedStatusBar';
+import { GradientButton } from '../components/GradientButton';
+import { Input } from '../components/Input';
+import { showAppToast } from '../components/toast';
+import { getItem } from '../platform/storage';
+import { useAuthStore } from '../store/session';
+import {
+  BRAND,
+  BRAND_ACCENT_GRADIENT,
+  BRAND_SCREEN_GRADIENT,
+  borderRadius,
+  spacing,
+  typography,
+  useThemeColors,
+  useThemeMode,
+  type ThemeColors,
+} from '../theme';
+
+type Field = 'companyCode' | 'email' | 'password';
+type FieldErrors = Partial<Record<Field, string>>;
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD_LENGTH = 6;
+const SHAKE_STEPS = [8, -8, 6, -6, 0];
+const SHAKE_STEP_MS = 50;
+
+// Every field is checked, each gets at most one message; the texts are taken as they are at the press.
+export function validateLogin(companyCode: string, email: string, password: string): FieldErrors {
+  const errors: FieldErrors = {};
+  if (companyCode.trim() === '') errors.companyCode = 'Company code is required';
+  if (email.trim() === '') errors.email = 'Email is required';
+  // The address as typed: blanks around it fail the pattern.
+  else if (!EMAIL_PATTERN.test(email)) errors.email = 'Enter a valid email';
+  if (password === '') errors.password = 'Password is required';
+  else if (password.length < MIN_PASSWORD_LENGTH) errors.password = 'Must be at least 6 characters';
+  return errors;
+}
+
+// On a device a tap beside the fields closes the keyboard; the browser blurs a field by itself, and a
+// press handler around the fields would take focus away from the field just clicked.
+function DismissKeyboardArea({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') return <>{children}</>;
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      {children}
+    </TouchableWithoutFeedback>
+  );
+}
+
+export function LoginScreen() {
+  const colors = useThemeColors();
+  const { isDark } = useThemeMode();
+  // The pale accent wash would hold light text in dark mode; there the palette's translucent accent serves.
+  const focusBackground = isDark ? colors.accentFaded : BRAND.accentFadedSolid;
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const styles = useStyles(colors);
+  const login = useAuthStore((state) => state.login);
+
+  const [companyCode, setCompanyCode] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const shake = useRef(new Animated.Value(0)).current;
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const companyCodeTyped = useRef(false);
+
+  // The code of the last sign-in attempt is offered again, unless the user has started typing one.
+  useEffect(() => {
+    let shown = true;
+    getItem('company_code')
+      .then((stored) => {
+        if (shown && stored && !companyCodeTyped.current) setCompanyCode(stored);
+      })
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const edit = (field: Field, setText: (text: string) => void) => (text: string) => {
+    if (field === 'companyCode') companyCodeTyped.current = true;
+    setText(text);
+    setErrors((current) => {
+      if (!current[field]) return current;
+      const next = { ...current };
+      delete next[field];
+      return next;
+    });
+  };
+
+  const triggerShake = () => {
+    shake.setValue(0);
+    Animated.sequence(
+      SHAKE_STEPS.map((toValue) =>
+        Animated.timing(shake, {
+          toValue,
+          duration: SHAKE_STEP_MS,
+          useNativeDriver: Platform.OS !== 'web',
+        }),
+      ),
+    ).start();
+  };
+
+  const handleLogin = async () => {
+    if (loading) return;
+    const found = validateLogin(companyCode, email, password);
+    setErrors(found);
+    if (Object.keys(found).length > 0) {
+      triggerShake();
+      return;
+    }
+    setLoading(true);
+    try {
+      await login(email.trim(), password, companyCode.trim());
+    } catch (failure) {
+      showAppToast({
+        type: 'danger',
+        message: 'Login Failed',
+        description: formatApiError(failure, 'Invalid email or password'),
+      });
+      triggerShake();
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <FramedStatusBar />
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <DismissKeyboardArea>
+          <View style={styles.flex}>
+            <LinearGradient
+              colors={BRAND_SCREEN_GRADIENT}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={[styles.backdrop, { minHeight: height * 0.36, paddingTop: insets.top + spacing.xl }]}
+            >
+              <BrandLogo variant="hero" width={180} />
+            </LinearGradient>
+            <View style={styles.sheet}>
+              <LinearGradient
+                colors={BRAND_ACCENT_GRADIENT}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 0 }}
+                style={styles.accentStrip}
+              />
+              <ScrollView
+                style={styles.flex}
+                contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + spacing['3xl'] }]}
+                keyboardShouldPersistTaps="handled"
+                showsVerticalScrollIndicator={false}
+              >
+                <Animated.View style={{ transform: [{ translateX: shake }] }}>
+                  <Text role="heading" style={styles.title}>
+                    Welcome back
+                  </Text>
+                  <Text style={styles.lead}>Sign in to your employee account</Text>
+
+                  <Input
+                    label="Company code"
+                    placeholder="e.g. ABC"
+                    leftIcon="briefcase"
+                    focusColor={BRAND.accent}
+                    focusBackgroundColor={focusBackground}
+                    error={errors.companyCode}
+                    value={companyCode}
+                    onChangeText={edit('companyCode', setCompanyCode)}
+                    autoCapitalize="characters"
+                    autoCorrect={false}
+                    autoComplete="off"
+                    importantForAutofill="no"
+                    textContentType="none"
+                    returnKeyType="next"
+                    submitBehavior="submit"
+                    onSubmitEditing={() => emailRef.current?.focus()}
+                  />
+                  <Input
+                    ref={emailRef}
+                    label="Work email"
+                    placeholder="you@company.com"
+                    leftIcon="mail"
+                    focusColor={BRAND.accent}
+                    focusBackgroundColor={focusBackground}
+                    error={errors.email}
+                    value={email}
+                    onChangeText={edit('email', setEmail)}
+                    keyboardType="email-address"
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    autoComplete="email"
+                    textContentType="emailAddress"
+                    returnKeyType="next"
+                    submitBehavior="submit"
+                    onSubmitEditing={() => passwordRef.current?.focus()}
+                  />
+                  <Input
+                    ref={passwordRef}
+                    label="Password"
+                    placeholder="Enter your password"
+                    leftIcon="lock"
+                    focusColor={BRAND.accent}
+                    focusBackgroundColor={focusBackground}
+                    error={errors.password}
+                    value={password}
+                    onChangeText={edit('password', setPassword)}
+                    secureTextEntry
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    autoComplete="password"
+                    textContentType="password"
+                    returnKeyType="done"
+                    onSubmitEditing={() => void handleLogin()}
+                  />
+
+                  <GradientButton
+                    title="Sign In"
+                    onPress={() => void handleLogin()}
+                    loading={loading}
+                    disabled={loading}
+                    style={styles.button}
+                  />
+                </Animated.View>
+              </ScrollView>
+            </View>
+          </View>
+        </DismissKeyboardArea>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+function useStyles(colors: ThemeColors) {
+  return useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: BRAND.navyDark },
+        flex: { flex: 1 },
+        backdrop: {
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingBottom: spacing['4xl'],
+        },
+        sheet: {
+          flex: 1,
+          marginTop: -spacing['2xl'],
+          backgroundColor: colors.surface,
+          borderTopLeftRadius: borderRadius['2xl'],
+          borderTopRightRadius: borderRadius['2xl'],
+          overflow: 'hidden',
+        },
+        accentStrip: { height: 4 },
+        form: {
+          paddingHorizontal: spacing['2xl'],
+          paddingTop: spacing['2xl'],
+          width: '100%',
+          maxWidth: 480,
+          alignSelf: 'center',
+        },
+        title: { ...typography.h2, color: colors.text },
+        lead: {
+          ...typography.body,
+          color: colors.textSecondary,
+          marginTop: spacing.xs,
+          marginBottom: spacing['2xl'],
+        },
+        button: { marginTop: spacing.sm },
+      }),
+    [colors],
+  );
+}
