@@ -46,16 +46,20 @@ export function requiredString(
   return options.keepBlanks ? value : value.trim();
 }
 
-export function optionalNumber(
-  input: Input,
-  field: string,
-  options: { min?: number; max?: number; integer?: boolean; label?: string } = {},
-): number | undefined {
+export interface NumberOptions {
+  min?: number;
+  max?: number;
+  integer?: boolean;
+  label?: string;
+  /** Accept a number written as text, as query strings carry them. */
+  fromText?: boolean;
+}
+
+export function optionalNumber(input: Input, field: string, options: NumberOptions = {}): number | undefined {
   const raw = input[field];
   if (raw === undefined || raw === null || raw === '') return undefined;
   const label = options.label ?? field;
-  // Query strings carry numbers as text.
-  const value = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+  const value = options.fromText && typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
   if (typeof value !== 'number' || !Number.isFinite(value))
     throw invalid(field, `${label} must be a number.`);
   if (options.integer && !Number.isInteger(value)) throw invalid(field, `${label} must be a whole number.`);
@@ -68,11 +72,7 @@ export function optionalNumber(
   return value;
 }
 
-export function requiredNumber(
-  input: Input,
-  field: string,
-  options: { min?: number; max?: number; integer?: boolean; label?: string } = {},
-): number {
+export function requiredNumber(input: Input, field: string, options: NumberOptions = {}): number {
   const value = optionalNumber(input, field, options);
   if (value === undefined) throw invalid(field, `${options.label ?? field} is required.`);
   return value;
@@ -128,9 +128,11 @@ export function optionalEnum<T extends string>(
   const raw = input[field];
   if (raw === undefined || raw === null || raw === '') return undefined;
   const label = options.label ?? field;
-  const value = typeof raw === 'string' && options.upperCase ? raw.trim().toUpperCase() : raw;
-  if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value)) {
-    throw invalid(field, `${label} must be one of ${allowed.join(', ')}.`);
+  if (typeof raw !== 'string') throw invalid(field, `${label} must be text: one of ${allowed.join(', ')}.`);
+  const value = options.upperCase ? raw.trim().toUpperCase() : raw;
+  // A text outside the list is well-formed but not allowed.
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw invalid(field, `${label} must be one of ${allowed.join(', ')}.`, 422);
   }
   return value as T;
 }

@@ -19,7 +19,7 @@ export const announcementRoutes: FastifyPluginAsync = async (app) => {
 
   function feed(request: FastifyRequest) {
     const query = (request.query ?? {}) as Record<string, unknown>;
-    const limit = optionalNumber(query, 'limit', { min: 1, max: 100, integer: true }) ?? 20;
+    const limit = optionalNumber(query, 'limit', { fromText: true, min: 1, max: 100, integer: true }) ?? 20;
     return latestAnnouncements(db, request.auth.companyId, config.now().toISOString(), limit).map(
       toAnnouncement,
     );

@@ -18,9 +18,11 @@ function hours(ms: number): number {
   return Math.round((ms / 3600000) * 100) / 100;
 }
 
-function workedMs(sessions: SessionRow[], now: Date): number {
+/** Time worked; a session still open counts up to now on today only (a past day's open one is unknown). */
+function workedMs(sessions: SessionRow[], context: DayContext): number {
   return sessions.reduce((sum, session) => {
-    const end = session.check_out_at ? Date.parse(session.check_out_at) : now.getTime();
+    if (!session.check_out_at && context.date !== context.today) return sum;
+    const end = session.check_out_at ? Date.parse(session.check_out_at) : context.now.getTime();
     return sum + Math.max(0, end - Date.parse(session.check_in_at));
   }, 0);
 }
@@ -71,7 +73,7 @@ export function attendanceRecord(marks: DayMarks | undefined, context: DayContex
   const open = sessions.find((session) => session.check_out_at === null);
   const first = sessions[0];
   const lastClosed = [...sessions].reverse().find((session) => session.check_out_at !== null);
-  const worked = hours(workedMs(sessions, context.now));
+  const worked = hours(workedMs(sessions, context));
   let status: string;
   if (marks && sessions.length > 0) status = markedStatus(marks, context, worked);
   else if (calendarStatus === 'LEAVE') status = 'ON_LEAVE';

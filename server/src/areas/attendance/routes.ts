@@ -102,8 +102,8 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/attendance/monthly', async (request, reply) => {
     const query = (request.query ?? {}) as Input;
-    const month = requiredNumber(query, 'month', { min: 1, max: 12, integer: true });
-    const year = requiredNumber(query, 'year', { min: 1970, max: 2100, integer: true });
+    const month = requiredNumber(query, 'month', { fromText: true, min: 1, max: 12, integer: true });
+    const year = requiredNumber(query, 'year', { fromText: true, min: 1970, max: 2100, integer: true });
     const now = config.now();
     const today = companyToday(db, request.auth.companyId, now);
     const { first, last } = monthBounds(year, month);
@@ -123,8 +123,8 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/attendance/history', async (request, reply) => {
     const query = (request.query ?? {}) as Input;
-    const page = optionalNumber(query, 'page', { min: 1, max: 100000, integer: true }) ?? 1;
-    const limit = optionalNumber(query, 'limit', { min: 1, max: 100, integer: true }) ?? 20;
+    const page = optionalNumber(query, 'page', { fromText: true, min: 1, max: 100000, integer: true }) ?? 1;
+    const limit = optionalNumber(query, 'limit', { fromText: true, min: 1, max: 100, integer: true }) ?? 20;
     const { marks, total } = marksPage(db, request.auth.employeeId, limit, (page - 1) * limit);
     const now = config.now();
     const today = companyToday(db, request.auth.companyId, now);

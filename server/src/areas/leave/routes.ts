@@ -104,8 +104,8 @@ export const leaveRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/leave/requests', async (request, reply) => {
     const query = (request.query ?? {}) as Input;
-    const page = optionalNumber(query, 'page', { min: 1, max: 100000, integer: true }) ?? 1;
-    const limit = optionalNumber(query, 'limit', { min: 1, max: 100, integer: true }) ?? 20;
+    const page = optionalNumber(query, 'page', { fromText: true, min: 1, max: 100000, integer: true }) ?? 1;
+    const limit = optionalNumber(query, 'limit', { fromText: true, min: 1, max: 100, integer: true }) ?? 20;
     const { requests, total } = requestsPage(db, request.auth.employeeId, limit, (page - 1) * limit);
     return okPage(
       reply,
@@ -116,7 +116,12 @@ export const leaveRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/leave/apply', async (request, reply) => {
     const body = bodyOf(request.body);
-    const typeId = requiredNumber(body, 'leaveTypeId', { integer: true, min: 1, label: 'leaveTypeId' });
+    const typeId = requiredNumber(body, 'leaveTypeId', {
+      fromText: true,
+      integer: true,
+      min: 1,
+      label: 'leaveTypeId',
+    });
     const from = requiredDate(body, 'fromDate', 'fromDate');
     const to = requiredDate(body, 'toDate', 'toDate');
     const reason = requiredString(body, 'reason', { max: 1000, label: 'Reason' });

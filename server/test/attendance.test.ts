@@ -1,0 +1,267 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { decideCorrection } from '../src/areas/attendance/repo.js';
+import { RAVI, call, signIn, startServer, testClock, type Session, type TestServer } from './helpers.js';
+
+const HERE = { source: 'MOBILE', latitude: 12.9716, longitude: 77.5946, deviceInfo: 'android/34' };
+
+interface Day {
+  date: string;
+  status: string;
+  calendarStatus: string | null;
+  checkIn: string | null;
+  workingHours: number;
+  sessions: { source: string }[];
+}
+
+describe('attendance', () => {
+  // Wednesday 5 March 2025, 09:00 in Bengaluru.
+  const clock = testClock('2025-03-05T03:30:00.000Z');
+  let server: TestServer;
+  let asha: Session;
+  let ravi: Session;
+  before(async () => {
+    server = await startServer({ now: clock.now, accessTokenTtl: 30 * 86400 });
+    [asha, ravi] = await Promise.all([signIn(server), signIn(server, RAVI)]);
+  });
+  after(() => server.cleanup());
+
+  it('has no record for a working day without marks', async () => {
+    const today = await call(server, '/attendance/today', { session: asha });
+    assert.equal(today.status, 200);
+    assert.deepEqual(today.body.data, {});
+  });
+
+  it('checks in and out in sessions, refusing a second check-in and a check-out without one', async () => {
+    const checkin = await call(server, '/attendance/checkin', { session: asha, body: HERE });
+    assert.equal(checkin.status, 201);
+    const record = checkin.body.data;
+    assert.equal(record.status, 'PRESENT');
+    assert.equal(record.currentlyCheckedIn, true);
+    assert.equal(record.checkinTime, '2025-03-05T03:30:00.000Z');
+    assert.equal(record.sessions.length, 1);
+    assert.equal(record.latitude, 12.9716);
+    assert.equal(record.deviceInfo, 'android/34');
+
+    const again = await call(server, '/attendance/checkin', { session: asha, body: HERE });
+    assert.equal(again.status, 409);
+    assert.match(again.body.message, /already checked in/);
+
+    clock.advance(3 * 3600_000);
+    const checkout = await call(server, '/attendance/checkout', { session: asha, body: {} });
+    assert.equal(checkout.status, 200);
+    assert.equal(checkout.body.data.currentlyCheckedIn, false);
+    assert.equal(checkout.body.data.checkOut, '2025-03-05T06:30:00.000Z');
+    assert.equal(checkout.body.data.workingHours, 3);
+    assert.equal((await call(server, '/attendance/checkout', { session: asha, body: {} })).status, 409);
+
+    clock.advance(3600_000);
+    const second = await call(server, '/attendance/checkin', { session: asha, body: HERE });
+    assert.equal(second.body.data.sessions.length, 2);
+    assert.equal(second.body.data.currentlyCheckedIn, true);
+    clock.advance(3600_000);
+    const today = (await call(server, '/attendance/today', { session: asha })).body.data;
+    assert.equal(today.workingHours, 4);
+    await call(server, '/attendance/checkout', { session: asha, body: HERE });
+  });
+
+  it('marks a check-in after the shift start as late', async () => {
+    clock.set('2025-03-05T04:45:00.000Z'); // 10:15 in Bengaluru, the shift starts at 09:30
+    const result = await call(server, '/attendance/checkin', { session: ravi, body: HERE });
+    assert.equal(result.status, 201);
+    assert.equal(result.body.data.status, 'LATE');
+  });
+
+  const positions: [string, Record<string, unknown>, number, RegExp][] = [
+    ['no latitude', { longitude: 77.5 }, 400, /latitude is required/],
+    ['no position at all', {}, 400, /latitude is required/],
+    ['a latitude beyond the pole', { latitude: 95, longitude: 77.5 }, 422, /between -90 and 90/],
+    ['a longitude out of range', { latitude: 12, longitude: -181 }, 422, /between -180 and 180/],
+    ['a latitude as text', { latitude: '12.9', longitude: 77.5 }, 400, /latitude must be a number/],
+    [
+      'a device description that is not text',
+      { ...HERE, deviceInfo: { os: 'android' } },
+      400,
+      /deviceInfo must be text/,
+    ],
+  ];
+  for (const [name, body, status, message] of positions) {
+    it(`refuses a check-in with ${name}`, async () => {
+      const result = await call(server, '/attendance/checkin', { session: asha, body });
+      assert.equal(result.status, status);
+      assert.match(result.body.message, message);
+    });
+  }
+
+  it('reads one record for every past day of a month', async () => {
+    const result = await call(server, '/attendance/monthly?month=2&year=2025', { session: asha });
+    assert.equal(result.status, 200);
+    const days = result.body.data as Day[];
+    assert.equal(days.length, 28);
+    assert.deepEqual(
+      days.map((day) => day.date),
+      Array.from({ length: 28 }, (_, i) => `2025-02-${String(i + 1).padStart(2, '0')}`),
+    );
+    const byStatus = (status: string) => days.filter((day) => day.status === status);
+    // Weekends are week-offs through calendarStatus; 16 Feb is a Sunday and a holiday, and the holiday wins.
+    assert.deepEqual(
+      byStatus('WEEK_OFF').map((day) => day.date),
+      ['01', '02', '08', '09', '15', '22', '23'].map((d) => `2025-02-${d}`),
+    );
+    assert.ok(byStatus('WEEK_OFF').every((day) => day.calendarStatus === 'WEEK_OFF'));
+    assert.deepEqual(
+      byStatus('HOLIDAY').map((day) => [day.date, day.calendarStatus]),
+      [['2025-02-16', 'HOLIDAY']],
+    );
+    assert.ok(byStatus('ON_LEAVE').length >= 1);
+    assert.ok(byStatus('ON_LEAVE').every((day) => day.calendarStatus === 'LEAVE' && day.checkIn === null));
+    assert.ok(byStatus('ABSENT').length >= 1);
+    assert.ok(byStatus('PRESENT').length + byStatus('LATE').length >= 10);
+    assert.ok(days.some((day) => day.sessions.length === 2));
+  });
+
+  it('leaves out days ahead of today unless they are holidays or approved leave', async () => {
+    const days = (await call(server, '/attendance/monthly?month=3&year=2025', { session: asha })).body
+      .data as Day[];
+    assert.ok(days.some((day) => day.date === '2025-03-05' && day.sessions.length === 2));
+    assert.ok(
+      days
+        .filter((day) => day.date > '2025-03-05')
+        .every((day) => ['HOLIDAY', 'LEAVE'].includes(day.calendarStatus ?? '')),
+    );
+  });
+
+  it('marks a finished short day as a half day', async () => {
+    clock.set('2025-03-06T03:00:00.000Z');
+    const days = (await call(server, '/attendance/monthly?month=3&year=2025', { session: asha })).body
+      .data as Day[];
+    const fifth = days.find((day) => day.date === '2025-03-05');
+    assert.equal(fifth?.status, 'HALF_DAY');
+    assert.equal(fifth?.workingHours, 4);
+  });
+
+  const badMonths: [string, number][] = [
+    ['?month=13&year=2025', 400],
+    ['?month=0&year=2025', 400],
+    ['?month=2', 400],
+    ['?month=two&year=2025', 400],
+    ['?month=2.5&year=2025', 400],
+  ];
+  for (const [query, status] of badMonths) {
+    it(`refuses the month query ${query}`, async () => {
+      const result = await call(server, `/attendance/monthly${query}`, { session: asha });
+      assert.equal(result.status, status);
+      assert.equal(result.body.success, false);
+      assert.ok(result.body.errors?.[0]?.field);
+    });
+  }
+
+  it('pages the history with a total', async () => {
+    const first = await call(server, '/attendance/history?page=1&limit=5', { session: asha });
+    assert.equal(first.status, 200);
+    const { records, total } = first.body.data;
+    assert.equal(records.length, 5);
+    assert.ok(total > 10);
+    assert.equal(first.body.meta.total, total);
+    const second = (await call(server, '/attendance/history?page=2&limit=5', { session: asha })).body.data
+      .records;
+    assert.equal(second.length, 5);
+    assert.ok(second[0].date < records[4].date, 'newest first');
+  });
+});
+
+describe('regularization requests', () => {
+  const clock = testClock('2025-03-05T06:30:00.000Z');
+  let server: TestServer;
+  let asha: Session;
+  before(async () => {
+    server = await startServer({ now: clock.now, accessTokenTtl: 30 * 86400 });
+    asha = await signIn(server);
+  });
+  after(() => server.cleanup());
+
+  const request = {
+    fromDate: '2025-01-06',
+    toDate: '2025-01-12',
+    skipWeekends: true,
+    requestedCheckin: '2025-01-06T03:45:00.000Z',
+    requestedCheckout: '2025-01-06T12:30:00.000Z',
+    reason: 'Client visit without network',
+  };
+
+  it('creates one request per day, skipping weekends, with the same times each day', async () => {
+    const result = await call(server, '/attendance/correction-request', { session: asha, body: request });
+    assert.equal(result.status, 201);
+    assert.equal(result.body.data.created, 5);
+    const mine = (await call(server, '/attendance/correction-requests/my', { session: asha })).body.data;
+    const friday = mine.find((item: { date: string }) => item.date === '2025-01-10');
+    assert.equal(friday.requestedCheckin, '2025-01-10T03:45:00.000Z');
+    assert.equal(friday.status, 'PENDING');
+    const again = await call(server, '/attendance/correction-request', { session: asha, body: request });
+    assert.equal(again.status, 409);
+  });
+
+  it('turns an approved request into the attendance of that day', async () => {
+    const mine = (await call(server, '/attendance/correction-requests/my', { session: asha })).body.data;
+    const monday = mine.find((item: { date: string }) => item.date === '2025-01-06');
+    assert.equal(decideCorrection(server.db, monday.id, 'APPROVED', null, new Date().toISOString()), 'done');
+    const days = (await call(server, '/attendance/monthly?month=1&year=2025', { session: asha })).body
+      .data as Day[];
+    const day = days.find((item) => item.date === '2025-01-06');
+    assert.equal(day?.status, 'PRESENT');
+    assert.equal(day?.checkIn, '2025-01-06T03:45:00.000Z');
+    assert.equal(day?.sessions[0]?.source, 'REGULARIZATION');
+    assert.equal(day?.workingHours, 8.75);
+  });
+
+  it('answers the single-day form too', async () => {
+    const result = await call(server, '/attendance/correction-request', {
+      session: asha,
+      body: {
+        date: '2025-01-20',
+        requestedCheckin: '2025-01-20T03:45:00.000Z',
+        requestedCheckout: '2025-01-20T12:30:00.000Z',
+        reason: 'Forgot',
+      },
+    });
+    assert.equal(result.status, 201);
+    assert.equal(result.body.data.created, 1);
+  });
+
+  const refusals: [string, Record<string, unknown>, number, RegExp][] = [
+    ['a day after today', { fromDate: '2025-03-04', toDate: '2025-03-06' }, 422, /today or earlier/],
+    [
+      'a check-out before the check-in',
+      { requestedCheckout: '2025-01-06T03:00:00.000Z' },
+      422,
+      /after check-in/,
+    ],
+    ['no reason', { reason: '   ' }, 400, /Reason is required/],
+    [
+      'a date that does not exist',
+      { fromDate: '2025-02-30', toDate: '2025-02-30' },
+      400,
+      /fromDate must be a date/,
+    ],
+    ['an end before the start', { fromDate: '2025-02-10', toDate: '2025-02-07' }, 422, /not be before/],
+    [
+      'only a weekend with weekends skipped',
+      { fromDate: '2025-02-08', toDate: '2025-02-09' },
+      422,
+      /No days left/,
+    ],
+    ['a time without a zone', { requestedCheckin: '2025-01-06T09:15:00' }, 400, /ISO 8601/],
+    ['no check-in time', { requestedCheckin: null }, 400, /requestedCheckin is required/],
+    ['skipWeekends as a word', { skipWeekends: 'yes' }, 400, /true or false/],
+  ];
+  for (const [name, change, status, message] of refusals) {
+    it(`refuses ${name}`, async () => {
+      const result = await call(server, '/attendance/correction-request', {
+        session: asha,
+        body: { ...request, fromDate: '2025-02-03', toDate: '2025-02-03', ...change },
+      });
+      assert.equal(result.status, status, JSON.stringify(result.body));
+      assert.match(result.body.message, message);
+    });
+  }
+});

@@ -1,0 +1,209 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import {
+  MEERA,
+  RAVI,
+  call,
+  signIn,
+  startServer,
+  testClock,
+  type Session,
+  type TestServer,
+} from './helpers.js';
+
+interface LeaveType {
+  id: number;
+  code: string;
+  name: string;
+}
+
+describe('leave', () => {
+  // Wednesday 5 March 2025 in Bengaluru.
+  const clock = testClock('2025-03-05T06:30:00.000Z');
+  let server: TestServer;
+  let asha: Session;
+  let ravi: Session;
+  let types: LeaveType[];
+  const type = (code: string) => types.find((item) => item.code === code)?.id as number;
+  const apply = (session: Session, body: Record<string, unknown>) =>
+    call(server, '/leave/apply', { session, body: { reason: 'Personal work', ...body } });
+  const balance = async (session: Session, code: string) => {
+    const list = (await call(server, '/leave/balance', { session })).body.data;
+    return list.find((item: { leaveType: { code: string } }) => item.leaveType.code === code);
+  };
+
+  before(async () => {
+    server = await startServer({ now: clock.now, accessTokenTtl: 86400 });
+    [asha, ravi] = await Promise.all([signIn(server), signIn(server, RAVI)]);
+    types = (await call(server, '/leave/types', { session: asha })).body.data;
+  });
+  after(() => server.cleanup());
+
+  it('offers maternity leave to women only', async () => {
+    assert.deepEqual(
+      types.map((item) => item.code),
+      ['CL', 'SL', 'EL', 'LWP', 'ML'],
+    );
+    assert.equal(types.find((item) => item.code === 'ML')?.name, 'Maternity Leave');
+    const forRavi = (await call(server, '/leave/types', { session: ravi })).body.data as LeaveType[];
+    assert.ok(!forRavi.some((item) => item.code === 'ML'));
+    const refused = await apply(ravi, {
+      leaveTypeId: type('ML'),
+      fromDate: '2025-04-07',
+      toDate: '2025-04-08',
+    });
+    assert.equal(refused.status, 422);
+    assert.match(refused.body.message, /not available/);
+  });
+
+  it('answers balances with their parts', async () => {
+    const sick = await balance(asha, 'SL');
+    assert.deepEqual(
+      { entitled: sick.entitled, carriedOver: sick.carriedOver, taken: sick.taken, balance: sick.balance },
+      { entitled: 10, carriedOver: 0, taken: 2, balance: 8 },
+    );
+    assert.equal((await balance(asha, 'EL')).carriedOver, 4);
+    assert.equal(await balance(asha, 'LWP'), undefined);
+  });
+
+  it('counts working days only and holds them while pending', async () => {
+    // 28 April to 2 May 2025: Monday to Friday, with Labour Day on Thursday.
+    const result = await apply(asha, {
+      leaveTypeId: String(type('CL')),
+      fromDate: '2025-04-28',
+      toDate: '2025-05-02',
+    });
+    assert.equal(result.status, 201);
+    assert.equal(result.body.data.days, 4);
+    assert.equal(result.body.data.status, 'PENDING');
+    assert.equal(result.body.data.leaveType.code, 'CL');
+    const casual = await balance(asha, 'CL');
+    assert.equal(casual.pending, 4);
+    assert.equal(casual.balance, 8);
+  });
+
+  const refusals: [string, () => Record<string, unknown>, number, RegExp][] = [
+    [
+      'dates overlapping a pending request',
+      () => ({ leaveTypeId: type('SL'), fromDate: '2025-04-30', toDate: '2025-05-05' }),
+      409,
+      /overlap/,
+    ],
+    [
+      'more days than the balance holds',
+      () => ({ leaveTypeId: type('CL'), fromDate: '2025-06-02', toDate: '2025-06-12' }),
+      422,
+      /Not enough Casual Leave balance/,
+    ],
+    [
+      'a weekend only',
+      () => ({ leaveTypeId: type('CL'), fromDate: '2025-03-08', toDate: '2025-03-09' }),
+      422,
+      /weekends or holidays/,
+    ],
+    [
+      'an end before the start',
+      () => ({ leaveTypeId: type('CL'), fromDate: '2025-03-12', toDate: '2025-03-11' }),
+      422,
+      /not be before/,
+    ],
+    [
+      'an unknown type',
+      () => ({ leaveTypeId: 9999, fromDate: '2025-03-12', toDate: '2025-03-12' }),
+      422,
+      /does not exist/,
+    ],
+    [
+      'a type id that is not a number',
+      () => ({ leaveTypeId: 'CL', fromDate: '2025-03-12', toDate: '2025-03-12' }),
+      400,
+      /must be a number/,
+    ],
+    [
+      'a month 13',
+      () => ({ leaveTypeId: type('CL'), fromDate: '2025-13-01', toDate: '2025-13-01' }),
+      400,
+      /fromDate must be a date/,
+    ],
+    [
+      'no reason',
+      () => ({ leaveTypeId: type('CL'), fromDate: '2025-03-12', toDate: '2025-03-12', reason: '' }),
+      400,
+      /Reason is required/,
+    ],
+  ];
+  for (const [name, body, status, message] of refusals) {
+    it(`refuses ${name}`, async () => {
+      const result = await apply(asha, body());
+      assert.equal(result.status, status, JSON.stringify(result.body));
+      assert.match(result.body.message, message);
+    });
+  }
+
+  it("refuses another company's leave type", async () => {
+    const meera = await signIn(server, MEERA);
+    const acmeTypes = (await call(server, '/leave/types', { session: meera })).body.data as LeaveType[];
+    const acmeCasual = acmeTypes.find((item) => item.code === 'CL')?.id;
+    const result = await apply(asha, {
+      leaveTypeId: acmeCasual,
+      fromDate: '2025-03-12',
+      toDate: '2025-03-12',
+    });
+    assert.equal(result.status, 422);
+  });
+
+  it('takes leave without pay beyond any balance', async () => {
+    const result = await apply(asha, {
+      leaveTypeId: type('LWP'),
+      fromDate: '2025-07-07',
+      toDate: '2025-07-25',
+    });
+    assert.equal(result.status, 201);
+    assert.equal(result.body.data.days, 15);
+  });
+
+  it('pages the requests with meta.total', async () => {
+    const page = await call(server, '/leave/requests?page=1&limit=2', { session: asha });
+    assert.equal(page.status, 200);
+    assert.equal(page.body.data.records.length, 2);
+    // Four from the demo data and two applied above.
+    assert.equal(page.body.meta.total, 6);
+    assert.equal(page.body.data.total, 6);
+    const statuses = new Set(
+      (await call(server, '/leave/requests?limit=50', { session: asha })).body.data.records.map(
+        (item: { status: string }) => item.status,
+      ),
+    );
+    assert.deepEqual([...statuses].sort(), ['APPROVED', 'CANCELLED', 'PENDING', 'REJECTED']);
+  });
+
+  it('cancels only pending requests of its own', async () => {
+    const list = (await call(server, '/leave/requests?limit=50', { session: asha })).body.data.records as {
+      id: number;
+      status: string;
+      fromDate: string;
+    }[];
+    const pending = list.find((item) => item.status === 'PENDING' && item.fromDate === '2025-04-28');
+    const approved = list.find((item) => item.status === 'APPROVED');
+    assert.ok(pending && approved);
+    const cancel = (id: number | string) =>
+      call(server, `/leave/${id}/cancel`, { method: 'PUT', session: asha });
+    const done = await cancel(pending.id);
+    assert.equal(done.status, 200);
+    assert.equal(done.body.data.status, 'CANCELLED');
+    assert.equal((await balance(asha, 'CL')).balance, 12);
+    assert.equal((await cancel(pending.id)).status, 409);
+    const decided = await cancel(approved.id);
+    assert.equal(decided.status, 409);
+    assert.match(decided.body.message, /Only pending requests/);
+    assert.equal((await cancel('abc')).status, 404);
+    assert.equal((await cancel(99999)).status, 404);
+    // The dates are free again.
+    const reapplied = await apply(asha, {
+      leaveTypeId: type('SL'),
+      fromDate: '2025-04-30',
+      toDate: '2025-04-30',
+    });
+    assert.equal(reapplied.status, 201);
+  });
+});
