@@ -211,6 +211,12 @@ describe('permission', () => {
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
   });
 
+  it('does not wait for the user to answer the prompt', async () => {
+    FakeNotification.permission = 'default';
+    FakeNotification.requestPermission.mockReturnValueOnce(new Promise(() => undefined));
+    await expect(freshPage().getPushMessaging().requestPermission()).resolves.toBe('default');
+  });
+
   it('has no message that opened the app and no token changes', async () => {
     const push = freshPage().getPushMessaging();
     await expect(push.getInitialNotification()).resolves.toBeNull();

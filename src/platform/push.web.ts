@@ -173,7 +173,9 @@ async function requestNotificationPermission(): Promise<unknown> {
   // Asked once per page: every setup run would otherwise prompt again after a dismissal.
   if (permissionAsked || Notification.permission !== 'default') return Notification.permission;
   permissionAsked = true;
-  return Notification.requestPermission();
+  // Not waited for: a prompt the user leaves open must not hold up the token upload and the stream.
+  Promise.resolve(Notification.requestPermission()).catch(() => undefined);
+  return Notification.permission;
 }
 
 export function getPushMessaging(): PushMessaging {
