@@ -17,6 +17,7 @@ export function BrandLogo({ width = 220, variant = 'plate', style }: BrandLogoPr
     <Image
       source={LOGO}
       resizeMode="contain"
+      accessible
       accessibilityRole="image"
       accessibilityLabel={APP_NAME}
       style={{ width, height: width / logoAspectRatio }}
