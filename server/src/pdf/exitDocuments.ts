@@ -17,7 +17,7 @@ export interface ExitEmployee {
   employeeCode: string;
   designation?: string;
   department?: string;
-  dateOfJoining: string;
+  dateOfJoining?: string;
 }
 
 export interface ExitDocumentInput {
@@ -39,6 +39,15 @@ export interface SettlementInput extends ExitDocumentInput {
 function role(employee: ExitEmployee): string {
   const parts = [employee.designation, employee.department && `${employee.department} department`];
   return parts.filter(Boolean).join(', ');
+}
+
+// "You joined us on 1 July 2021 and served as Engineer." with whichever parts are known.
+function service(employee: ExitEmployee): string {
+  const parts = [
+    employee.dateOfJoining && `joined us on ${formatLongDate(employee.dateOfJoining)}`,
+    role(employee) && `served as ${role(employee)}`,
+  ].filter(Boolean);
+  return parts.length ? `You ${parts.join(' and ')}. ` : '';
 }
 
 function signature(doc: PDFKit.PDFDocument, company: CompanyInfo): void {
@@ -70,7 +79,7 @@ export function renderSettlementStatementPdf(
         ['Employee code', input.employee.employeeCode],
         ['Designation', input.employee.designation],
         ['Department', input.employee.department],
-        ['Date of joining', formatLongDate(input.employee.dateOfJoining)],
+        ['Date of joining', input.employee.dateOfJoining && formatLongDate(input.employee.dateOfJoining)],
         ['Exit type', input.exitType.replace(/_/g, ' ')],
         ['Resignation submitted', input.requestedOn && formatLongDate(input.requestedOn)],
         ['Last working day', formatLongDate(input.lastWorkingDate)],
@@ -91,7 +100,6 @@ export function renderSettlementStatementPdf(
 
 export function renderExitLetterPdf(input: ExitDocumentInput, options?: RenderOptions): Promise<Buffer> {
   const { employee, company } = input;
-  const roleText = role(employee);
   return renderPdf(
     `Relieving letter - ${employee.name}`,
     (doc) => {
@@ -106,7 +114,7 @@ export function renderExitLetterPdf(input: ExitDocumentInput, options?: RenderOp
       );
       paragraph(
         doc,
-        `You joined us on ${formatLongDate(employee.dateOfJoining)}${roleText ? ` and served as ${roleText}` : ''}. ` +
+        service(employee) +
           'Your full and final settlement is processed separately, subject to the completion of the exit clearance.',
       );
       paragraph(doc, 'We thank you for your contribution and wish you success in the future.');
@@ -131,8 +139,8 @@ export function renderExperienceLetterPdf(
       paragraph(
         doc,
         `This is to certify that ${employee.name} (Employee code ${employee.employeeCode}) was employed with ` +
-          `${company.name} from ${formatLongDate(employee.dateOfJoining)} to ${formatLongDate(input.lastWorkingDate)}` +
-          `${roleText ? `, last serving as ${roleText}` : ''}.`,
+          `${company.name} ${employee.dateOfJoining ? `from ${formatLongDate(employee.dateOfJoining)} ` : ''}` +
+          `to ${formatLongDate(input.lastWorkingDate)}${roleText ? `, last serving as ${roleText}` : ''}.`,
       );
       paragraph(
         doc,
