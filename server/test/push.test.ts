@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import { runAdmin } from '../src/admin.js';
+import { MEERA, RAVI, call, signIn, startServer, type Session, type TestServer } from './helpers.js';
+import { openStream } from './stream.js';
+
+const deviceToken = () => `web-${crypto.randomUUID()}`;
+
+describe('announcements', () => {
+  let server: TestServer;
+  let asha: Session;
+  before(async () => {
+    server = await startServer();
+    asha = await signIn(server);
+  });
+  after(() => server.cleanup());
+
+  it('lists the newest first, up to the limit, at both addresses', async () => {
+    const all = (await call(server, '/announcements', { session: asha })).body.data as {
+      createdAt: string;
+    }[];
+    assert.ok(all.length >= 3);
+    const times = all.map((item) => item.createdAt);
+    assert.deepEqual(times, [...times].sort().reverse());
+    const two = await call(server, '/announcements?limit=2', { session: asha });
+    assert.equal(two.body.data.length, 2);
+    assert.deepEqual(Object.keys(two.body.data[0]).sort(), [
+      'content',
+      'createdAt',
+      'expiresAt',
+      'id',
+      'title',
+      'type',
+    ]);
+    const fallback = await call(server, '/dashboard/notifications?limit=2', { session: asha });
+    assert.deepEqual(fallback.body, two.body);
+  });
+
+  for (const query of ['?limit=0', '?limit=abc', '?limit=1000']) {
+    it(`refuses ${query}`, async () => {
+      const result = await call(server, `/announcements${query}`, { session: asha });
+      assert.equal(result.status, 400);
+      assert.equal(result.body.errors[0].field, 'limit');
+    });
+  }
+});
+
+describe('push', () => {
+  let server: TestServer;
+  let asha: Session;
+  let ravi: Session;
+  let meera: Session;
+  before(async () => {
+    server = await startServer();
+    [asha, ravi, meera] = await Promise.all([signIn(server), signIn(server, RAVI), signIn(server, MEERA)]);
+  });
+  after(() => server.cleanup());
+
+  const register = (session: Session, token: unknown) =>
+    call(server, '/auth/fcm-token', { session, body: { token } });
+  const streamUrl = (token: string) => `${server.apiUrl}/push/stream?token=${encodeURIComponent(token)}`;
+  const announce = (company: string, title: string, body: string) =>
+    runAdmin(['announce', '--company', company, '--title', title, '--body', body], server.config, server.db);
+
+  it("delivers an announcement to the company's browsers and to no other company", async () => {
+    const ashaToken = deviceToken();
+    const meeraToken = deviceToken();
+    const raviNative = `fcm:${crypto.randomBytes(60).toString('base64url')}`;
+    assert.equal((await register(asha, ashaToken)).status, 200);
+    assert.equal((await register(meera, meeraToken)).status, 200);
+    assert.equal((await register(ravi, raviNative)).status, 200);
+    const ashaStream = await openStream(streamUrl(ashaToken));
+    const meeraStream = await openStream(streamUrl(meeraToken));
+    assert.equal(ashaStream.status, 200);
+    try {
+      announce('DEMO', 'Town hall on Friday', 'Main hall, 4 pm');
+      const event = await ashaStream.next();
+      const message = JSON.parse(event.data as string);
+      assert.deepEqual(message.notification, { title: 'Town hall on Friday', body: 'Main hall, 4 pm' });
+      assert.equal(message.data.type, 'announcement');
+      assert.ok(event.id);
+
+      // ACME's stream gets ACME's announcement as its first message, so DEMO's never reached it.
+      announce('ACME', 'Acme picnic', 'Saturday');
+      const first = JSON.parse((await meeraStream.next()).data as string);
+      assert.equal(first.notification.title, 'Acme picnic');
+
+      // The native device is recorded, without its token; no token is kept in clear anywhere.
+      const deliveries = server.db
+        .prepare(
+          `SELECT d.channel, d.status FROM push_deliveries d JOIN announcements a ON a.id = d.announcement_id
+           WHERE a.title = 'Town hall on Friday' ORDER BY d.channel`,
+        )
+        .all();
+      assert.deepEqual(deliveries, [
+        { channel: 'fcm', status: 'recorded' },
+        { channel: 'stream', status: 'delivered' },
+      ]);
+      const stored = JSON.stringify(server.db.prepare('SELECT * FROM device_tokens').all());
+      for (const token of [ashaToken, meeraToken, raviNative]) assert.ok(!stored.includes(token));
+      const listed = (await call(server, '/announcements?limit=1', { session: asha })).body.data[0];
+      assert.equal(listed.title, 'Town hall on Friday');
+    } finally {
+      ashaStream.close();
+      meeraStream.close();
+    }
+  });
+
+  it('ends the stream when the token is withdrawn or the session ends', async () => {
+    const token = deviceToken();
+    await register(asha, token);
+    const stream = await openStream(streamUrl(token));
+    assert.equal((await register(asha, null)).status, 200);
+    await stream.ended;
+    assert.equal((await openStream(streamUrl(token))).status, 404);
+
+    const other = deviceToken();
+    const session = await signIn(server, MEERA);
+    await register(session, other);
+    const second = await openStream(streamUrl(other));
+    await call(server, '/auth/logout', { session, body: { refreshToken: session.refreshToken } });
+    await second.ended;
+    assert.equal((await openStream(streamUrl(other))).status, 404);
+  });
+
+  it('refuses unknown devices and malformed tokens', async () => {
+    assert.equal((await openStream(streamUrl(deviceToken()))).status, 404);
+    assert.equal((await openStream(`${server.apiUrl}/push/stream`)).status, 400);
+    assert.equal((await call(server, '/auth/fcm-token', { session: asha, body: {} })).status, 400);
+    assert.equal((await register(asha, 12345)).status, 400);
+    assert.equal((await register(asha, 'short')).status, 422);
+    assert.equal((await register(asha, 'has blanks in the middle of it')).status, 422);
+  });
+
+  it('moves a device to whoever registers it last', async () => {
+    const token = deviceToken();
+    await register(asha, token);
+    await register(meera, token);
+    const stream = await openStream(streamUrl(token));
+    try {
+      announce('ACME', 'Only for ACME', '');
+      const message = JSON.parse((await stream.next()).data as string);
+      assert.equal(message.notification.title, 'Only for ACME');
+    } finally {
+      stream.close();
+    }
+  });
+});
