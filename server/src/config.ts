@@ -22,7 +22,7 @@ export interface ServerConfig {
   shapes: ReplyShapes;
   /** Seed for the deterministic choice of alternative reply shapes. */
   shapesSeed: string;
-  /** Sign-in attempts allowed per company and address in one window. */
+  /** Failed sign-in attempts allowed per company and address in one window. */
   loginMaxAttempts: number;
   loginWindowMs: number;
   /** How often the server looks for announcements added by the admin command. */

@@ -219,7 +219,8 @@ describe('sign-in limit', () => {
       const limited = await attempt('DEMO');
       assert.equal(limited.status, 429);
       assert.equal(limited.body.success, false);
-      assert.match(limited.body.message, /Too many attempts/);
+      assert.match(limited.body.message, /Too many sign-in attempts/);
+      assert.ok(Number(limited.headers.get('retry-after')) > 0);
       // Even the right password waits now; another company's sign-in does not.
       const right = await call(server, '/auth/login', {
         body: { email: RAVI, password: DEMO_PASSWORD },
@@ -227,6 +228,20 @@ describe('sign-in limit', () => {
       });
       assert.equal(right.status, 429);
       assert.equal((await attempt('ACME')).status, 401);
+    } finally {
+      await server.cleanup();
+    }
+  });
+
+  it('does not count successful sign-ins', async () => {
+    const server = await startServer({ loginMaxAttempts: 2, loginWindowMs: 60_000 });
+    try {
+      for (let i = 0; i < 5; i += 1) await signIn(server, RAVI);
+      const wrong = await call(server, '/auth/login', {
+        body: { email: RAVI, password: 'wrong' },
+        company: 'DEMO',
+      });
+      assert.equal(wrong.status, 401);
     } finally {
       await server.cleanup();
     }

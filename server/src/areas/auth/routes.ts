@@ -55,47 +55,47 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return new Date(now.getTime() + config.refreshTokenTtl * 1000).toISOString();
   }
 
-  app.post(
-    '/auth/login',
-    {
-      config: {
-        public: true,
-        rateLimit: {
-          max: config.loginMaxAttempts,
-          timeWindow: config.loginWindowMs,
-          keyGenerator: (request) => `login|${companyHeader(request)}|${request.ip}`,
-        },
-      },
-    },
-    async (request, reply) => {
-      const body = bodyOf(request.body);
-      const code =
-        companyHeader(request) ||
-        (optionalString(body, 'companyCode', { max: 64 })?.trim().toUpperCase() ?? '');
-      if (!code) throw invalid('companyCode', 'Company code is required.');
-      const email = requiredString(body, 'email', { max: 254, label: 'Email' });
-      const password = requiredString(body, 'password', { max: 1024, label: 'Password', keepBlanks: true });
+  // Failed sign-ins per company and address: each attempt takes a slot, a successful one gives it back.
+  const signInLimit = app.createRateLimit({
+    max: config.loginMaxAttempts,
+    timeWindow: config.loginWindowMs,
+    keyGenerator: (request) => `login|${companyHeader(request)}|${request.ip}`,
+  });
 
-      const company = companyByCode(db, code);
-      const employee = company ? employeeByEmail(db, company.id, email) : undefined;
-      // The hash is checked even for an unknown address, so timing does not tell which addresses exist.
-      const matches = await verifyPassword(password, employee?.password_hash ?? dummyPasswordHash());
-      if (!company || !employee || !matches) throw new ApiError(401, SIGN_IN_FAILED);
-      if (employee.status === 'INACTIVE') throw new ApiError(403, 'This account is no longer active.');
+  app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
+    const limit = await signInLimit(request);
+    if (!limit.isAllowed && limit.isExceeded) {
+      reply.header('retry-after', String(limit.ttlInSeconds));
+      throw new ApiError(429, 'Too many sign-in attempts. Please wait a few minutes and try again.');
+    }
+    const body = bodyOf(request.body);
+    const code =
+      companyHeader(request) ||
+      (optionalString(body, 'companyCode', { max: 64 })?.trim().toUpperCase() ?? '');
+    if (!code) throw invalid('companyCode', 'Company code is required.');
+    const email = requiredString(body, 'email', { max: 254, label: 'Email' });
+    const password = requiredString(body, 'password', { max: 1024, label: 'Password', keepBlanks: true });
 
-      const familyId = randomToken(16);
-      const refreshToken = randomToken();
-      const { accessToken, now } = await issueTokens(employee.id, company.id, company.code, familyId);
-      createSession(db, {
-        familyId,
-        employeeId: employee.id,
-        tokenHash: tokenHash(refreshToken),
-        now: now.toISOString(),
-        expiresAt: refreshExpiry(now),
-      });
-      return ok(reply, { accessToken, refreshToken, user: toUser(employee, company) });
-    },
-  );
+    const company = companyByCode(db, code);
+    const employee = company ? employeeByEmail(db, company.id, email) : undefined;
+    // The hash is checked even for an unknown address, so timing does not tell which addresses exist.
+    const matches = await verifyPassword(password, employee?.password_hash ?? dummyPasswordHash());
+    if (!company || !employee || !matches) throw new ApiError(401, SIGN_IN_FAILED);
+    if (employee.status === 'INACTIVE') throw new ApiError(403, 'This account is no longer active.');
+
+    const familyId = randomToken(16);
+    const refreshToken = randomToken();
+    const { accessToken, now } = await issueTokens(employee.id, company.id, company.code, familyId);
+    createSession(db, {
+      familyId,
+      employeeId: employee.id,
+      tokenHash: tokenHash(refreshToken),
+      now: now.toISOString(),
+      expiresAt: refreshExpiry(now),
+    });
+    await signInLimit(request, { refund: true });
+    return ok(reply, { accessToken, refreshToken, user: toUser(employee, company) });
+  });
 
   app.post('/auth/refresh', { config: { public: true } }, async (request, reply) => {
     const body = bodyOf(request.body);
