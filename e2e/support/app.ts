@@ -1,9 +1,7 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
 import { DEMO } from './demo';
-
-const SCREENSHOTS = path.resolve(__dirname, '..', '..', 'test-results', 'screenshots');
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -50,10 +48,10 @@ export async function expectActiveTab(page: Page, label: string): Promise<void> 
   await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
 }
 
-/** Saves a full-page picture into test-results/screenshots, once web fonts (the icon glyphs) are in. */
+/** Saves a full-page picture into screenshots/ of the output folder (test-results), once web fonts (the icon glyphs) are in. */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   await page.evaluate(() => document.fonts.ready);
-  const file = path.join(SCREENSHOTS, `${name}.png`);
+  const file = path.join(test.info().project.outputDir, 'screenshots', `${name}.png`);
   await page.screenshot({ path: file, fullPage: true, animations: 'disabled' });
   return file;
 }

@@ -39,6 +39,15 @@ function staleReason(outDir, apiUrl) {
   return null;
 }
 
+function bundleMentions(outDir, text) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(dir)) return false;
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .some((name) => fs.readFileSync(path.join(dir, name), 'utf8').includes(text));
+}
+
 /**
  * Exports the web app into `outDir` with API_URL baked in. `quiet` keeps Expo's output unless the
  * build fails. The build record is written last, so an interrupted build is never taken as current.
@@ -47,7 +56,9 @@ function buildWeb({ outDir, apiUrl, quiet = false }) {
   const startedAt = Date.now();
   fs.rmSync(path.join(outDir, STAMP), { force: true });
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    // --clear: Metro's transform cache keeps the app config of the previous build (API_URL included)
+    // and does not notice that it changed.
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
       cwd: ROOT,
       env: { ...process.env, API_URL: apiUrl, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
@@ -58,6 +69,10 @@ function buildWeb({ outDir, apiUrl, quiet = false }) {
     child.once('error', reject);
     child.once('exit', (code, signal) => {
       if (code === 0) {
+        if (!bundleMentions(outDir, apiUrl)) {
+          reject(new Error(`the web build in ${outDir} does not contain the API root ${apiUrl}`));
+          return;
+        }
         fs.writeFileSync(path.join(outDir, STAMP), JSON.stringify({ apiUrl, startedAt }) + '\n');
         resolve();
         return;
