@@ -57,6 +57,7 @@ export function ModernTabBar({ state, descriptors, navigation }: BottomTabBarPro
             key={route.key}
             accessibilityRole="button"
             accessibilityLabel={label}
+            // aria-* rather than accessibilityState: the browser build reads only these.
             aria-selected={focused}
             onPress={onPress}
             style={({ pressed }) => [

@@ -7,14 +7,14 @@ describe('Input', () => {
     const field = screen.getByLabelText('Password');
     expect(field).toHaveProp('secureTextEntry', true);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show characters' }));
     expect(field).toHaveProp('secureTextEntry', false);
 
     await fireEvent(field, 'focus');
     await fireEvent(field, 'blur');
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hide characters' }));
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
   });
 

@@ -76,7 +76,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
         {secureTextEntry ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
+            accessibilityLabel={revealed ? 'Hide characters' : 'Show characters'}
             hitSlop={8}
             onPress={() => setRevealed((value) => !value)}
             style={styles.toggle}

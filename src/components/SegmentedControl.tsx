@@ -38,7 +38,8 @@ export function SegmentedControl<K extends string = string>({
             key={option.key}
             accessibilityRole="tab"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
+            // aria-* rather than accessibilityState: the browser build reads only these.
+            aria-selected={selected}
             onPress={() => onChange(option.key)}
             style={({ pressed }) => [styles.segment, selected && styles.selected, pressed && styles.pressed]}
           >

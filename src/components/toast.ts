@@ -40,6 +40,11 @@ export function showAppToast(options: AppToastOptions): void {
   });
 }
 
+// Takes the toast on screen away early, e.g. when what it reported no longer holds.
+export function hideAppToast(): void {
+  Toast.hide();
+}
+
 export function showAppError(message: string, description?: string): void {
   showAppToast({ type: 'danger', message, description });
 }

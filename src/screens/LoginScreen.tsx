@@ -19,7 +19,7 @@ import { BrandLogo } from '../components/BrandLogo';
 import { FramedStatusBar } from '../components/FramedStatusBar';
 import { GradientButton } from '../components/GradientButton';
 import { Input } from '../components/Input';
-import { showAppToast } from '../components/toast';
+import { hideAppToast, showAppToast } from '../components/toast';
 import { getItem } from '../platform/storage';
 import { useAuthStore } from '../store/session';
 import {
@@ -131,6 +131,8 @@ export function LoginScreen() {
       return;
     }
     setLoading(true);
+    // A new attempt supersedes the failure shown for the last one; it must not linger over the Home tab.
+    hideAppToast();
     try {
       await login(email.trim(), password, companyCode.trim());
     } catch (failure) {
