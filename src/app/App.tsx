@@ -1,0 +1,44 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppToastHost } from '../components/AppToast';
+import { useThemeColors, useThemeMode } from '../theme';
+import { ErrorBoundary } from './ErrorBoundary';
+import { queryClient } from './queryClient';
+import { RootNavigation } from './RootNavigation';
+
+export function App() {
+  return (
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider>
+        <ErrorBoundary>
+          <AppContent />
+        </ErrorBoundary>
+      </SafeAreaProvider>
+    </QueryClientProvider>
+  );
+}
+
+// The status bar draws over the app edge to edge, so the colour it sits on is this root's background.
+// Screens that need another look (boot, sign-in, framed screens) set their own while shown.
+export function AppContent() {
+  const { isDark } = useThemeMode();
+  const colors = useThemeColors();
+  const rootStyle = useMemo(
+    () => [styles.root, { backgroundColor: isDark ? colors.background : colors.surface }],
+    [isDark, colors],
+  );
+  return (
+    <View style={rootStyle}>
+      <StatusBar style={isDark ? 'light' : 'dark'} />
+      <RootNavigation />
+      <AppToastHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

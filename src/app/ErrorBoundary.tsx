@@ -1,0 +1,126 @@
+import { StatusBar } from 'expo-status-bar';
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAuthStore } from '../store/session';
+import { borderRadius, fontSizes, fontWeights, lightColors, spacing, typography } from '../theme';
+
+interface ErrorBoundaryProps {
+  children: ReactNode;
+}
+
+interface ErrorBoundaryState {
+  hasError: boolean;
+}
+
+// The last line of defence: a screen that fails to draw is replaced by a way out, never a blank app.
+// Nothing is logged or reported.
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  state: ErrorBoundaryState = { hasError: false };
+
+  static getDerivedStateFromError(): ErrorBoundaryState {
+    return { hasError: true };
+  }
+
+  private handleRetry = () => {
+    this.setState({ hasError: false });
+  };
+
+  private handleSignOut = () => {
+    useAuthStore
+      .getState()
+      .logout()
+      .catch(() => undefined);
+    this.setState({ hasError: false });
+  };
+
+  render() {
+    if (!this.state.hasError) return this.props.children;
+    return <ErrorScreen onRetry={this.handleRetry} onSignOut={this.handleSignOut} />;
+  }
+}
+
+// Fixed light colours: the theme itself may be what failed.
+const colors = lightColors;
+
+function ErrorScreen({ onRetry, onSignOut }: { onRetry: () => void; onSignOut: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <StatusBar style="dark" />
+      <View style={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          Something went wrong
+        </Text>
+        <Text style={styles.body}>
+          The app hit an unexpected error. Try again or sign out and sign back in.
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          onPress={onRetry}
+          style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
+        >
+          <Text style={[styles.buttonText, styles.primaryText]}>Try again</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sign out"
+          onPress={onSignOut}
+          style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}
+        >
+          <Text style={[styles.buttonText, styles.secondaryText]}>Sign out</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+    justifyContent: 'center',
+  },
+  content: {
+    paddingHorizontal: spacing['2xl'],
+  },
+  title: {
+    ...typography.h2,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: spacing.md,
+  },
+  body: {
+    ...typography.body,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    marginBottom: spacing['3xl'],
+  },
+  button: {
+    borderRadius: borderRadius.md,
+    paddingVertical: spacing.lg,
+    alignItems: 'center',
+    marginBottom: spacing.md,
+  },
+  primary: {
+    backgroundColor: colors.primary,
+  },
+  secondary: {
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  buttonText: {
+    fontSize: fontSizes.md,
+    fontWeight: fontWeights.semibold,
+  },
+  primaryText: {
+    color: colors.white,
+  },
+  secondaryText: {
+    color: colors.primary,
+  },
+});

@@ -1,0 +1,66 @@
+import { NavigationContainer } from '@react-navigation/native';
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import { useEffect } from 'react';
+import { setForceLogoutHandler } from '../api/client';
+import {
+  attachFcmAppStateRefresh,
+  cleanupAnnouncementPush,
+  registerAnnouncementQueryClient,
+  setupAnnouncementPush,
+} from '../services/push';
+import { useNotificationBadgeStore } from '../store/badge';
+import { useAuthStore } from '../store/session';
+import { useThemeStore } from '../store/theme';
+import { AuthNavigator } from './AuthNavigator';
+import { BootScreen } from './BootScreen';
+import { bindQueryFocusToAppState } from './focus';
+import { linking } from './linking';
+import { MainNavigator } from './MainNavigator';
+import { navigationRef } from './navigationRef';
+import { queryClient } from './queryClient';
+
+// Wiring that must be in place before anything is drawn.
+dayjs.extend(relativeTime);
+dayjs.extend(customParseFormat);
+setForceLogoutHandler(() => {
+  void useAuthStore.getState().logout();
+});
+registerAnnouncementQueryClient(queryClient);
+bindQueryFocusToAppState();
+
+export function RootNavigation() {
+  const isLoading = useAuthStore((state) => state.isLoading);
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+
+  // Start-up restores, none waiting for another. They belong to the boot only: a redraw after the error
+  // screen mounts this component again, when the stored sign-in has long been examined.
+  useEffect(() => {
+    if (!useAuthStore.getState().isLoading) return;
+    void useAuthStore.getState().loadToken();
+    void useThemeStore.getState().hydrate();
+    void useNotificationBadgeStore.getState().hydrate();
+    attachFcmAppStateRefresh();
+  }, []);
+
+  useEffect(() => {
+    if (!isAuthenticated) {
+      cleanupAnnouncementPush();
+      // The next sign-in, possibly as someone else, must fetch everything anew.
+      queryClient.clear();
+      return;
+    }
+    setupAnnouncementPush().catch(() => undefined);
+    return () => cleanupAnnouncementPush();
+  }, [isAuthenticated]);
+
+  if (isLoading) return <BootScreen />;
+
+  // Keyed by the signed-in flag so each tree starts from its first route and the one left is discarded.
+  return (
+    <NavigationContainer key={isAuthenticated ? 'main' : 'auth'} ref={navigationRef} linking={linking}>
+      {isAuthenticated ? <MainNavigator /> : <AuthNavigator />}
+    </NavigationContainer>
+  );
+}

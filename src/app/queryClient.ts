@@ -1,0 +1,30 @@
+import { QueryClient } from '@tanstack/react-query';
+
+function failureStatus(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const status = (error as { response?: { status?: unknown } }).response?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+// A refused sign-in or right will not change on a second try; anything else gets two more attempts.
+// `failureCount` counts the attempts that already failed before this one.
+export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
+  const status = failureStatus(error);
+  if (status === 401 || status === 403) return false;
+  return failureCount < 2;
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: shouldRetryQuery,
+        staleTime: 300000,
+        refetchOnWindowFocus: false,
+      },
+    },
+  });
+}
+
+// The one cache of server reads for the whole process.
+export const queryClient = createQueryClient();

@@ -1,0 +1,64 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getItem, setItem } from '../platform/storage';
+import { THEME_STORAGE_KEY, useThemeStore } from './theme';
+
+const initial = useThemeStore.getState();
+
+beforeEach(async () => {
+  useThemeStore.setState(initial, true);
+  await AsyncStorage.clear();
+  jest.restoreAllMocks();
+});
+
+describe('hydrate', () => {
+  it.each([
+    { stored: 'dark', expected: 'dark' },
+    { stored: 'light', expected: 'light' },
+    { stored: 'Dark', expected: 'light' },
+    { stored: '', expected: 'light' },
+    { stored: 'sepia', expected: 'light' },
+  ])('a stored "$stored" starts in $expected mode', async ({ stored, expected }) => {
+    await setItem(THEME_STORAGE_KEY, stored);
+    await useThemeStore.getState().hydrate();
+    expect(useThemeStore.getState()).toMatchObject({ theme: expected, hydrated: true });
+  });
+
+  it('nothing stored starts in light mode, also after dark was on screen', async () => {
+    useThemeStore.setState({ theme: 'dark' });
+    await useThemeStore.getState().hydrate();
+    expect(useThemeStore.getState()).toMatchObject({ theme: 'light', hydrated: true });
+  });
+
+  it('an unreadable store keeps the current mode and still marks the store hydrated', async () => {
+    useThemeStore.setState({ theme: 'dark' });
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    await expect(useThemeStore.getState().hydrate()).resolves.toBeUndefined();
+    expect(useThemeStore.getState()).toMatchObject({ theme: 'dark', hydrated: true });
+  });
+});
+
+describe('setTheme', () => {
+  it('stores the mode and then shows it', async () => {
+    await useThemeStore.getState().setTheme('dark');
+    expect(useThemeStore.getState().theme).toBe('dark');
+    await expect(getItem(THEME_STORAGE_KEY)).resolves.toBe('dark');
+
+    await useThemeStore.getState().setTheme('light');
+    expect(useThemeStore.getState().theme).toBe('light');
+    await expect(getItem(THEME_STORAGE_KEY)).resolves.toBe('light');
+  });
+
+  it('changes nothing when the store cannot be written, and raises nothing', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await expect(useThemeStore.getState().setTheme('dark')).resolves.toBeUndefined();
+    expect(useThemeStore.getState().theme).toBe('light');
+    await expect(getItem(THEME_STORAGE_KEY)).resolves.toBeNull();
+  });
+
+  it('a stored choice survives a restart', async () => {
+    await useThemeStore.getState().setTheme('dark');
+    useThemeStore.setState(initial, true);
+    await useThemeStore.getState().hydrate();
+    expect(useThemeStore.getState().theme).toBe('dark');
+  });
+});

@@ -1,0 +1,5 @@
+export * from './brand';
+export * from './palettes';
+export * from './tokens';
+export * from './hooks';
+export * from './styles';
