@@ -1,5 +1,6 @@
 import React, { forwardRef, useMemo, useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -7,6 +8,7 @@ import {
   View,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
@@ -63,7 +65,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
           {...textInputProps}
           accessibilityLabel={name}
           secureTextEntry={masked}
-          style={[styles.input, style]}
+          style={[styles.input, Platform.OS === 'web' && styles.webInput, style]}
           onFocus={(event) => {
             setFocused(true);
             onFocus?.(event);
@@ -119,9 +121,9 @@ function useStyles(colors: ThemeColors) {
           fontSize: fontSizes.md,
           color: colors.text,
           paddingVertical: spacing.md,
-          // The field's border already shows the focus; no second ring around the text in the browser.
-          outlineWidth: 0,
         },
+        // The field's border already shows the focus; no second ring around the text in the browser.
+        webInput: { outlineStyle: 'none' } as unknown as TextStyle,
         toggle: { marginLeft: spacing.sm, padding: spacing.xs },
         error: {
           fontSize: fontSizes.xs + 1,
