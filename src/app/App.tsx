@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppToastHost } from '../components/AppToast';
+import { AlertHost } from '../platform/alert';
 import { useThemeColors, useThemeMode } from '../theme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { queryClient } from './queryClient';
@@ -35,6 +36,7 @@ export function AppContent() {
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <RootNavigation />
       <AppToastHost />
+      <AlertHost />
     </View>
   );
 }
