@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import { varyReply } from '../src/shapes/index.js';
+import { ASHA, call, DEMO_PASSWORD, startServer, testClock, type TestServer } from './helpers.js';
 
 // Readers written after the app's own rules for each reply: a varied reply must read back exactly as
 // the canonical one does.
@@ -686,5 +687,104 @@ describe('varied reply shapes', () => {
   it('leaves failures alone', () => {
     const failure = { success: false, message: 'Nope' };
     assert.deepEqual(varyReply('GET /api/v1/attendance/today', failure, 'x'), failure);
+  });
+});
+
+// The canonical replies of a real server, each read back under every seed, and a server that answers
+// in varied shapes read back against a canonical one with the same data.
+describe('varied shapes of the real replies', () => {
+  // A Monday, 10:30 in Bengaluru: Asha checks in late.
+  const clock = () => testClock('2025-06-16T05:00:00.000Z');
+  const reads: Array<[string, string, (body: unknown) => unknown]> = [
+    ['GET /api/v1/auth/me', '/auth/me', readProfile],
+    ['GET /api/v1/auth/profile', '/auth/profile', readProfile],
+    ['GET /api/v1/announcements', '/announcements?limit=20', readAnnouncements],
+    ['GET /api/v1/dashboard/notifications', '/dashboard/notifications?limit=20', readAnnouncements],
+    ['GET /api/v1/attendance/today', '/attendance/today', readToday],
+    ['GET /api/v1/attendance/history', '/attendance/history?page=1&limit=20', readHistory],
+    ['GET /api/v1/attendance/monthly', '/attendance/monthly?month=5&year=2025', readMonth],
+    ['GET /api/v1/leave/requests', '/leave/requests?page=1&limit=20', readLeaveRequests],
+    ['GET /api/v1/leave/balance', '/leave/balance', readBalances],
+    ['GET /api/v1/leave/types', '/leave/types', (body) => payloadOf(body)],
+    ['GET /api/v1/payslips/slips', '/payslips/slips?limit=60', readSlips],
+    ['GET /api/v1/ess/investment-window', '/ess/investment-window', readWindow],
+  ];
+
+  async function session(server: TestServer) {
+    const login = await call(server, '/auth/login', {
+      body: { email: ASHA, password: DEMO_PASSWORD },
+      company: 'DEMO',
+    });
+    const { access, refresh } = readLogin(login.body);
+    return { login: login.body, token: access as string, refresh: refresh as string };
+  }
+
+  async function checkIn(server: TestServer, token: string) {
+    return call(server, '/attendance/checkin', {
+      token,
+      company: 'DEMO',
+      body: { source: 'MOBILE', latitude: 12.9716, longitude: 77.5946, deviceInfo: 'android/34' },
+    });
+  }
+
+  let canonical: TestServer;
+  let varied: TestServer;
+  const bodies = new Map<string, unknown>();
+  let canonicalToken = '';
+  let variedToken = '';
+
+  before(async () => {
+    canonical = await startServer({ now: clock().now });
+    varied = await startServer({ now: clock().now, shapes: 'varied', shapesSeed: 'server-test' });
+    const first = await session(canonical);
+    canonicalToken = first.token;
+    bodies.set('POST /api/v1/auth/login', first.login);
+    bodies.set('POST /api/v1/attendance/checkin', (await checkIn(canonical, first.token)).body);
+    const refreshed = await call(canonical, '/auth/refresh', {
+      body: { refreshToken: first.refresh },
+      company: 'DEMO',
+    });
+    bodies.set('POST /api/v1/auth/refresh', refreshed.body);
+    for (const [route, url] of reads) {
+      bodies.set(route, (await call(canonical, url, { token: canonicalToken, company: 'DEMO' })).body);
+    }
+    const other = await session(varied);
+    variedToken = other.token;
+    assert.equal((await checkIn(varied, variedToken)).status, 201);
+  });
+  after(async () => {
+    await canonical.cleanup();
+    await varied.cleanup();
+  });
+
+  const readers: Record<string, (body: unknown) => unknown> = {
+    'POST /api/v1/auth/login': (body) => readLogin(body).user,
+    'POST /api/v1/attendance/checkin': readToday,
+    'POST /api/v1/auth/refresh': readTokens,
+    ...Object.fromEntries(reads.map(([route, , read]) => [route, read])),
+  };
+
+  it('reads every canonical reply back the same under every seed', () => {
+    const today = payloadOf(bodies.get('GET /api/v1/attendance/today'));
+    assert.ok(isRec(today) && today.currentlyCheckedIn === true, 'no open record today');
+    for (const [route, body] of bodies) {
+      const read = readers[route];
+      const expected = read(body);
+      for (const seed of SEEDS) {
+        const variant = JSON.parse(JSON.stringify(varyReply(route, structuredClone(body), seed)));
+        assert.deepEqual(read(variant), expected, `${route} under ${seed}: ${JSON.stringify(variant)}`);
+      }
+    }
+  });
+
+  it('answers in varied shapes that read as the canonical server does', async () => {
+    let differing = 0;
+    for (const [route, url, read] of reads) {
+      const plain = (await call(canonical, url, { token: canonicalToken, company: 'DEMO' })).body;
+      const other = (await call(varied, url, { token: variedToken, company: 'DEMO' })).body;
+      assert.deepEqual(read(other), read(plain), route);
+      if (JSON.stringify(other) !== JSON.stringify(plain)) differing += 1;
+    }
+    assert.ok(differing >= reads.length - 2, `only ${differing} replies differ`);
   });
 });

@@ -1,0 +1,108 @@
+// Server benchmark: the database-backed read of today's attendance against the health route, on a
+// server of its own (temporary database, loopback only), 100 connections for 10 s each.
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server');
+const CONNECTIONS = 100;
+const DURATION_S = 10;
+const START_TIMEOUT_MS = 60_000;
+
+/** Starts the server on a free loopback port and resolves with its origin once it listens. */
+function startServer(dir, password) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATABASE_PATH: path.join(dir, 'bench.db'),
+      UPLOAD_DIR: path.join(dir, 'uploads'),
+      QUILLET_DEMO_PASSWORD: password,
+      QUILLET_SHAPES: 'canonical',
+      // Request logging would cost both routes alike; the benchmark measures the work behind them.
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const origin = new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(
+      () => reject(new Error(`the server did not start: ${output}`)),
+      START_TIMEOUT_MS,
+    );
+    const read = (chunk) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server exited with ${code}: ${output}`));
+    });
+  });
+  return { child, origin };
+}
+
+async function json(response, what) {
+  const body = await response.json().catch(() => ({}));
+  if (!response.ok) throw new Error(`${what} failed: ${response.status} ${body.message ?? ''}`);
+  return body;
+}
+
+async function signInAndCheckIn(origin, password) {
+  const login = await json(
+    await fetch(`${origin}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Company-Code': 'DEMO' },
+      body: JSON.stringify({ email: 'asha@demo.quillet.example', password }),
+    }),
+    'sign-in',
+  );
+  const headers = { Authorization: `Bearer ${login.data.accessToken}`, 'X-Company-Code': 'DEMO' };
+  // An open session today, so that the read has a record with its sessions to build.
+  const checkin = await fetch(`${origin}/api/v1/attendance/checkin`, {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ source: 'MOBILE', latitude: 12.9716, longitude: 77.5946, deviceInfo: 'bench/1' }),
+  });
+  if (checkin.status !== 201 && checkin.status !== 409) await json(checkin, 'check-in');
+  await json(await fetch(`${origin}/api/v1/attendance/today`, { headers }), 'the attendance read');
+  return headers;
+}
+
+async function measure(title, url, headers) {
+  const result = await autocannon({ title, url, headers, connections: CONNECTIONS, duration: DURATION_S });
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${title}: ${result.non2xx} failed replies and ${result.errors} connection errors`);
+  }
+  return { title, requestsPerSecond: result.requests.average, p99: result.latency.p99 };
+}
+
+/** Runs the benchmark and resolves with both measurements and the verdict. */
+export async function runServerBenchmark() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-bench-'));
+  const password = crypto.randomBytes(12).toString('base64url');
+  const { child, origin: started } = startServer(dir, password);
+  try {
+    const origin = await started;
+    const headers = await signInAndCheckIn(origin, password);
+    const health = await measure('GET /health', `${origin}/health`, {});
+    const today = await measure('GET /api/v1/attendance/today', `${origin}/api/v1/attendance/today`, headers);
+    const ratio = today.requestsPerSecond / health.requestsPerSecond;
+    return { health, today, ratio, met: ratio >= 0.5 && today.p99 < 50 };
+  } finally {
+    child.kill('SIGTERM');
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
