@@ -52,7 +52,7 @@ const apiUrl = apiUrlFor(host, port);
 
 const reason = staleReason(webDir, apiUrl);
 if (reason) {
-  console.log(`Building the web app for ${apiUrl} (${reason}); this takes a minute or two…`);
+  console.log(`Building the web app for ${apiUrl} (${reason}); this takes a little while…`);
   try {
     await buildWeb({ outDir: webDir, apiUrl });
   } catch (error) {
