@@ -22,7 +22,7 @@ test('the demo account lands on the Home tab, drawn bold white on navy, with the
   await signInThroughForm(page);
 
   await expectActiveTab(page, 'Home');
-  await expect(page).toHaveURL(/\/home/i);
+  await expect(page).toHaveURL(/\/home$/);
   const home = tab(page, 'Home');
   const label = home.getByText('Home', { exact: true });
   const look = await label.evaluate((element) => {
@@ -38,7 +38,7 @@ test('the demo account lands on the Home tab, drawn bold white on navy, with the
   });
   expect(look.color).toBe('rgb(255, 255, 255)');
   expect(look.weight).toBeGreaterThanOrEqual(700);
-  expect(look.fill).toBe('rgb(15, 39, 68)');
+  expect(look.fill).toBe('rgb(15, 39, 68)'); // the brand's navy, #0F2744
 
   const other = tab(page, 'Leave');
   await expect(other).toHaveAttribute('aria-selected', 'false');
