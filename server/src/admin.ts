@@ -6,6 +6,7 @@ import { ConfigError, loadConfig, type ServerConfig } from './config.js';
 import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrations.js';
 import type { Db } from './db/types.js';
+import { invalidateReadCaches } from './db/readCache.js';
 import { isEmpty, seedIfEmpty } from './seed/index.js';
 import { addAnnouncement } from './areas/announcements/repo.js';
 import { decideCorrection } from './areas/attendance/repo.js';
@@ -154,6 +155,15 @@ export function resetDemo(db: Db, config: Pick<ServerConfig, 'demoPassword' | 'n
 
 /** Runs one admin command; returns what to print. */
 export function runAdmin(argv: string[], config: ServerConfig, db: Db): string {
+  try {
+    return adminCommand(argv, config, db);
+  } finally {
+    // A server sharing this connection (the tests) must not answer from what it remembered before.
+    invalidateReadCaches(db);
+  }
+}
+
+function adminCommand(argv: string[], config: ServerConfig, db: Db): string {
   const { positionals, values } = parseArgs({
     args: argv,
     allowPositionals: true,

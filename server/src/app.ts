@@ -10,6 +10,7 @@ import type { RouteEntry } from './context.js';
 import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrations.js';
 import type { Db } from './db/types.js';
+import { invalidateReadCaches, watchOtherWriters } from './db/readCache.js';
 import { loadSigningKey } from './auth/tokens.js';
 import { API_PREFIX, guardApiRoutes } from './auth/guard.js';
 import { registerErrorHandling } from './http/errors.js';
@@ -98,6 +99,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   app.addHook('onRequest', guardApiRoutes);
+  // A write ends: what the read caches remember may be out of date.
+  app.addHook('onResponse', async (request) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') {
+      invalidateReadCaches(db);
+    }
+  });
 
   if (config.shapes === 'varied') {
     app.addHook('preSerialization', async (request, reply, payload) => {
@@ -142,8 +149,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     return reply.code(404).send(failureBody(`No such endpoint: ${request.method} ${url}`));
   });
 
+  const checkOtherWriters = watchOtherWriters(db);
+  const watcher = setInterval(checkOtherWriters, config.pushPollMs);
+  watcher.unref();
   app.addHook('onReady', async () => push.start());
   app.addHook('onClose', async () => {
+    clearInterval(watcher);
     push.stop();
     if (!options.db) db.close();
   });

@@ -40,10 +40,18 @@ function parts(instant: Date, timeZone: string) {
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
+// Every request asks for today's date; it is the same for a whole minute in every zone.
+const lastDates = new Map<string, { minute: number; date: string }>();
+
 /** The calendar date of an instant in the zone. */
 export function dateInZone(instant: Date, timeZone: string): string {
+  const minute = Math.floor(instant.getTime() / 60000);
+  const last = lastDates.get(timeZone);
+  if (last?.minute === minute) return last.date;
   const p = parts(instant, timeZone);
-  return `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)}`;
+  const date = `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)}`;
+  lastDates.set(timeZone, { minute, date });
+  return date;
 }
 
 /** Minutes after local midnight of an instant in the zone. */
@@ -58,8 +66,21 @@ function offsetMs(instant: Date, timeZone: string): number {
   return asUtc - Math.floor(instant.getTime() / 1000) * 1000;
 }
 
+const instants = new Map<string, number>();
+
 /** The instant at which the zone's clock shows the given date and "HH:MM". */
 export function instantInZone(date: string, time: string, timeZone: string): Date {
+  // Remembered: month views ask for the shift start and end of every day.
+  const key = `${date}|${time}|${timeZone}`;
+  const known = instants.get(key);
+  if (known !== undefined) return new Date(known);
+  const instant = computeInstant(date, time, timeZone);
+  if (instants.size >= 20000) instants.clear();
+  instants.set(key, instant.getTime());
+  return instant;
+}
+
+function computeInstant(date: string, time: string, timeZone: string): Date {
   const [year, month, day] = date.split('-').map(Number) as [number, number, number];
   const [hour, minute] = time.split(':').map(Number) as [number, number];
   const wall = Date.UTC(year, month - 1, day, hour, minute);

@@ -38,7 +38,8 @@ describe('attendance', () => {
     const record = checkin.body.data;
     assert.equal(record.status, 'PRESENT');
     assert.equal(record.currentlyCheckedIn, true);
-    assert.equal(record.checkinTime, '2025-03-05T03:30:00.000Z');
+    assert.equal(record.checkIn, '2025-03-05T03:30:00.000Z');
+    assert.equal(record.sessions[0].checkinTime, '2025-03-05T03:30:00.000Z');
     assert.equal(record.sessions.length, 1);
     assert.equal(record.latitude, 12.9716);
     assert.equal(record.deviceInfo, 'android/34');

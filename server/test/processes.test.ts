@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
+import { dateInZone, instantInZone } from '../src/time.js';
 import { DEMO_PASSWORD, ASHA, spawnServer, tempDir, type SpawnedServer } from './helpers.js';
 import { openStream } from './stream.js';
 
@@ -89,6 +90,38 @@ describe('the server as a process', () => {
     } finally {
       stream.close();
     }
+  });
+
+  it("shows a decision of the admin command in today's read", async () => {
+    const token = await login(server.apiUrl);
+    const today = dateInZone(new Date(), 'Asia/Kolkata');
+    const read = async () =>
+      (
+        (await (
+          await fetch(`${server.apiUrl}/attendance/today`, {
+            headers: { Authorization: `Bearer ${token}`, 'X-Company-Code': 'DEMO' },
+          })
+        ).json()) as { data: { sessions?: { source: string }[] } }
+      ).data;
+    const before = await read();
+    assert.ok(!before.sessions?.some((session) => session.source === 'REGULARIZATION'));
+    const asked = await post(server.apiUrl, token, '/attendance/correction-request', {
+      date: today,
+      requestedCheckin: instantInZone(today, '00:05', 'Asia/Kolkata').toISOString(),
+      requestedCheckout: instantInZone(today, '00:35', 'Asia/Kolkata').toISOString(),
+      reason: 'Night shift',
+    });
+    assert.equal(asked.status, 201);
+    const { ids } = ((await asked.json()) as { data: { ids: number[] } }).data;
+    const admin = await run(['src/admin.ts', 'correction', 'approve', '--id', String(ids[0])], env);
+    assert.equal(admin.code, 0, admin.err);
+    // The server notices another process's write on its next look at the database.
+    let after = await read();
+    for (let tries = 0; tries < 50 && !after.sessions?.length; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      after = await read();
+    }
+    assert.equal(after.sessions?.[0]?.source, 'REGULARIZATION');
   });
 
   it('prints a clear error and fails for bad admin input', async () => {

@@ -41,7 +41,28 @@ export async function signAccessToken(
 
 export type VerifyResult = { ok: true; claims: AccessClaims } | { ok: false; reason: 'expired' | 'invalid' };
 
+// Checking a signature costs far more than the rest of a typical read, and a client sends the same token
+// with every request until it expires, so tokens that passed are remembered (per key, a bounded number).
+// Expiry is still checked on every use; revocation is checked by the caller against the database.
+const MAX_REMEMBERED = 10000;
+const verified = new WeakMap<Uint8Array, Map<string, { claims: AccessClaims; expiresAt: number }>>();
+
+function remembered(key: Uint8Array): Map<string, { claims: AccessClaims; expiresAt: number }> {
+  let map = verified.get(key);
+  if (!map) {
+    map = new Map();
+    verified.set(key, map);
+  }
+  return map;
+}
+
 export async function verifyAccessToken(key: Uint8Array, token: string, now: Date): Promise<VerifyResult> {
+  const cache = remembered(key);
+  const known = cache.get(token);
+  if (known) {
+    if (now.getTime() < known.expiresAt) return { ok: true, claims: known.claims };
+    cache.delete(token);
+  }
   try {
     const { payload } = await jwtVerify(token, key, {
       algorithms: ['HS256'],
@@ -59,7 +80,12 @@ export async function verifyAccessToken(key: Uint8Array, token: string, now: Dat
     ) {
       return { ok: false, reason: 'invalid' };
     }
-    return { ok: true, claims: { employeeId, companyId: cid, companyCode: cmp, sessionFamilyId: sid } };
+    const claims = { employeeId, companyId: cid, companyCode: cmp, sessionFamilyId: sid };
+    if (typeof payload.exp === 'number') {
+      if (cache.size >= MAX_REMEMBERED) cache.delete(cache.keys().next().value as string);
+      cache.set(token, { claims, expiresAt: payload.exp * 1000 });
+    }
+    return { ok: true, claims };
   } catch (error) {
     return { ok: false, reason: error instanceof joseErrors.JWTExpired ? 'expired' : 'invalid' };
   }

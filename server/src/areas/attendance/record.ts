@@ -32,12 +32,7 @@ function toSession(session: SessionRow) {
     id: session.id,
     checkinTime: session.check_in_at,
     checkoutTime: session.check_out_at,
-    latitude: session.check_in_latitude,
-    longitude: session.check_in_longitude,
-    checkoutLatitude: session.check_out_latitude,
-    checkoutLongitude: session.check_out_longitude,
     source: session.source,
-    deviceInfo: session.device,
   };
 }
 
@@ -86,12 +81,10 @@ export function attendanceRecord(marks: DayMarks | undefined, context: DayContex
     date: context.date,
     status,
     calendarStatus,
-    holidayName: calendarStatus === 'HOLIDAY' ? (context.view.holidays.get(context.date) ?? null) : null,
-    leaveType: context.leave?.code ?? null,
+    ...(calendarStatus === 'HOLIDAY' ? { holidayName: context.view.holidays.get(context.date) ?? null } : {}),
+    ...(context.leave ? { leaveType: context.leave.code } : {}),
     checkIn: first?.check_in_at ?? null,
     checkOut: open ? null : (lastClosed?.check_out_at ?? null),
-    checkinTime: first?.check_in_at ?? null,
-    checkoutTime: open ? null : (lastClosed?.check_out_at ?? null),
     currentlyCheckedIn: open !== undefined,
     workingHours: worked,
     source: first?.source ?? 'MOBILE',

@@ -1,5 +1,6 @@
 import { sql } from '../../db/statements.js';
 import type { Db } from '../../db/types.js';
+import { invalidateReadCaches } from '../../db/readCache.js';
 
 export interface SessionRow {
   id: number;
@@ -33,10 +34,16 @@ export interface Position {
 function sessionsOf(db: Db, recordIds: number[]): Map<number, SessionRow[]> {
   const byRecord = new Map<number, SessionRow[]>();
   if (recordIds.length === 0) return byRecord;
-  const rows = sql(
-    db,
-    `SELECT * FROM attendance_sessions WHERE record_id IN (SELECT value FROM json_each(?)) ORDER BY check_in_at, id`,
-  ).all(JSON.stringify(recordIds)) as SessionRow[];
+  const rows = (
+    recordIds.length === 1
+      ? sql(db, 'SELECT * FROM attendance_sessions WHERE record_id = ? ORDER BY check_in_at, id').all(
+          recordIds[0],
+        )
+      : sql(
+          db,
+          `SELECT * FROM attendance_sessions WHERE record_id IN (SELECT value FROM json_each(?)) ORDER BY check_in_at, id`,
+        ).all(JSON.stringify(recordIds))
+  ) as SessionRow[];
   for (const row of rows) {
     const list = byRecord.get(row.record_id) ?? [];
     list.push(row);
@@ -53,15 +60,27 @@ function withSessions(db: Db, records: RecordRow[]): DayMarks[] {
   return records.map((record) => ({ record, sessions: sessions.get(record.id) ?? [] }));
 }
 
+/** One day's record and sessions, in one query (today's read runs on every dashboard refresh). */
 export function dayMarks(db: Db, employeeId: number, date: string): DayMarks | undefined {
-  const record = sql(
+  const rows = sql(
     db,
-    'SELECT id, employee_id, date FROM attendance_records WHERE employee_id = ? AND date = ?',
-  ).get(employeeId, date) as RecordRow | undefined;
-  return record ? withSessions(db, [record])[0] : undefined;
+    `SELECT r.id AS rid, r.employee_id AS reid, r.date AS rdate, s.*
+     FROM attendance_records r LEFT JOIN attendance_sessions s ON s.record_id = r.id
+     WHERE r.employee_id = ? AND r.date = ? ORDER BY s.check_in_at, s.id`,
+  ).all(employeeId, date) as (SessionRow & { rid: number; reid: number; rdate: string })[];
+  const first = rows[0];
+  if (!first) return undefined;
+  const sessions = rows
+    .filter((row) => row.id !== null)
+    .map(({ rid: _rid, reid: _reid, rdate: _rdate, ...session }) => session as SessionRow);
+  return { record: { id: first.rid, employee_id: first.reid, date: first.rdate }, sessions };
 }
 
 export function marksBetween(db: Db, employeeId: number, from: string, to: string): DayMarks[] {
+  if (from === to) {
+    const day = dayMarks(db, employeeId, from);
+    return day ? [day] : [];
+  }
   const records = sql(
     db,
     'SELECT id, employee_id, date FROM attendance_records WHERE employee_id = ? AND date BETWEEN ? AND ? ORDER BY date',
@@ -88,6 +107,8 @@ export function marksPage(
 }
 
 function ensureRecord(db: Db, employeeId: number, date: string, now: string): number {
+  // Every write of marks comes through here or checkOut: the remembered day is out of date now.
+  invalidateReadCaches(db);
   sql(
     db,
     `INSERT INTO attendance_records (employee_id, date, created_at, updated_at) VALUES (?, ?, ?, ?)
@@ -137,6 +158,7 @@ export function checkOut(
       (session) => session.check_out_at === null,
     );
     if (!open) return 'not-checked-in';
+    invalidateReadCaches(db);
     sql(
       db,
       'UPDATE attendance_sessions SET check_out_at = ?, check_out_latitude = ?, check_out_longitude = ? WHERE id = ?',

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { readCache, remember } from '../../db/readCache.js';
 import { ApiError, ok, okPage } from '../../http/reply.js';
 import {
   bodyOf,
@@ -13,9 +14,10 @@ import {
   requiredString,
   type Input,
 } from '../../http/validate.js';
-import { daysBetween, eachDate, monthBounds, weekday } from '../../time.js';
+import { dateInZone, daysBetween, eachDate, monthBounds, weekday } from '../../time.js';
 import { employeeById } from '../auth/repo.js';
-import { calendarView, companyToday } from '../company/calendar.js';
+import { calendarView } from '../company/calendar.js';
+import { companyCalendar, type CompanyCalendar } from '../company/repo.js';
 import { approvedBetween, type LeaveRequestRow } from '../leave/repo.js';
 import { attendanceRecord, type DayContext } from './record.js';
 import {
@@ -65,21 +67,49 @@ function toCorrection(row: CorrectionRow) {
   };
 }
 
+interface Moment {
+  company: CompanyCalendar;
+  now: Date;
+  today: string;
+}
+
 export const attendanceRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
 
+  /** The company's calendar, the moment and today's date in the company's zone: read once per request. */
+  function moment(request: FastifyRequest): Moment {
+    const company = companyCalendar(db, request.auth.companyId);
+    const now = config.now();
+    return { company, now, today: dateInZone(now, company.timeZone) };
+  }
+
+  function facts(employeeId: number, company: CompanyCalendar, from: string, to: string, known?: DayMarks[]) {
+    return {
+      view: calendarView(db, company, from, to),
+      marks: new Map((known ?? marksBetween(db, employeeId, from, to)).map((day) => [day.record.date, day])),
+      leaves: approvedBetween(db, employeeId, from, to),
+    };
+  }
+
+  // Today's read is the one every dashboard repeats; what it finds is remembered until the next write.
+  function oneDay(employeeId: number, company: CompanyCalendar, date: string) {
+    const cache = readCache<ReturnType<typeof facts>>(db, 'attendance-day');
+    const key = `${employeeId}|${company.id}|${date}`;
+    return cache.get(key) ?? remember(cache, key, facts(employeeId, company, date, date));
+  }
+
   /** Records of the given dates, with the calendar and approved leave of each day. */
-  function records(request: FastifyRequest, dates: string[], today: string, now: Date, known?: DayMarks[]) {
+  function records(request: FastifyRequest, at: Moment, dates: string[], known?: DayMarks[]) {
     if (dates.length === 0) return [];
-    const { employeeId, companyId } = request.auth;
+    const { employeeId } = request.auth;
+    const { today, now } = at;
     const sorted = [...dates].sort();
     const from = sorted[0] as string;
     const to = sorted[sorted.length - 1] as string;
-    const view = calendarView(db, companyId, from, to);
-    const marks = new Map(
-      (known ?? marksBetween(db, employeeId, from, to)).map((day) => [day.record.date, day]),
-    );
-    const leaves = approvedBetween(db, employeeId, from, to);
+    const { view, marks, leaves } =
+      from === to && !known
+        ? oneDay(employeeId, at.company, from)
+        : facts(employeeId, at.company, from, to, known);
     return dates.map((date) => {
       const context: DayContext = { employeeId, date, today, now, view, leave: leaveOn(leaves, date) };
       return { record: attendanceRecord(marks.get(date), context), marked: marks.has(date) };
@@ -87,9 +117,8 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
   }
 
   function todayRecord(request: FastifyRequest) {
-    const now = config.now();
-    const today = companyToday(db, request.auth.companyId, now);
-    const [entry] = records(request, [today], today, now);
+    const at = moment(request);
+    const [entry] = records(request, at, [at.today]);
     return entry;
   }
 
@@ -104,13 +133,13 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     const query = (request.query ?? {}) as Input;
     const month = requiredNumber(query, 'month', { fromText: true, min: 1, max: 12, integer: true });
     const year = requiredNumber(query, 'year', { fromText: true, min: 1970, max: 2100, integer: true });
-    const now = config.now();
-    const today = companyToday(db, request.auth.companyId, now);
+    const at = moment(request);
+    const { today } = at;
     const { first, last } = monthBounds(year, month);
     const joined = employeeById(db, request.auth.employeeId)?.date_of_joining ?? first;
     const start = joined > first ? joined : first;
     if (start > last) return ok(reply, []);
-    const list = records(request, eachDate(start, last), today, now)
+    const list = records(request, at, eachDate(start, last))
       .filter(({ record, marked }) => {
         // Past days and today's marks; ahead of today only what is already known: holidays and approved leave.
         if (marked) return true;
@@ -126,13 +155,10 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     const page = optionalNumber(query, 'page', { fromText: true, min: 1, max: 100000, integer: true }) ?? 1;
     const limit = optionalNumber(query, 'limit', { fromText: true, min: 1, max: 100, integer: true }) ?? 20;
     const { marks, total } = marksPage(db, request.auth.employeeId, limit, (page - 1) * limit);
-    const now = config.now();
-    const today = companyToday(db, request.auth.companyId, now);
     const list = records(
       request,
+      moment(request),
       marks.map((day) => day.record.date),
-      today,
-      now,
       marks,
     ).map((entry) => entry.record);
     return okPage(reply, { records: list, total, page, limit }, { total, page, limit });
@@ -143,8 +169,7 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     const where = position(body, true) as Position;
     const source = optionalString(body, 'source', { max: 32 })?.trim().toUpperCase() || 'MOBILE';
     const device = optionalString(body, 'deviceInfo', { max: 200, label: 'deviceInfo' })?.trim() || null;
-    const now = config.now();
-    const today = companyToday(db, request.auth.companyId, now);
+    const { now, today } = moment(request);
     const outcome = checkIn(db, {
       employeeId: request.auth.employeeId,
       date: today,
@@ -162,8 +187,7 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
   app.post('/attendance/checkout', async (request, reply) => {
     const body = bodyOf(request.body);
     const where = position(body, false);
-    const now = config.now();
-    const today = companyToday(db, request.auth.companyId, now);
+    const { now, today } = moment(request);
     const outcome = checkOut(db, {
       employeeId: request.auth.employeeId,
       date: today,
@@ -191,7 +215,7 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     if (span <= 0) throw invalid('requestedCheckout', 'Check-out time must be after check-in time.', 422);
     if (span >= 86400000)
       throw invalid('requestedCheckout', 'Check-in and check-out must be within one day.', 422);
-    const today = companyToday(db, request.auth.companyId, config.now());
+    const { today } = moment(request);
     if (toDate > today) {
       throw invalid(
         ranged ? 'toDate' : 'date',

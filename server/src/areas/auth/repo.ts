@@ -1,5 +1,6 @@
 import { sql } from '../../db/statements.js';
 import type { Db } from '../../db/types.js';
+import { invalidateReadCaches, readCache, remember } from '../../db/readCache.js';
 import { removeSessionDeviceTokens } from '../push/repo.js';
 
 export interface CompanyRow {
@@ -54,12 +55,17 @@ export function employeeById(db: Db, employeeId: number): EmployeeRow | undefine
 
 /** True when the session family is live and its employee may still use the app. */
 export function activeSession(db: Db, familyId: string, employeeId: number): boolean {
+  // Remembered between writes: revoking is a write, which clears the cache (and revokeFamily at once).
+  const cache = readCache<boolean>(db, 'live-sessions');
+  const key = `${familyId}|${employeeId}`;
+  const known = cache.get(key);
+  if (known !== undefined) return known;
   const row = sql(
     db,
     `SELECT 1 FROM session_families f JOIN employees e ON e.id = f.employee_id
      WHERE f.id = ? AND f.employee_id = ? AND f.revoked_at IS NULL AND e.status <> 'INACTIVE'`,
   ).get(familyId, employeeId);
-  return row !== undefined;
+  return remember(cache, key, row !== undefined);
 }
 
 export function createSession(
@@ -131,6 +137,7 @@ export function rotateRefreshToken(
  * withdrawn device token hashes, so that their open push streams can be closed.
  */
 export function revokeFamily(db: Db, familyId: string, reason: string, now: string): string[] {
+  invalidateReadCaches(db);
   return db.transaction(() => {
     sql(
       db,

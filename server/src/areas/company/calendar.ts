@@ -11,10 +11,16 @@ export interface CalendarView {
   kind: (date: string) => DayKind;
 }
 
-export function calendarView(db: Db, companyId: number, from: string, to: string): CalendarView {
-  const company = companyCalendar(db, companyId);
+/** The calendar between two dates; pass the company's calendar when it is at hand, to save reading it again. */
+export function calendarView(
+  db: Db,
+  companyOrId: number | CompanyCalendar,
+  from: string,
+  to: string,
+): CalendarView {
+  const company = typeof companyOrId === 'number' ? companyCalendar(db, companyOrId) : companyOrId;
   const holidays = new Map(
-    holidaysBetween(db, companyId, from, to).map((holiday) => [holiday.date, holiday.name]),
+    holidaysBetween(db, company.id, from, to).map((holiday) => [holiday.date, holiday.name]),
   );
   return {
     company,

@@ -1,5 +1,6 @@
 import { sql } from '../../db/statements.js';
 import type { Db } from '../../db/types.js';
+import { readCache, remember } from '../../db/readCache.js';
 
 export interface CompanyCalendar {
   id: number;
@@ -27,7 +28,15 @@ interface CompanyRow {
   week_off_days: string;
 }
 
+// Read on nearly every request and almost never changed.
 export function companyCalendar(db: Db, companyId: number): CompanyCalendar {
+  const cache = readCache<CompanyCalendar>(db, 'company-calendar');
+  return (
+    cache.get(String(companyId)) ?? remember(cache, String(companyId), readCompanyCalendar(db, companyId))
+  );
+}
+
+function readCompanyCalendar(db: Db, companyId: number): CompanyCalendar {
   const row = sql(db, 'SELECT * FROM companies WHERE id = ?').get(companyId) as CompanyRow | undefined;
   if (!row) throw new Error(`company ${companyId} is missing`);
   return {

@@ -1,5 +1,6 @@
 import { sql } from '../../db/statements.js';
 import type { Db } from '../../db/types.js';
+import { invalidateReadCaches } from '../../db/readCache.js';
 
 export type LeaveStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | 'CANCELLED';
 
@@ -137,6 +138,7 @@ export function insertRequest(
     now: string;
   },
 ): number {
+  invalidateReadCaches(db);
   const result = sql(
     db,
     `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, days, reason, status, created_at)
@@ -153,6 +155,7 @@ export function settleRequest(
   note: string | null,
   now: string,
 ): boolean {
+  invalidateReadCaches(db);
   return (
     sql(
       db,
