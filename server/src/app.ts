@@ -78,6 +78,15 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   registerErrorHandling(app);
 
+  // Clients send "Content-Type: application/json" also on requests without a body (PUT .../cancel): an empty
+  // body is no body, anything else must be JSON (prototype keys refused).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    return parseJson(request, body.toString(), done);
+  });
+
   const routeTable: RouteEntry[] = [];
   app.decorate('routeTable', routeTable);
   app.addHook('onRoute', (route) => {

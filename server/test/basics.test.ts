@@ -55,6 +55,7 @@ describe('server basics', () => {
     });
     assert.equal(xml.status, 415);
     assert.equal(xml.body.success, false);
+    // No body with a JSON content type is no body: the route's own rules answer.
     const empty = await call(server, '/leave/apply', {
       session,
       body: '',
@@ -62,6 +63,13 @@ describe('server basics', () => {
       method: 'POST',
     });
     assert.equal(empty.status, 400);
+    assert.match(empty.body.message, /leaveTypeId is required/);
+    const proto = await call(server, '/leave/apply', {
+      session,
+      body: '{"__proto__":{"admin":true}}',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    assert.equal(proto.status, 400);
   });
 
   it('lets loopback origins call the API across origins, and no others', async () => {

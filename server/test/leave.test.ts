@@ -188,7 +188,12 @@ describe('leave', () => {
     assert.ok(pending && approved);
     const cancel = (id: number | string) =>
       call(server, `/leave/${id}/cancel`, { method: 'PUT', session: asha });
-    const done = await cancel(pending.id);
+    // Sent the way the app sends it: a JSON content type and no body.
+    const done = await call(server, `/leave/${pending.id}/cancel`, {
+      method: 'PUT',
+      session: asha,
+      headers: { 'Content-Type': 'application/json' },
+    });
     assert.equal(done.status, 200);
     assert.equal(done.body.data.status, 'CANCELLED');
     assert.equal((await balance(asha, 'CL')).balance, 12);
