@@ -124,6 +124,21 @@ describe('push', () => {
     assert.equal((await openStream(streamUrl(other))).status, 404);
   });
 
+  it('keeps the stream alive with heartbeats', async () => {
+    const quick = await startServer({ pushHeartbeatMs: 50 });
+    try {
+      const session = await signIn(quick);
+      const token = deviceToken();
+      await call(quick, '/auth/fcm-token', { session, body: { token } });
+      const stream = await openStream(`${quick.apiUrl}/push/stream?token=${token}`);
+      await stream.comment('connected');
+      await stream.comment('heartbeat');
+      stream.close();
+    } finally {
+      await quick.cleanup();
+    }
+  });
+
   it('refuses unknown devices and malformed tokens', async () => {
     assert.equal((await openStream(streamUrl(deviceToken()))).status, 404);
     assert.equal((await openStream(`${server.apiUrl}/push/stream`)).status, 400);

@@ -9,6 +9,8 @@ export interface OpenStream {
   status: number;
   /** The next event with data that passes the test; rejects when the stream ends first. */
   next: (test?: (event: StreamEvent) => boolean) => Promise<StreamEvent>;
+  /** Resolves once the stream has carried a comment line (a heartbeat) with this text. */
+  comment: (text: string) => Promise<void>;
   /** Resolves when the server has ended the stream. */
   ended: Promise<void>;
   close: () => void;
@@ -35,6 +37,7 @@ export async function openStream(url: string): Promise<OpenStream> {
   const controller = new AbortController();
   const response = await fetch(url, { signal: controller.signal, headers: { Accept: 'text/event-stream' } });
   const events: StreamEvent[] = [];
+  const comments: string[] = [];
   const waiters: (() => void)[] = [];
   let done = false;
   const wake = () => waiters.splice(0).forEach((resolve) => resolve());
@@ -47,7 +50,9 @@ export async function openStream(url: string): Promise<OpenStream> {
         buffer += decoder.decode(chunk as Uint8Array, { stream: true });
         let index: number;
         while ((index = buffer.indexOf('\n\n')) !== -1) {
-          const event = parse(buffer.slice(0, index));
+          const block = buffer.slice(0, index);
+          for (const line of block.split('\n')) if (line.startsWith(':')) comments.push(line.slice(1).trim());
+          const event = parse(block);
           buffer = buffer.slice(index + 2);
           if (event) events.push(event);
           wake();
@@ -71,5 +76,11 @@ export async function openStream(url: string): Promise<OpenStream> {
       await new Promise<void>((resolve) => waiters.push(resolve));
     }
   };
-  return { status: response.status, next, ended, close: () => controller.abort() };
+  const comment = async (text: string): Promise<void> => {
+    while (!comments.includes(text)) {
+      if (done) throw new Error('the stream ended');
+      await new Promise<void>((resolve) => waiters.push(resolve));
+    }
+  };
+  return { status: response.status, next, comment, ended, close: () => controller.abort() };
 }
