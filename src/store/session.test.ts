@@ -465,6 +465,29 @@ describe('updateProfile and updateUser', () => {
     expect(stored).not.toHaveProperty('bankDetails');
   });
 
+  it('keeps both of two patches made at the same time', async () => {
+    await signedIn();
+    await Promise.all([
+      useAuthStore.getState().updateUser({ phone: '555' }),
+      useAuthStore.getState().updateUser({ designation: 'Lead' }),
+    ]);
+    expect(useAuthStore.getState().user).toMatchObject({ phone: '555', designation: 'Lead' });
+    expect(JSON.parse((await getItems(['auth_user'])).auth_user ?? '')).toMatchObject({
+      phone: '555',
+      designation: 'Lead',
+    });
+  });
+
+  it('does not bring the user back when a sign-out runs while the patch is being stored', async () => {
+    await signedIn();
+    api.onPost('/auth/logout').reply(200, {});
+    const patch = useAuthStore.getState().updateUser({ phone: '555' });
+    await useAuthStore.getState().logout();
+    await patch;
+    expect(useAuthStore.getState()).toMatchObject({ user: null, isAuthenticated: false });
+    expect((await getItems(['auth_user'])).auth_user).toBeNull();
+  });
+
   it('does nothing without a held user', async () => {
     await useAuthStore.getState().updateUser({ phone: '555' });
     expect(useAuthStore.getState().user).toBeNull();

@@ -214,12 +214,14 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       const current = get().user;
       if (!current) return;
       const user: UserRecord = { ...current, ...patch };
+      // Held before it is stored: a patch made meanwhile builds on this one, and a sign-out
+      // meanwhile is not undone when the write ends.
+      set({ user });
       try {
         await persistUser(user);
       } catch {
         // The patch still applies for this run; the next reload stores the record again.
       }
-      set({ user });
     },
   };
 });
