@@ -248,6 +248,28 @@ describe('logout', () => {
     expect(unregisterFcmTokenFromBackend).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves a sign-in made while the backend sign-out is still running stored', async () => {
+    await signedIn();
+    const gate = deferred();
+    api.onPost('/auth/logout').reply(async () => {
+      await gate.promise;
+      return [200, {}];
+    });
+    api.onPost('/auth/login').reply(200, { accessToken: 'access-2', refreshToken: 'refresh-2', id: 'u2' });
+    const signOut = useAuthStore.getState().logout();
+    await until(() => api.history.length === 1);
+    const signIn = useAuthStore.getState().login('b@acme.example', 'pw', 'acme');
+    await until(() => api.history.length === 2);
+    await flushAsync();
+    gate.resolve();
+    await Promise.all([signOut, signIn]);
+
+    expect(useAuthStore.getState()).toMatchObject({ token: 'access-2', isAuthenticated: true });
+    const stored = await getItems(ALL_KEYS);
+    expect(stored).toMatchObject({ auth_token: 'access-2', auth_refresh_token: 'refresh-2' });
+    expect(JSON.parse(stored.auth_user ?? '')).toMatchObject({ id: 'u2' });
+  });
+
   it('does nothing while signed out', async () => {
     await store({ auth_refresh_token: 'refresh', company_code: 'ACME' });
     await useAuthStore.getState().logout();

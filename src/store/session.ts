@@ -125,6 +125,10 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       const refreshToken = nonEmptyText(firstPresent(payload, ['refreshToken', 'refresh_token']));
       const user = normalizeUser(userSource);
 
+      // The sign-in screen shows as soon as a sign-out has cleared the state, while that sign-out
+      // still tells the backend and then removes the stored keys: it must end before this session
+      // stores its own, or it would remove them.
+      if (logoutInFlight) await logoutInFlight;
       await setItem('auth_token', accessToken);
       if (refreshToken) await setItem('auth_refresh_token', refreshToken);
       await persistUser(user);
