@@ -57,6 +57,7 @@ describe('NotificationScreen', () => {
         },
         { id: 2, title: 'Office closed', content: '', createdAt: localInstant(2025, 11, 25, 18, 30) },
         { id: 3, title: 'Undated notice', createdAt: '' },
+        { id: 4, title: 'Misdated notice', createdAt: '2025-02-31T10:00:00Z' },
       ],
     });
     await renderScreen();
@@ -67,10 +68,13 @@ describe('NotificationScreen', () => {
     expect(screen.getByText('Mar 5, 2025 · 09:15 AM')).toBeOnTheScreen();
     expect(screen.getByText('Salaries arrive on the 28th.')).toBeOnTheScreen();
     expect(screen.getByText('Dec 25, 2025 · 06:30 PM')).toBeOnTheScreen();
-    expect(screen.getByText('—')).toBeOnTheScreen();
+    // No date, and a date that names no day, both show the dash rather than a made-up day.
+    expect(screen.getAllByText('—')).toHaveLength(2);
     expect(
-      screen.getAllByText(/^(Payday moved|Office closed|Undated notice)$/).map((node) => node.props.children),
-    ).toEqual(['Payday moved', 'Office closed', 'Undated notice']);
+      screen
+        .getAllByText(/^(Payday moved|Office closed|Undated notice|Misdated notice)$/)
+        .map((node) => node.props.children),
+    ).toEqual(['Payday moved', 'Office closed', 'Undated notice', 'Misdated notice']);
   });
 
   it('shows that it is loading, and marks everything as viewed at once', async () => {

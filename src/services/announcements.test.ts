@@ -149,14 +149,28 @@ describe('readInstant', () => {
   it('reads a text without a zone as local time', () => {
     expect(readInstant('2025-03-05T09:15:00')?.valueOf()).toBe(new Date(2025, 2, 5, 9, 15).valueOf());
     expect(readInstant('2025-03-05')?.valueOf()).toBe(new Date(2025, 2, 5).valueOf());
+    expect(readInstant('2024-02-29T23:59:59')?.valueOf()).toBe(new Date(2024, 1, 29, 23, 59, 59).valueOf());
   });
 
-  it.each(['', 'soon', '5 March 2025', '2025-13-45T99:99:99Z', null, undefined])(
-    '%p reads as nothing',
-    (text) => {
-      expect(readInstant(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'soon',
+    '5 March 2025',
+    '2025-13-45T99:99:99Z',
+    // Fields out of range name no moment, with or without a zone, rather than a rolled-over one.
+    '2025-13-01T10:00:00',
+    '2025-00-10',
+    '2025-02-29',
+    '2025-04-31T10:00:00Z',
+    '2025-03-05T24:00:00',
+    '2025-03-05T10:60:00',
+    '2025-03-05T10:00:60+05:30',
+    '2025-03-05T10:00:00+24:00',
+    null,
+    undefined,
+  ])('%p reads as nothing', (text) => {
+    expect(readInstant(text)).toBeNull();
+  });
 });
 
 describe('getUnreadNotificationCount', () => {
@@ -170,6 +184,13 @@ describe('getUnreadNotificationCount', () => {
     ['never viewed: all of them', three, null, 3],
     ['an empty last-viewed text: all of them', three, '', 3],
     ['a last-viewed text that is no date: all of them', three, 'yesterday', 3],
+    ['a last-viewed day that does not exist: all of them', three, '2025-02-31T00:00:00.000Z', 3],
+    [
+      'a createdAt on a day that does not exist never counts',
+      [record('2025-04-31T10:00:00Z')],
+      lastViewed,
+      0,
+    ],
     ['created at the same instant', [record(lastViewed)], lastViewed, 0],
     ['created one second later', [record(oneSecondLater)], lastViewed, 1],
     ['created earlier', [record('2025-03-05T09:15:41.123Z')], lastViewed, 0],
