@@ -187,6 +187,19 @@ describe('token refresh', () => {
     });
   });
 
+  it('replays a written body as it was first sent', async () => {
+    const bodies: unknown[] = [];
+    api.onPost('/leave/apply').reply((config) => {
+      bodies.push(config.data);
+      return header(config, 'Authorization') === 'Bearer new' ? [200, {}] : [401, {}];
+    });
+    bare.onPost(REFRESH_URL).reply(200, { accessToken: 'new' });
+    const body = { reason: 'Trip "home"' };
+    await apiClient.post('/leave/apply', body);
+    // Once as JSON, not encoded a second time on the way back out.
+    expect(bodies).toEqual([JSON.stringify(body), JSON.stringify(body)]);
+  });
+
   it('prefers `accessToken` over the other names', async () => {
     api
       .onGet('/me')

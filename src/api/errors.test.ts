@@ -50,6 +50,12 @@ describe('formatApiError', () => {
     ['a refused connection', { message: 'Network Error', code: 'ERR_NETWORK' }, CANNOT_REACH],
     ['a time-out', { message: 'timeout of 25000ms exceeded', code: 'ECONNABORTED' }, CANNOT_REACH],
     ['a fetch-style failure', { message: 'TypeError: Network request failed' }, CANNOT_REACH],
+    ['a fetch-style failure in capitals', { message: 'NETWORK REQUEST FAILED' }, CANNOT_REACH],
+    [
+      'a network wording that came with a reply',
+      { response: { status: 400, data: {} }, message: 'Network Error', code: 'ERR_NETWORK' },
+      'Network Error',
+    ],
     ['a refresh without a refresh token', new Error('No refresh token'), 'No refresh token'],
     ['a failure without any words', {}, 'Something went wrong'],
     ['no failure at all', undefined, 'Something went wrong'],

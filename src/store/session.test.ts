@@ -223,6 +223,30 @@ describe('logout', () => {
     });
   });
 
+  it('withdraws the push token, cleans up, clears the state, tells the backend, then removes the keys', async () => {
+    await signedIn();
+    const steps: string[] = [];
+    const signedInNow = () => (useAuthStore.getState().isAuthenticated ? 'signed in' : 'signed out');
+    jest.mocked(unregisterFcmTokenFromBackend).mockImplementationOnce(async () => {
+      steps.push(`unregister, ${signedInNow()}`);
+    });
+    jest.mocked(cleanupAnnouncementPush).mockImplementationOnce(() => {
+      steps.push(`cleanup, ${signedInNow()}`);
+    });
+    api.onPost('/auth/logout').reply(async () => {
+      const { auth_token: token } = await getItems(['auth_token']);
+      steps.push(`backend, ${signedInNow()}, token ${token}`);
+      return [200, {}];
+    });
+    await useAuthStore.getState().logout();
+    expect(steps).toEqual([
+      'unregister, signed in',
+      'cleanup, signed in',
+      'backend, signed out, token access',
+    ]);
+    expect((await getItems(['auth_token'])).auth_token).toBeNull();
+  });
+
   it('signs out locally when the backend and the push withdrawal fail', async () => {
     await signedIn();
     jest.mocked(unregisterFcmTokenFromBackend).mockRejectedValueOnce(new Error('offline'));
@@ -402,6 +426,15 @@ describe('fetchProfile', () => {
     expect(useAuthStore.getState().user).toMatchObject({ firstName: 'Asha', designation: 'CFO' });
     expect(JSON.parse((await getItems(['auth_user'])).auth_user ?? '')).toMatchObject({ designation: 'CFO' });
     expect(setupAnnouncementPush).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the user member before the employee member', async () => {
+    await signedIn();
+    api
+      .onGet('/auth/me')
+      .reply(200, { user: { id: 'u1', firstName: 'User' }, employee: { firstName: 'Emp' } });
+    await useAuthStore.getState().fetchProfile();
+    expect(useAuthStore.getState().user?.firstName).toBe('User');
   });
 
   it('changes nothing when both paths fail', async () => {
