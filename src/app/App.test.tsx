@@ -4,7 +4,11 @@ import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { apiClient } from '../api/client';
 import { getItem, setItem } from '../platform/storage';
-import { cleanupAnnouncementPush, setupAnnouncementPush } from '../services/push';
+import {
+  cleanupAnnouncementPush,
+  setupAnnouncementPush,
+  unregisterFcmTokenFromBackend,
+} from '../services/push';
 import { useAuthStore } from '../store/session';
 import { useThemeStore } from '../store/theme';
 import { App } from './App';
@@ -165,5 +169,24 @@ describe('the error screen', () => {
     await waitFor(() => expect(http.history.post.map((request) => request.url)).toEqual(['/auth/logout']));
     await expect(getItem('auth_token')).resolves.toBeNull();
     await expect(getItem('company_code')).resolves.toBe('ACME');
+  });
+
+  it('"Sign out" reaches the sign-in tree even when the signed-in tree fails again meanwhile', async () => {
+    await storeCompleteSignIn();
+    mockMainThrows = true;
+    let finishWithdrawal: () => void = () => undefined;
+    jest
+      .mocked(unregisterFcmTokenFromBackend)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finishWithdrawal = resolve)));
+    await render(<App />);
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    // Still signed in while the push token is withdrawn: the redraw fails again.
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+
+    await act(async () => finishWithdrawal());
+    expect(await screen.findByText('Auth tree')).toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong')).not.toBeOnTheScreen();
   });
 });

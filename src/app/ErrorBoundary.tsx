@@ -26,11 +26,14 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     this.setState({ hasError: false });
   };
 
+  // The redraw comes at once; a signed-in tree that fails again before the sign-out has landed brings this
+  // screen back, so the app is drawn once more when the sign-out ends, and the sign-in screen follows.
   private handleSignOut = () => {
     useAuthStore
       .getState()
       .logout()
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => this.setState({ hasError: false }));
     this.setState({ hasError: false });
   };
 
