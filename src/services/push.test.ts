@@ -302,7 +302,7 @@ describe('foreground messages', () => {
     const navigate = jest.spyOn(app.navigationRef, 'navigate').mockImplementation(() => undefined);
     for (const listener of app.listeners.opened) listener({ data: { type: 'other' } });
     expect(app.invalidate).toHaveBeenCalledTimes(1);
-    expect(navigate).toHaveBeenCalledWith('Notifications');
+    expect(navigate.mock.calls).toEqual([['Notifications']]);
   });
 });
 

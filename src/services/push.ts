@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { apiClient } from '../api/client';
-import { navigationRef } from '../app/navigationRef';
+import { navigateIfReady } from '../app/navigationRef';
 import { ROUTES } from '../app/routes';
 import { showAppToast } from '../components/toast';
 import {
@@ -129,10 +129,7 @@ export function navigateToNotificationsWhenReady(): void {
   let tries = 0;
   const attempt = () => {
     tries += 1;
-    if (navigationRef.isReady()) {
-      navigationRef.navigate(ROUTES.Notifications);
-      return;
-    }
+    if (navigateIfReady(ROUTES.Notifications)) return;
     if (tries < NAVIGATION_TRIES) setTimeout(attempt, NAVIGATION_TRY_INTERVAL_MS);
   };
   attempt();
