@@ -413,4 +413,28 @@ describe('sign-out', () => {
     ]);
     expect(app.listeners.message.size).toBe(0);
   });
+
+  it('sends no retried upload while the withdrawal is on its way', async () => {
+    const app = startProcess();
+    app.api
+      .onPost('/auth/fcm-token')
+      .reply((config) =>
+        JSON.parse(config.data).token === null
+          ? new Promise((resolve) => setTimeout(() => resolve([200]), 2000))
+          : [500],
+      );
+    const setup = app.push.setupAnnouncementPush();
+    await jest.advanceTimersByTimeAsync(100);
+    // The first retry falls due while a slow server is still answering the withdrawal.
+    const withdrawal = app.push.unregisterFcmTokenFromBackend();
+    await jest.advanceTimersByTimeAsync(2000);
+    await withdrawal;
+    app.push.cleanupAnnouncementPush();
+    await jest.advanceTimersByTimeAsync(20000);
+    await setup;
+    expect(app.api.history.post.map((request) => JSON.parse(request.data).token)).toEqual([
+      'device-token-1',
+      null,
+    ]);
+  });
 });

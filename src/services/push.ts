@@ -31,9 +31,9 @@ let openedAppUnsubscribe: Unsubscribe | null = null;
 let tokenRefreshUnsubscribe: Unsubscribe | null = null;
 let initialMessageHandled = false;
 let appStateSubscription: NativeEventSubscription | null = null;
-// Bumped by every cleanup (sign-out). A setup or upload begun before it must not reach the backend or
-// attach listeners afterwards: an upload landing after the withdrawal would hand the device back to the
-// user who just signed out.
+// Bumped by the withdrawal and by every cleanup (sign-out). A setup or upload begun before it must not
+// reach the backend or attach listeners afterwards: an upload landing after the withdrawal would hand the
+// device back to the user who just signed out.
 let session = 0;
 
 function wait(ms: number): Promise<void> {
@@ -222,8 +222,9 @@ export function attachFcmAppStateRefresh(): void {
   });
 }
 
-/** Withdraws the device's token at the backend; never fails. */
+/** Withdraws the device's token at the backend; never fails. Uploads still retrying stop first. */
 export async function unregisterFcmTokenFromBackend(): Promise<void> {
+  session += 1;
   try {
     await apiClient.post('/auth/fcm-token', { token: null });
   } catch {
