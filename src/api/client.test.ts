@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { getItems, setItem } from '../platform/storage';
 import { deferred, flushAsync, until } from '../test/async';
-import { resetDeviceStorage } from '../test/storage';
+import { resetDeviceStorage, storeValues } from '../test/storage';
 import { API_URL, apiClient, bareClient, setForceLogoutHandler } from './client';
 
 const REFRESH_URL = `${API_URL}/auth/refresh`;
@@ -16,10 +16,6 @@ let forceLogout: jest.Mock;
 
 function header(config: AxiosRequestConfig, name: string): unknown {
   return AxiosHeaders.from(config.headers as AxiosHeaders).get(name) ?? undefined;
-}
-
-async function storeSession(values: Record<string, string>): Promise<void> {
-  for (const [key, value] of Object.entries(values)) await setItem(key, value);
 }
 
 async function failureOf(request: Promise<unknown>): Promise<AxiosError> {
@@ -59,7 +55,7 @@ describe('preparing requests', () => {
   it('reads the stored token and company code before each request, over what the caller set', async () => {
     api.onGet('/me').reply(200, {});
     await apiClient.get('/me', { headers: { Authorization: 'Bearer mine', 'X-Company-Code': 'OTHER' } });
-    await storeSession({ auth_token: 'first', company_code: 'ACME' });
+    await storeValues({ auth_token: 'first', company_code: 'ACME' });
     await apiClient.get('/me', { headers: { Authorization: 'Bearer mine', 'X-Company-Code': 'OTHER' } });
     await setItem('auth_token', 'second');
     await apiClient.get('/me');
@@ -74,7 +70,7 @@ describe('preparing requests', () => {
   });
 
   it('sends a multipart body as the form, without the JSON content type', async () => {
-    await storeSession({ auth_token: 'access' });
+    await storeValues({ auth_token: 'access' });
     api.onPost('/ess/tax-proofs').reply(200, {});
     const form = new FormData();
     form.append('section', '80C');
@@ -87,7 +83,7 @@ describe('preparing requests', () => {
   });
 
   it('sends no company header anywhere, the refresh included, when no company code is stored', async () => {
-    await storeSession({ auth_token: 'old', auth_refresh_token: 'r1' });
+    await storeValues({ auth_token: 'old', auth_refresh_token: 'r1' });
     api
       .onGet('/profile')
       .reply((config) => (header(config, 'Authorization') === 'Bearer new' ? [200, {}] : [401, {}]));
@@ -107,7 +103,7 @@ describe('failures that are passed on unchanged', () => {
     ['a 500', 'get', '/leave/types', 500],
     ['a 403', 'get', '/leave/types', 403],
   ] as const)('%s starts no refresh', async (_case, method, path, status) => {
-    await storeSession({ auth_token: 'old', auth_refresh_token: 'r1', company_code: 'ACME' });
+    await storeValues({ auth_token: 'old', auth_refresh_token: 'r1', company_code: 'ACME' });
     api.onAny(path).reply(status, { message: 'no' });
     const failure = await failureOf(method === 'post' ? apiClient.post(path, {}) : apiClient.get(path));
     expect(failure.response?.status).toBe(status);
@@ -119,7 +115,7 @@ describe('failures that are passed on unchanged', () => {
     ['a network failure', (mock: MockAdapter) => mock.onGet('/x').networkError(), 'Network Error'],
     ['a time-out', (mock: MockAdapter) => mock.onGet('/x').timeout(), 'timeout of 25000ms exceeded'],
   ])('%s reaches the caller without a reply', async (_case, arrange, message) => {
-    await storeSession({ auth_token: 'old', auth_refresh_token: 'r1' });
+    await storeValues({ auth_token: 'old', auth_refresh_token: 'r1' });
     arrange(api);
     const failure = await failureOf(apiClient.get('/x'));
     expect(failure.response).toBeUndefined();
@@ -130,7 +126,7 @@ describe('failures that are passed on unchanged', () => {
 
 describe('token refresh', () => {
   beforeEach(async () => {
-    await storeSession({ auth_token: 'old', auth_refresh_token: 'r1', company_code: 'ACME' });
+    await storeValues({ auth_token: 'old', auth_refresh_token: 'r1', company_code: 'ACME' });
   });
 
   it('refreshes once for three concurrent 401s and replays the waiters before the first request', async () => {
@@ -239,7 +235,7 @@ describe('token refresh', () => {
   });
 
   it('fails with "No refresh token" and sends no refresh when none is stored', async () => {
-    await storeSession({ auth_refresh_token: '' });
+    await storeValues({ auth_refresh_token: '' });
     api.onGet('/me').reply(401, {});
     const failure = await failureOf(apiClient.get('/me'));
     expect(failure.message).toBe('No refresh token');

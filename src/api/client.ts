@@ -1,12 +1,13 @@
 import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { firstPresent, unwrapEnvelope } from '../lib/present';
+import { firstPresent, nonEmptyText, unwrapEnvelope } from '../lib/present';
 import { getItems, removeItems, setItem } from '../platform/storage';
 import { API_BASE, API_URL } from './config';
 
 export { API_BASE, API_URL };
 
-const SESSION_KEYS = ['auth_token', 'auth_refresh_token', 'auth_user'] as const;
+/** The stored sign-in keys that every sign-out removes; "company_code" stays for the next sign-in. */
+export const SESSION_KEYS = ['auth_token', 'auth_refresh_token', 'auth_user'] as const;
 const REQUEST_TIMEOUT_MS = 25000;
 
 /** The one client for the backend: base URL, time-out, caller headers and the token refresh. */
@@ -63,10 +64,6 @@ function processQueue(outcome: { accessToken: string } | { error: unknown }): vo
   }
 }
 
-function asNonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 async function refreshAccessToken(): Promise<string> {
   const stored = await getItems(['auth_refresh_token', 'company_code']);
   const refreshToken = stored.auth_refresh_token;
@@ -81,11 +78,11 @@ async function refreshAccessToken(): Promise<string> {
   );
   const payload = unwrapEnvelope(reply.data);
   // An empty or non-text token would be stored and then silently sent as no token at all.
-  const accessToken = asNonEmptyText(firstPresent(payload, ['accessToken', 'access_token', 'token']));
+  const accessToken = nonEmptyText(firstPresent(payload, ['accessToken', 'access_token', 'token']));
   if (!accessToken) throw new Error('No access token in refresh response');
 
   await setItem('auth_token', accessToken);
-  const newRefreshToken = asNonEmptyText(firstPresent(payload, ['refreshToken', 'refresh_token']));
+  const newRefreshToken = nonEmptyText(firstPresent(payload, ['refreshToken', 'refresh_token']));
   if (newRefreshToken) await setItem('auth_refresh_token', newRefreshToken);
   return accessToken;
 }

@@ -1,16 +1,16 @@
+import { isRecord, type Members } from '../lib/present';
 import { bareClient } from './client';
 import { API_BASE, API_URL, DEFAULT_API_URL } from './config';
 
 // The backend's administration web site; an API root on this host gets pages, not the API.
 const ADMIN_SITE_HOST = 'admin.quillet.example';
 
-type Members = Record<string, unknown>;
-
 function asMembers(value: unknown): Members | undefined {
-  return typeof value === 'object' && value !== null ? (value as Members) : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
-function nonEmptyText(value: unknown): string | undefined {
+// A sentence worth showing: a text with more than blanks in it.
+function wordsOf(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
@@ -36,12 +36,12 @@ export function formatApiError(failure: unknown, fallback = 'Something went wron
 
   if (Array.isArray(body?.errors) && body.errors.length > 0) {
     const joined = body.errors
-      .map((entry) => nonEmptyText(asMembers(entry)?.message))
+      .map((entry) => wordsOf(asMembers(entry)?.message))
       .filter((message): message is string => message !== undefined)
       .join(' ');
     if (joined !== '') return joined;
   }
-  const bodyMessage = nonEmptyText(body?.message);
+  const bodyMessage = wordsOf(body?.message);
   if (bodyMessage) return bodyMessage;
 
   const status = typeof response?.status === 'number' ? response.status : undefined;
@@ -59,7 +59,7 @@ export function formatApiError(failure: unknown, fallback = 'Something went wron
       'Rebuild the Android app (cert is bundled) or use a trusted API host.'
     );
   }
-  return nonEmptyText(fields?.message) ?? fallback;
+  return wordsOf(fields?.message) ?? fallback;
 }
 
 export interface ConnectivityVerdict {
@@ -122,5 +122,5 @@ export async function checkApiConnectivity(): Promise<ConnectivityVerdict> {
     return { ...base, ok: true, status, detail: 'API reachable' };
   }
   if (isHtmlBody(body)) return { ...base, ok: false, status, detail: describeWebPage() };
-  return { ...base, ok: false, status, detail: nonEmptyText(members?.message) ?? `HTTP ${status}` };
+  return { ...base, ok: false, status, detail: wordsOf(members?.message) ?? `HTTP ${status}` };
 }

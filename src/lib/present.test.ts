@@ -1,4 +1,4 @@
-import { firstPresent, isPresent, unwrapEnvelope } from './present';
+import { firstPresent, isPresent, isRecord, nonEmptyText, unwrapEnvelope } from './present';
 
 it.each<[unknown, boolean]>([
   [undefined, false],
@@ -38,4 +38,25 @@ it.each<[string, unknown, unknown]>([
   ['{} for null', null, {}],
 ])('unwrapEnvelope gives %s', (_case, body, expected) => {
   expect(unwrapEnvelope(body)).toEqual(expected);
+});
+
+it.each<[unknown, boolean]>([
+  [{}, true],
+  [{ id: 1 }, true],
+  [[], false],
+  [null, false],
+  ['text', false],
+  [undefined, false],
+])('isRecord(%p) is %p', (value, expected) => {
+  expect(isRecord(value)).toBe(expected);
+});
+
+it.each<[unknown, string | undefined]>([
+  ['abc', 'abc'],
+  [' ', ' '],
+  ['', undefined],
+  [0, undefined],
+  [null, undefined],
+])('nonEmptyText(%p) is %p', (value, expected) => {
+  expect(nonEmptyText(value)).toBe(expected);
 });

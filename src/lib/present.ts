@@ -1,7 +1,7 @@
 // Readers for the backend's tolerant replies: the same field may come under several names, and a
 // reply may or may not be wrapped in `{ data }`.
 
-type Members = Record<string, unknown>;
+export type Members = Record<string, unknown>;
 
 /** A value is present when it exists and is not null (empty texts, 0 and false are present). */
 export function isPresent<T>(value: T | null | undefined): value is T {
@@ -27,4 +27,14 @@ export function unwrapEnvelope(body: unknown): unknown {
   if (!isPresent(body) || body === '') return {};
   const data = firstPresent(body, ['data']);
   return isPresent(data) ? data : body;
+}
+
+/** A record of named members: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Members {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value when it is a text with at least one character, else undefined. */
+export function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }

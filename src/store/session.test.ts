@@ -3,14 +3,14 @@ import MockAdapter from 'axios-mock-adapter';
 import * as SecureStore from 'expo-secure-store';
 
 import { API_URL, apiClient, bareClient, setForceLogoutHandler } from '../api/client';
-import { getItems, setItem } from '../platform/storage';
+import { getItems } from '../platform/storage';
 import {
   cleanupAnnouncementPush,
   setupAnnouncementPush,
   unregisterFcmTokenFromBackend,
 } from '../services/push';
 import { deferred, flushAsync, until } from '../test/async';
-import { resetDeviceStorage } from '../test/storage';
+import { resetDeviceStorage, storeValues } from '../test/storage';
 import { useAuthStore } from './session';
 
 jest.mock('../services/push', () => ({
@@ -20,6 +20,8 @@ jest.mock('../services/push', () => ({
 }));
 
 const ALL_KEYS = ['auth_token', 'auth_refresh_token', 'auth_user', 'company_code'];
+// What every sign-out leaves stored: only the company code, offered again at the next sign-in.
+const SIGNED_OUT_KEYS = { auth_token: null, auth_refresh_token: null, auth_user: null, company_code: 'ACME' };
 const STORED_USER = JSON.stringify({ id: 'u1', firstName: 'Asha', email: 'asha@acme.example' });
 
 let api: MockAdapter;
@@ -29,12 +31,8 @@ function header(config: AxiosRequestConfig, name: string): unknown {
   return AxiosHeaders.from(config.headers as AxiosHeaders).get(name) ?? undefined;
 }
 
-async function store(values: Record<string, string>): Promise<void> {
-  for (const [key, value] of Object.entries(values)) await setItem(key, value);
-}
-
 async function signedIn(): Promise<void> {
-  await store({
+  await storeValues({
     auth_token: 'access',
     auth_refresh_token: 'refresh',
     auth_user: STORED_USER,
@@ -125,7 +123,7 @@ describe('login', () => {
   });
 
   it('takes the payload itself as the user source, with its employee merged under it', async () => {
-    await store({ auth_refresh_token: 'older' });
+    await storeValues({ auth_refresh_token: 'older' });
     api
       .onPost('/auth/login')
       .reply(200, { token: 'access-2', id: 'u2', employee: { employeeCode: 'E2', id: 'e2' } });
@@ -148,12 +146,7 @@ describe('login', () => {
       'Sign-in failed: the server sent no access token.',
     );
     expect(useAuthStore.getState()).toMatchObject({ user: null, token: null, isAuthenticated: false });
-    expect(await getItems(ALL_KEYS)).toEqual({
-      auth_token: null,
-      auth_refresh_token: null,
-      auth_user: null,
-      company_code: 'ACME',
-    });
+    expect(await getItems(ALL_KEYS)).toEqual(SIGNED_OUT_KEYS);
     expect(setupAnnouncementPush).not.toHaveBeenCalled();
   });
 
@@ -174,7 +167,7 @@ describe('login', () => {
   );
 
   it('passes a failed sign-in on unchanged, keeps the upper-cased company code and starts no refresh', async () => {
-    await store({ auth_refresh_token: 'refresh' });
+    await storeValues({ auth_refresh_token: 'refresh' });
     api.onPost('/auth/login').reply(401, { message: 'Invalid credentials' });
     const failure = await useAuthStore
       .getState()
@@ -215,12 +208,7 @@ describe('logout', () => {
     expect(unregisterFcmTokenFromBackend).toHaveBeenCalledTimes(1);
     expect(cleanupAnnouncementPush).toHaveBeenCalledTimes(1);
     expect(useAuthStore.getState()).toMatchObject({ user: null, token: null, isAuthenticated: false });
-    expect(await getItems(ALL_KEYS)).toEqual({
-      auth_token: null,
-      auth_refresh_token: null,
-      auth_user: null,
-      company_code: 'ACME',
-    });
+    expect(await getItems(ALL_KEYS)).toEqual(SIGNED_OUT_KEYS);
   });
 
   it('withdraws the push token, cleans up, clears the state, tells the backend, then removes the keys', async () => {
@@ -258,7 +246,7 @@ describe('logout', () => {
 
   it('sends nothing to the backend without a stored refresh token', async () => {
     await signedIn();
-    await store({ auth_refresh_token: '' });
+    await storeValues({ auth_refresh_token: '' });
     await useAuthStore.getState().logout();
     expect(api.history).toHaveLength(0);
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
@@ -295,7 +283,7 @@ describe('logout', () => {
   });
 
   it('does nothing while signed out', async () => {
-    await store({ auth_refresh_token: 'refresh', company_code: 'ACME' });
+    await storeValues({ auth_refresh_token: 'refresh', company_code: 'ACME' });
     await useAuthStore.getState().logout();
     expect(api.history).toHaveLength(0);
     expect(unregisterFcmTokenFromBackend).not.toHaveBeenCalled();
@@ -315,7 +303,7 @@ describe('logout', () => {
 
 describe('loadToken', () => {
   it('restores a complete stored sign-in and reloads the profile 2000 ms later', async () => {
-    await store({ auth_token: 'access', auth_user: STORED_USER, company_code: 'ACME' });
+    await storeValues({ auth_token: 'access', auth_user: STORED_USER, company_code: 'ACME' });
     api
       .onGet('/auth/me')
       .reply(200, { user: { id: 'u1', firstName: 'Asha', bankDetails: { bankName: 'HDFC' } } });
@@ -342,18 +330,10 @@ describe('loadToken', () => {
     [
       'a token without a user',
       { auth_token: 'access', auth_refresh_token: 'refresh', company_code: 'ACME' },
-      { auth_token: null, auth_refresh_token: null, auth_user: null, company_code: 'ACME' },
+      SIGNED_OUT_KEYS,
     ],
-    [
-      'a user without a token',
-      { auth_user: STORED_USER, company_code: 'ACME' },
-      { auth_token: null, auth_refresh_token: null, auth_user: null, company_code: 'ACME' },
-    ],
-    [
-      'only a company code',
-      { company_code: 'ACME' },
-      { auth_token: null, auth_refresh_token: null, auth_user: null, company_code: 'ACME' },
-    ],
+    ['a user without a token', { auth_user: STORED_USER, company_code: 'ACME' }, SIGNED_OUT_KEYS],
+    ['only a company code', { company_code: 'ACME' }, SIGNED_OUT_KEYS],
     [
       'a token and a user without a company code',
       { auth_token: 'access', auth_user: STORED_USER },
@@ -370,7 +350,7 @@ describe('loadToken', () => {
       { auth_token: null, auth_refresh_token: 'refresh', auth_user: null, company_code: null },
     ],
   ])('starts signed out with %s', async (_case, stored, remaining) => {
-    await store(stored);
+    await storeValues(stored);
     await useAuthStore.getState().loadToken();
     expect(useAuthStore.getState()).toMatchObject({
       user: null,
@@ -383,7 +363,7 @@ describe('loadToken', () => {
   });
 
   it('starts signed out when the store cannot be read, clearing what it can', async () => {
-    await store({
+    await storeValues({
       auth_token: 'access',
       auth_refresh_token: 'refresh',
       auth_user: STORED_USER,
@@ -401,7 +381,7 @@ describe('loadToken', () => {
   });
 
   it('ends the boot even when clearing fails too', async () => {
-    await store({ auth_token: 'access', auth_user: '{broken', company_code: 'ACME' });
+    await storeValues({ auth_token: 'access', auth_user: '{broken', company_code: 'ACME' });
     jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keychain unavailable'));
     await expect(useAuthStore.getState().loadToken()).resolves.toBeUndefined();
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledTimes(1);

@@ -1,8 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import { create } from 'zustand';
 
-import { apiClient, logApiError, logApiRequest, logApiResponse } from '../api/client';
-import { firstPresent, isPresent, unwrapEnvelope } from '../lib/present';
+import { apiClient, logApiError, logApiRequest, logApiResponse, SESSION_KEYS } from '../api/client';
+import { firstPresent, isPresent, isRecord, nonEmptyText, unwrapEnvelope } from '../lib/present';
 import { getItem, getItems, removeItems, setItem } from '../platform/storage';
 import {
   cleanupAnnouncementPush,
@@ -13,7 +13,6 @@ import { normalizeUser, sanitizeUserForStorage, type UserRecord } from './user';
 
 export { toStr } from './user';
 
-const SESSION_KEYS = ['auth_token', 'auth_refresh_token', 'auth_user'] as const;
 const PROFILE_PATHS = ['/auth/me', '/auth/profile'] as const;
 const PROFILE_DELAY_AFTER_LOGIN_MS = 1000;
 const PROFILE_DELAY_AFTER_RESTORE_MS = 2000;
@@ -31,19 +30,9 @@ export interface AuthState {
   updateUser: (patch: Partial<UserRecord>) => Promise<void>;
 }
 
-type Members = Record<string, unknown>;
-
-function isObject(value: unknown): value is Members {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 function statusOf(failure: unknown): number | undefined {
-  const response = isObject(failure) ? failure.response : undefined;
-  return isObject(response) && typeof response.status === 'number' ? response.status : undefined;
+  const response = isRecord(failure) ? failure.response : undefined;
+  return isRecord(response) && typeof response.status === 'number' ? response.status : undefined;
 }
 
 // Push setup is best effort: started, never waited for, and its failure never reaches the session.
@@ -156,7 +145,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         if (token && storedUser && stored.company_code) {
           const parsed: unknown = JSON.parse(storedUser);
           // Valid JSON that is not a record is as unreadable as broken JSON.
-          if (!isObject(parsed)) throw new Error('Stored user is not a record');
+          if (!isRecord(parsed)) throw new Error('Stored user is not a record');
           set({ user: normalizeUser(parsed), token, isAuthenticated: true, isLoading: false });
           startPushSetup();
           setTimeout(() => void get().fetchProfile(), PROFILE_DELAY_AFTER_RESTORE_MS);
@@ -194,7 +183,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
           continue;
         }
         if (!isCurrentSession(sessionToken)) return;
-        if (!isObject(payload) || Object.keys(payload).length === 0) continue;
+        if (!isRecord(payload) || Object.keys(payload).length === 0) continue;
 
         const user = normalizeUser(firstPresent(payload, ['user', 'employee']) ?? payload);
         try {

@@ -1,5 +1,5 @@
 import { API_BASE } from '../api/config';
-import { firstPresent, isPresent } from '../lib/present';
+import { firstPresent, isPresent, isRecord, type Members } from '../lib/present';
 
 export interface BankDetails {
   bankName: string;
@@ -28,12 +28,6 @@ export interface UserRecord {
   status: string;
 }
 
-type Members = Record<string, unknown>;
-
-function isObject(value: unknown): value is Members {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // "Set" in the sense of the label members of an object: present and not '', 0 or false.
 function isSet(value: unknown): boolean {
   return isPresent(value) && value !== '' && value !== 0 && value !== false;
@@ -59,7 +53,7 @@ function textOf(obj: Members, names: readonly string[]): string {
 
 /** The members of a nested `employee` object under the outer members (an outer null still hides). */
 export function withMergedEmployee(obj: unknown): unknown {
-  if (!isObject(obj) || !isObject(obj.employee)) return obj;
+  if (!isRecord(obj) || !isRecord(obj.employee)) return obj;
   return { ...obj.employee, ...obj };
 }
 
@@ -91,9 +85,9 @@ function readBankDetails(
 
 /** Bank details from a nested `bankDetails` object, else from flat members; absent when all empty. */
 export function normalizeBankDetails(merged: unknown): BankDetails | undefined {
-  if (!isObject(merged)) return undefined;
+  if (!isRecord(merged)) return undefined;
   const nested = firstPresent(merged, ['bankDetails', 'bank_details']);
-  if (isObject(nested)) {
+  if (isRecord(nested)) {
     return readBankDetails(
       nested,
       ['accountNumber', 'account_number', 'bankAccountNo', 'bank_account_no'],
@@ -127,7 +121,7 @@ function namePart(merged: Members, names: readonly string[], fromWords: (words: 
 /** The user record from whatever shape the backend sends. */
 export function normalizeUser(serverObject: unknown): UserRecord {
   const mergedValue = withMergedEmployee(serverObject);
-  const merged: Members = isObject(mergedValue) ? mergedValue : {};
+  const merged: Members = isRecord(mergedValue) ? mergedValue : {};
 
   const companyId = companyIdOf(merged);
   const avatar = toAvatarUrl(
