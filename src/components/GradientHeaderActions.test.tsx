@@ -1,10 +1,14 @@
-import { screen, within } from '@testing-library/react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { apiClient } from '../api/client';
+import { ModernTabBar } from '../app/ModernTabBar';
 import type { AnnouncementRecord } from '../services/announcements';
 import { useNotificationBadgeStore } from '../store/badge';
 import { createTestQueryClient, renderWithProviders } from '../test/render';
 import { GradientHeaderActions } from './GradientHeaderActions';
+import { ScreenShell } from './ScreenShell';
 
 const api = new MockAdapter(apiClient);
 
@@ -74,5 +78,47 @@ describe('GradientHeaderActions', () => {
     await renderWithProviders(<GradientHeaderActions />);
     expect(await screen.findByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Investments and tax declarations' })).not.toBeOnTheScreen();
+  });
+});
+
+describe('header reads of tab screens', () => {
+  const Tabs = createBottomTabNavigator();
+  const HomeTab = () => <ScreenShell title="Home screen" />;
+  const LeaveTab = () => <ScreenShell title="Leave screen" />;
+  const reads = (url: string) => api.history.get.filter((request) => request.url === url).length;
+  const tab = (name: string) => screen.getByRole('button', { name });
+
+  it('are made again when a tab comes back on top with stale values, and only then', async () => {
+    api.onGet('/ess/investment-window').reply(200, { data: { open: false } });
+    api.onGet('/announcements').reply(200, { data: [] });
+    const queryClient = createTestQueryClient();
+    await renderWithProviders(
+      <NavigationContainer>
+        <Tabs.Navigator
+          tabBar={(props) => <ModernTabBar {...props} />}
+          screenOptions={{ headerShown: false }}
+        >
+          <Tabs.Screen name="Home" component={HomeTab} />
+          <Tabs.Screen name="Leave" component={LeaveTab} />
+        </Tabs.Navigator>
+      </NavigationContainer>,
+      { queryClient },
+    );
+    await waitFor(() => expect(reads('/ess/investment-window')).toBe(1));
+    await waitFor(() => expect(reads('/announcements')).toBe(1));
+
+    // Fresh values are served from the cache, going there and back.
+    await fireEvent.press(tab('Leave'));
+    await fireEvent.press(tab('Home'));
+    expect(reads('/ess/investment-window')).toBe(1);
+    expect(reads('/announcements')).toBe(1);
+
+    // Past their stale times (a minute for the window, half a minute for the feed).
+    const longAgo = Date.now() - 61000;
+    queryClient.setQueryData(['ess', 'investment-window'], { open: false }, { updatedAt: longAgo });
+    queryClient.setQueryData(['notifications', 20], [], { updatedAt: longAgo });
+    await fireEvent.press(tab('Leave'));
+    await waitFor(() => expect(reads('/ess/investment-window')).toBe(2));
+    await waitFor(() => expect(reads('/announcements')).toBe(2));
   });
 });

@@ -1,11 +1,18 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
+import { useQueryClient } from '@tanstack/react-query';
 import { navigateIfReady } from '../app/navigationRef';
 import { ROUTES } from '../app/routes';
-import { getUnreadNotificationCount, useNotifications } from '../services/announcements';
-import { isInvestmentWindowOpen, useInvestmentWindow } from '../services/investmentWindow';
+import { getUnreadNotificationCount, notificationKeys, useNotifications } from '../services/announcements';
+import {
+  investmentWindowKeys,
+  isInvestmentWindowOpen,
+  useInvestmentWindow,
+} from '../services/investmentWindow';
 import { useNotificationBadgeStore } from '../store/badge';
 import { BRAND, fontWeights, spacing } from '../theme';
+import { useScreenFocused } from './screenFocus';
 
 const HEADER_FEED_LIMIT = 20;
 const BUTTON_SIZE = 42;
@@ -29,10 +36,27 @@ function useUnreadCount(): number {
   return getUnreadNotificationCount(feed.data ?? [], lastViewedAt);
 }
 
+// A screen opened reads the window and the feed when they are stale; a tab screen shown again was never
+// closed, so it does the same when it comes back on top.
+function useRefetchStaleWhenShownAgain(): void {
+  const queryClient = useQueryClient();
+  const focused = useScreenFocused();
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current) {
+      for (const queryKey of [investmentWindowKeys.window(), notificationKeys.list(HEADER_FEED_LIMIT)]) {
+        void queryClient.refetchQueries({ queryKey, exact: true, stale: true }, { cancelRefetch: false });
+      }
+    }
+    wasFocused.current = focused;
+  }, [focused, queryClient]);
+}
+
 // The header's right-hand buttons: investments while the window is open, and the bell.
 export function GradientHeaderActions({ hideInvestment = false }: GradientHeaderActionsProps) {
   const investmentWindow = useInvestmentWindow();
   const unread = useUnreadCount();
+  useRefetchStaleWhenShownAgain();
   const showInvestment = !hideInvestment && isInvestmentWindowOpen(investmentWindow.data);
 
   return (
