@@ -160,6 +160,7 @@ describe('token refresh', () => {
     expect(JSON.parse(refresh.data)).toEqual({ refreshToken: 'r1' });
     expect(header(refresh, 'X-Company-Code')).toBe('ACME');
     expect(header(refresh, 'Authorization')).toBeUndefined();
+    expect(refresh.timeout).toBe(25000);
     expect(replayed).toEqual(['/items/b', '/items/c', '/items/a']);
     expect(replies.map((reply) => reply.data.url)).toEqual(['/items/a', '/items/b', '/items/c']);
     expect(await getItems(['auth_token', 'auth_refresh_token'])).toEqual({
