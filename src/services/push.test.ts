@@ -1,5 +1,13 @@
-import type { QueryClient } from '@tanstack/react-query';
-import type MockAdapter from 'axios-mock-adapter';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
+import { apiClient } from '../api/client';
+import { AppModal } from '../components/AppModal';
+import { renderWithProviders } from '../test/render';
+import * as push from './push';
 
 import {
   ensureAndroidPostNotificationsPermission,
@@ -120,6 +128,25 @@ describe('token upload', () => {
     expect(uploadTimes).toHaveLength(4);
   });
 
+  it('counts each wait from the end of the failed attempt, however long that attempt took', async () => {
+    const app = startProcess();
+    const starts: number[] = [];
+    const ends: number[] = [];
+    app.api.onPost('/auth/fcm-token').reply(() => {
+      starts.push(Date.now());
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          ends.push(Date.now());
+          resolve([504]);
+        }, 1000),
+      );
+    });
+    const setup = app.push.setupAnnouncementPush();
+    await jest.advanceTimersByTimeAsync(4 * 1000 + 800 + 1600 + 3200 + 6400);
+    await setup;
+    expect(starts.slice(1).map((start, i) => start - ends[i])).toEqual([800, 1600, 3200]);
+  });
+
   it('stops at the first accepted upload', async () => {
     const app = startProcess();
     app.api.onPost('/auth/fcm-token').replyOnce(503).onPost('/auth/fcm-token').reply(200, { success: true });
@@ -217,6 +244,23 @@ describe('setupAnnouncementPush', () => {
   );
 });
 
+describe('notification that started the app', () => {
+  it('lands on the notifications screen once navigation is ready, within its tries', async () => {
+    const app = startProcess();
+    app.api.onPost('/auth/fcm-token').reply(200);
+    app.messaging.getInitialNotification.mockResolvedValue({ notification: { title: 'Town hall' } });
+    let ready = false;
+    jest.spyOn(app.navigationRef, 'isReady').mockImplementation(() => ready);
+    const navigate = jest.spyOn(app.navigationRef, 'navigate').mockImplementation(() => undefined);
+    await app.push.setupAnnouncementPush();
+    await jest.advanceTimersByTimeAsync(80 * 30);
+    expect(navigate).not.toHaveBeenCalled();
+    ready = true;
+    await jest.advanceTimersByTimeAsync(80);
+    expect(navigate.mock.calls).toEqual([['Notifications']]);
+  });
+});
+
 describe('foreground messages', () => {
   async function signedIn() {
     const app = startProcess();
@@ -303,6 +347,40 @@ describe('foreground messages', () => {
     for (const listener of app.listeners.opened) listener({ data: { type: 'other' } });
     expect(app.invalidate).toHaveBeenCalledTimes(1);
     expect(navigate.mock.calls).toEqual([['Notifications']]);
+  });
+});
+
+describe('push toast while a sheet is open', () => {
+  it("shows on the sheet's own toast host, and on the main host again once the sheet is gone", async () => {
+    // The module as the app loads it, so its toasts reach the hosts drawn here.
+    const api = new MockAdapter(apiClient);
+    api.onPost('/auth/fcm-token').reply(200);
+    const fake = createFakeMessaging();
+    jest.mocked(getPushMessaging).mockReturnValue(fake.messaging);
+    push.registerAnnouncementQueryClient(new QueryClient());
+    await push.setupAnnouncementPush();
+    const receive = (message: PushMessage) => {
+      for (const listener of fake.listeners.message) listener(message);
+    };
+    const sheet = (visible: boolean) =>
+      createElement(AppModal, { visible, testID: 'sheet' }, createElement(Text, null, 'Apply for Leave'));
+    const host = (name: string) => screen.getByTestId(`app-toast-${name}`, { includeHiddenElements: true });
+
+    try {
+      const { rerender } = await renderWithProviders(sheet(true));
+      await fireEvent(screen.getByTestId('sheet'), 'show');
+      await act(async () => receive({ notification: { title: 'Town hall', body: 'Friday at 4' } }));
+      expect(within(host('sheet')).getByText('Town hall')).toBeOnTheScreen();
+      expect(within(host('sheet')).getByText('Friday at 4')).toBeOnTheScreen();
+      expect(within(host('main')).queryByText('Town hall')).not.toBeOnTheScreen();
+
+      await rerender(sheet(false));
+      await act(async () => receive({ notification: { title: 'Payday' } }));
+      expect(within(host('main')).getByText('Payday')).toBeOnTheScreen();
+    } finally {
+      push.cleanupAnnouncementPush();
+      api.restore();
+    }
   });
 });
 
