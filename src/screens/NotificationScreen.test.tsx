@@ -128,14 +128,22 @@ describe('NotificationScreen', () => {
     expect(await screen.findByText('Back again')).toBeOnTheScreen();
   });
 
-  it('reads the feed again on a pull', async () => {
+  it('reads the feed again on a pull, showing the indicator while it does', async () => {
+    let answer: (reply: [number, unknown]) => void = () => undefined;
     api.onGet('/announcements').replyOnce(200, { data: [{ title: 'Old news' }] });
-    api.onGet('/announcements').replyOnce(200, { data: [{ title: 'Fresh news' }] });
+    api.onGet('/announcements').replyOnce(() => new Promise((resolve) => (answer = resolve)));
     await renderScreen();
     expect(await screen.findByText('Old news')).toBeOnTheScreen();
     // The test double of the pull-to-refresh control keeps the last one drawn.
-    const pull = (RefreshControl as unknown as { latestRef: { props: { onRefresh: () => void } } }).latestRef;
-    await act(async () => pull.props.onRefresh());
+    const control = () =>
+      (RefreshControl as unknown as { latestRef: { props: { onRefresh: () => void; refreshing: boolean } } })
+        .latestRef;
+    expect(control().props.refreshing).toBe(false);
+    await act(async () => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    expect(screen.getByText('Old news')).toBeOnTheScreen();
+    await act(async () => answer([200, { data: [{ title: 'Fresh news' }] }]));
     expect(await screen.findByText('Fresh news')).toBeOnTheScreen();
+    expect(control().props.refreshing).toBe(false);
   });
 });
