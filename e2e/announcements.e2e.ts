@@ -4,7 +4,13 @@ import { expectActiveTab, signInThroughForm } from './support/app';
 import { DEMO } from './support/demo';
 import { expect, test } from './support/fixtures';
 
-const DATE_LINE = /^[A-Z][a-z]{2} \d{1,2}, \d{4} · \d{2}:\d{2} (AM|PM)$/;
+// "MMM D, YYYY · hh:mm A" for a moment of today, in the browser's own time zone.
+async function todaysDateLine(page: Page): Promise<RegExp> {
+  const day = await page.evaluate(() =>
+    new Date().toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
+  );
+  return new RegExp(`^${day} · (0[1-9]|1[0-2]):[0-5]\\d (AM|PM)$`);
+}
 
 function bell(page: Page) {
   return page.getByRole('button', { name: /^Notifications/ });
@@ -29,14 +35,21 @@ test('a new announcement arrives as a toast, raises the bell and clears once loo
   const title = `Town hall ${Date.now()}`;
   runAdmin(['announce', '--company', DEMO.company, '--title', title, '--body', 'Friday at 4 in the atrium']);
 
-  await expect(page.getByText(title)).toBeVisible({ timeout: 2000 });
-  await expect(page.getByText('Friday at 4 in the atrium')).toBeVisible({ timeout: 2000 });
+  // The toast itself, not a list that happens to show the same words.
+  const toast = page.getByRole('alert').filter({ hasText: title });
+  await expect(toast).toBeVisible({ timeout: 2000 });
+  await expect(toast).toContainText('Friday at 4 in the atrium');
   await expect(bell(page)).toHaveAccessibleName('Notifications, 1 items');
 
   await bell(page).click();
-  const card = page.getByText(title, { exact: true }).last();
+  await expect(page.getByText('Announcements and updates')).toBeVisible();
+  // The card (the toast may still show the same title): its title with the date line and content beside it.
+  const card = page
+    .getByText(title, { exact: true })
+    .locator('xpath=..')
+    .filter({ has: page.getByText(await todaysDateLine(page)) });
   await expect(card).toBeVisible();
-  await expect(page.getByText(DATE_LINE).first()).toBeVisible();
+  await expect(card.getByText('Friday at 4 in the atrium', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(bell(page)).toHaveAccessibleName('Notifications');
 
