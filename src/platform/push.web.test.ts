@@ -73,7 +73,7 @@ afterAll(() => {
 });
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   store.clear();
   page.visibilityState = 'visible';
   FakeEventSource.opened = [];

@@ -48,7 +48,10 @@ describe('hydrate', () => {
 
 describe('markNotificationsViewed', () => {
   it('stores and publishes the current moment in UTC with milliseconds', async () => {
-    jest.useFakeTimers({ now: new Date('2025-03-05T09:15:42.123Z') });
+    jest.useFakeTimers({
+      now: new Date('2025-03-05T09:15:42.123Z'),
+      doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'],
+    });
     try {
       await useNotificationBadgeStore.getState().markNotificationsViewed();
     } finally {
