@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import { TextInput } from 'react-native';
+import { Animated, TextInput } from 'react-native';
 import { apiClient } from '../api/client';
 import { renderWithProviders } from '../test/render';
+import { deferred } from '../test/async';
 import { resetDeviceStorage } from '../test/storage';
 import { LoginScreen } from './LoginScreen';
 
@@ -128,5 +129,72 @@ describe('LoginScreen', () => {
     await fill();
     await fireEvent(field('Password'), 'submitEditing');
     await waitFor(() => expect(api.history.post).toHaveLength(1));
+  });
+
+  describe('the shake', () => {
+    let timing: jest.SpyInstance;
+    beforeEach(() => {
+      timing = jest.spyOn(Animated, 'timing');
+    });
+    afterEach(() => timing.mockRestore());
+
+    // Each shake moves the form through five 50 ms steps: 8 right, 8 left, 6 right, 6 left, back to 0.
+    const steps = () => timing.mock.calls.map(([, config]) => [config.toValue, config.duration]);
+    const ONE_SHAKE = [
+      [8, 50],
+      [-8, 50],
+      [6, 50],
+      [-6, 50],
+      [0, 50],
+    ];
+
+    it('follows refused fields once', async () => {
+      await renderWithProviders(<LoginScreen />);
+      await signIn();
+      expect(steps()).toEqual(ONE_SHAKE);
+    });
+
+    it('follows a refused sign-in', async () => {
+      api.onPost('/auth/login').reply(401, {});
+      await renderWithProviders(<LoginScreen />);
+      await fill();
+      await signIn();
+      await waitFor(() => expect(steps()).toEqual(ONE_SHAKE));
+    });
+  });
+
+  it('is busy while signing in and sends nothing more until the answer came', async () => {
+    const answer = deferred<[number, unknown]>();
+    api.onPost('/auth/login').reply(() => answer.promise);
+    await renderWithProviders(<LoginScreen />);
+    await fill();
+    await signIn();
+
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    await fireEvent.press(button);
+    await fireEvent(field('Password'), 'submitEditing');
+    expect(api.history.post).toHaveLength(1);
+
+    answer.resolve([401, { message: 'Invalid credentials' }]);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled());
+  });
+
+  it('keeps a company code typed before the stored one was read', async () => {
+    await AsyncStorage.setItem('company_code', 'ACME');
+    const read = deferred();
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const original = getItem.getMockImplementation()!;
+    getItem.mockImplementationOnce(async (key: string) => {
+      await read.promise;
+      return original(key);
+    });
+    await renderWithProviders(<LoginScreen />);
+    await fireEvent.changeText(field('Company code'), 'BETA');
+    read.resolve();
+    await waitFor(() => expect(getItem).toHaveBeenCalledWith('company_code'));
+    await act(async () => read.promise);
+    expect(field('Company code')).toHaveDisplayValue('BETA');
   });
 });
