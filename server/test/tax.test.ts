@@ -282,6 +282,40 @@ describe('investment window and tax declarations and proofs', () => {
     });
   }
 
+  const cutOff = (boundary: string) =>
+    [
+      `--${boundary}`,
+      'Content-Disposition: form-data; name="section"',
+      '',
+      '80C',
+      `--${boundary}`,
+      'Content-Disposition: form-data; name="file"; filename="a.png"',
+      'Content-Type: image/png',
+      '',
+      PNG.toString('latin1'),
+    ].join('\r\n');
+  const broken: Array<[string, string, string]> = [
+    ['cut off before its end', 'multipart/form-data; boundary=cut', cutOff('cut')],
+    ['without a boundary', 'multipart/form-data', 'garbage'],
+    ['that holds no parts at all', 'multipart/form-data; boundary=xyz', 'garbage'],
+  ];
+  for (const [name, contentType, body] of broken) {
+    it(`refuses a form ${name} with 400 and stores nothing`, async () => {
+      const files = storedFiles().length;
+      const rows = proofRows();
+      const result = await call(server, '/ess/tax-proofs', {
+        session: asha,
+        body,
+        headers: { 'Content-Type': contentType },
+      });
+      assert.equal(result.status, 400);
+      assert.equal(result.body.success, false);
+      assert.match(result.body.message, /multipart form/);
+      assert.equal(storedFiles().length, files);
+      assert.equal(proofRows(), rows);
+    });
+  }
+
   it('answers nothing without a token', async () => {
     for (const url of ['/ess/investment-window', '/ess/tax-declarations/my', '/ess/tax-proofs/my']) {
       assert.equal((await call(server, url)).status, 401);

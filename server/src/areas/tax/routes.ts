@@ -84,15 +84,22 @@ async function readProofForm(request: FastifyRequest): Promise<{ fields: Input; 
   const fields: Input = {};
   let upload: Upload | null = null;
   let strayFile = false;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      // Read to the end in every case, so that the size limit applies and the request completes.
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'file') upload = { bytes, declaredType: part.mimetype ?? '' };
-      else strayFile = true;
-    } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        // Read to the end in every case, so that the size limit applies and the request completes.
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'file') upload = { bytes, declaredType: part.mimetype ?? '' };
+        else strayFile = true;
+      } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
+        fields[part.fieldname] = part.value;
+      }
     }
+  } catch (error) {
+    // The limits come as coded errors with their own status; the form parser's plain errors mean a body
+    // that is not a well-formed form (cut off, no boundary), which is the client's fault, not ours.
+    if ((error as { code?: unknown }).code !== undefined) throw error;
+    throw new ApiError(400, 'The upload is not a complete multipart form. Please try again.');
   }
   if (strayFile) throw invalid('file', 'Send the photo in the "file" field.');
   return { fields, upload };
