@@ -1,4 +1,5 @@
 import { API_URL } from '../api/config';
+import { isRecord } from '../lib/present';
 import type { BackgroundMessageHandler, PushMessage, PushMessaging } from './pushTypes';
 
 export type { BackgroundMessageHandler, PushMessage, PushMessaging, Unsubscribe } from './pushTypes';
@@ -47,10 +48,6 @@ function deviceToken(): string {
   return memoryToken;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
@@ -64,13 +61,13 @@ function parseMessage(raw: unknown): PushMessage | null {
   } catch {
     return null;
   }
-  if (!isObject(parsed)) return null;
+  if (!isRecord(parsed)) return null;
   const { notification, data } = parsed;
   return {
-    notification: isObject(notification)
+    notification: isRecord(notification)
       ? { title: optionalText(notification.title), body: optionalText(notification.body) }
       : null,
-    data: isObject(data) ? data : null,
+    data: isRecord(data) ? data : null,
   };
 }
 

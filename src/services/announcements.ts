@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import dayjs, { type Dayjs } from 'dayjs';
 
 import { apiClient } from '../api/client';
-import { firstPresent, unwrapEnvelope } from '../lib/present';
+import { firstPresent, isRecord, unwrapEnvelope } from '../lib/present';
 
 /** One company announcement, whatever shape the backend sent it in. */
 export interface AnnouncementRecord {
@@ -23,10 +23,6 @@ export const notificationKeys = {
 
 const LIST_MEMBERS = ['announcements', 'notifications', 'items', 'data', 'records'] as const;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // Numbers and flags read as their text form; objects carry no text of their own here and read as none.
 function asText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
@@ -42,7 +38,7 @@ function textOf(item: Record<string, unknown>, names: readonly string[]): string
 /** The announcement list inside a reply payload; anything without a list gives an empty one. */
 export function extractAnnouncementList(payload: unknown): unknown[] {
   if (Array.isArray(payload)) return payload;
-  if (!isObject(payload)) return [];
+  if (!isRecord(payload)) return [];
   for (const name of LIST_MEMBERS) {
     const member = payload[name];
     if (Array.isArray(member)) return member;
@@ -52,7 +48,7 @@ export function extractAnnouncementList(payload: unknown): unknown[] {
 
 /** One reply element as an announcement record, or null when it has no usable title. */
 export function normalizeNotificationItem(item: unknown): AnnouncementRecord | null {
-  if (!isObject(item)) return null;
+  if (!isRecord(item)) return null;
   const title = (textOf(item, ['title', 'name']) ?? '').trim();
   if (title === '') return null;
   return {

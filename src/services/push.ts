@@ -5,6 +5,7 @@ import { apiClient } from '../api/client';
 import { navigateIfReady } from '../app/navigationRef';
 import { ROUTES } from '../app/routes';
 import { showAppToast } from '../components/toast';
+import { nonEmptyText } from '../lib/present';
 import {
   ensureAndroidPostNotificationsPermission,
   getPushMessaging,
@@ -80,10 +81,6 @@ async function uploadTokenInSession(token: string, startedIn: number): Promise<v
       delay = Math.min(delay * 2, TOKEN_UPLOAD_MAX_WAIT_MS);
     }
   }
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 function isAnnouncementMessage(message: PushMessage): boolean {
