@@ -149,6 +149,25 @@ describe('the server as a process', () => {
   });
 });
 
+describe('processes starting together', () => {
+  it('migrate and seed a new database file once, none of them failing', async () => {
+    const dir = tempDir();
+    const env = { DATABASE_PATH: path.join(dir, 'quillet.db') };
+    try {
+      const results = await Promise.all(
+        Array.from({ length: 4 }, () => run(['src/admin.ts', 'leave', 'list'], env)),
+      );
+      for (const result of results) assert.equal(result.code, 0, result.err);
+      const listed = await run(['src/admin.ts', 'leave', 'list', '--company', 'DEMO'], env);
+      assert.equal(listed.code, 0, listed.err);
+      // Seeded once: Asha's one pending request of the demo data, not one per process.
+      assert.equal(listed.out.split('\n').filter((line) => /PENDING/.test(line)).length, 1, listed.out);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('durability', () => {
   it('keeps every acknowledged write when the process is killed in the middle of writing', async () => {
     const dir = tempDir();

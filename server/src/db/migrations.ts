@@ -32,11 +32,17 @@ export function migrate(db: Db, list: Migration[] = migrations): number[] {
   }
   for (const migration of [...list].sort((a, b) => a.version - b.version)) {
     if (migration.version <= current) continue;
-    db.transaction(() => {
-      migration.up(db);
-      db.pragma(`user_version = ${migration.version}`);
-    })();
-    applied.push(migration.version);
+    // Immediate, and the version read again under the lock: a second process starting on the same file
+    // waits here and then finds the step done instead of running it twice.
+    const ran = db
+      .transaction(() => {
+        if (migration.version <= schemaVersion(db)) return false;
+        migration.up(db);
+        db.pragma(`user_version = ${migration.version}`);
+        return true;
+      })
+      .immediate();
+    if (ran) applied.push(migration.version);
   }
   return applied;
 }

@@ -224,7 +224,8 @@ export function isEmpty(db: Db): boolean {
 
 /** Writes the demo data, only into an empty database. Returns whether it did. */
 export function seedIfEmpty(db: Db, config: Pick<ServerConfig, 'demoPassword' | 'now'>): boolean {
-  return db.transaction(() => {
+  // Immediate: of two processes starting on a new file, the second waits and then finds it seeded.
+  const seed = db.transaction(() => {
     if (!isEmpty(db)) return false;
     const now = config.now();
     const passwordHash = hashPasswordSync(config.demoPassword);
@@ -324,5 +325,6 @@ export function seedIfEmpty(db: Db, config: Pick<ServerConfig, 'demoPassword' | 
     seedActivity(db, ctx, demoTypes);
     seedDocuments(db, ctx);
     return true;
-  })();
+  });
+  return seed.immediate();
 }
