@@ -147,6 +147,9 @@ describe('attendance', () => {
     ['?month=2', 400],
     ['?month=two&year=2025', 400],
     ['?month=2.5&year=2025', 400],
+    ['?month=0x3&year=2025', 400],
+    ['?month=1e1&year=2025', 400],
+    ['?month=3&year=Infinity', 400],
   ];
   for (const [query, status] of badMonths) {
     it(`refuses the month query ${query}`, async () => {

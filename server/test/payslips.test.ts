@@ -118,6 +118,8 @@ describe('payslips over HTTP', () => {
     ['year=20x5', 'year'],
     ['limit=0', 'limit'],
     ['limit=1.5', 'limit'],
+    ['limit=1e1', 'limit'],
+    ['month=0x3', 'month'],
   ];
   for (const [query, field] of badQueries) {
     it(`refuses ?${query} naming ${field}`, async () => {

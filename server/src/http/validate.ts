@@ -55,11 +55,15 @@ export interface NumberOptions {
   fromText?: boolean;
 }
 
+// Plain decimal notation only: Number() would also take "0x1f", "1e3" and "Infinity".
+const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
 export function optionalNumber(input: Input, field: string, options: NumberOptions = {}): number | undefined {
   const raw = input[field];
   if (raw === undefined || raw === null || raw === '') return undefined;
   const label = options.label ?? field;
-  const value = options.fromText && typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+  const value =
+    options.fromText && typeof raw === 'string' && DECIMAL_TEXT.test(raw.trim()) ? Number(raw) : raw;
   if (typeof value !== 'number' || !Number.isFinite(value))
     throw invalid(field, `${label} must be a number.`);
   if (options.integer && !Number.isInteger(value)) throw invalid(field, `${label} must be a whole number.`);
