@@ -63,6 +63,20 @@ function filePath(env: Env, name: string, fallback: string): string {
   return path.resolve(env.INIT_CWD ?? process.cwd(), raw);
 }
 
+// HS256 wants a key at least as long as its 256-bit hash; a short one can be guessed offline from a token.
+const MIN_SECRET_BYTES = 32;
+
+function signingSecret(env: Env): string | null {
+  const secret = text(env, 'QUILLET_JWT_SECRET');
+  if (secret === undefined) return null;
+  if (Buffer.byteLength(secret, 'utf8') < MIN_SECRET_BYTES) {
+    throw new ConfigError(
+      `QUILLET_JWT_SECRET must be at least ${MIN_SECRET_BYTES} characters long, or unset to have one generated`,
+    );
+  }
+  return secret;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const shapes = text(env, 'QUILLET_SHAPES') ?? 'canonical';
   if (shapes !== 'canonical' && shapes !== 'varied') {
@@ -77,7 +91,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     uploadDir: filePath(env, 'UPLOAD_DIR', path.join(serverRoot, 'data', 'uploads')),
     accessTokenTtl: integer(env, 'ACCESS_TOKEN_TTL', 900, 1, 86400),
     refreshTokenTtl: integer(env, 'REFRESH_TOKEN_TTL', 2592000, 60, 31536000),
-    jwtSecret: text(env, 'QUILLET_JWT_SECRET') ?? null,
+    jwtSecret: signingSecret(env),
     corsOrigins: origins
       ? origins
           .split(',')

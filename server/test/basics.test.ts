@@ -146,12 +146,15 @@ describe('settings', () => {
       PORT: '9000',
       QUILLET_CORS_ORIGINS: 'https://a.example, https://b.example',
       QUILLET_SHAPES: 'varied',
+      QUILLET_JWT_SECRET: 'k'.repeat(32),
     });
     assert.equal(config.port, 9000);
+    assert.equal(config.jwtSecret, 'k'.repeat(32));
     assert.deepEqual(config.corsOrigins, ['https://a.example', 'https://b.example']);
     assert.equal(config.shapes, 'varied');
     assert.throws(() => loadConfig({ PORT: 'eighty' }), ConfigError);
     assert.throws(() => loadConfig({ QUILLET_SHAPES: 'odd' }), ConfigError);
     assert.throws(() => loadConfig({ ACCESS_TOKEN_TTL: '0' }), ConfigError);
+    assert.throws(() => loadConfig({ QUILLET_JWT_SECRET: 'secret' }), /at least 32 characters/);
   });
 });
