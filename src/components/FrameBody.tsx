@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useThemeColors } from '../theme';
+import { useMemo, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TAB_SCREEN_PADDING, spacing, useThemeColors, type ThemeColors } from '../theme';
 import { FramedStatusBar } from './FramedStatusBar';
-import { useFrameStyles } from './frameStyles';
+import { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 
-interface FrameBodyProps {
-  header: ReactNode;
+export interface FrameBodyProps extends ScreenHeaderProps {
   toolbar?: ReactNode;
   refreshing?: boolean;
   onRefresh?: () => void;
@@ -15,19 +15,20 @@ interface FrameBodyProps {
 
 // Screen, header, optional toolbar strip and the one scrolling content area; shared by both frames.
 export function FrameBody({
-  header,
   toolbar,
   refreshing = false,
   onRefresh,
   contentStyle,
   children,
+  ...header
 }: FrameBodyProps) {
   const colors = useThemeColors();
-  const styles = useFrameStyles();
+  const { bottom } = useSafeAreaInsets();
+  const styles = useStyles(colors, bottom);
   return (
     <View style={styles.screen}>
       <FramedStatusBar />
-      {header}
+      <ScreenHeader {...header} />
       {toolbar ? <View style={styles.toolbar}>{toolbar}</View> : null}
       <ScrollView
         style={styles.scroll}
@@ -49,5 +50,30 @@ export function FrameBody({
         {children}
       </ScrollView>
     </View>
+  );
+}
+
+function useStyles(colors: ThemeColors, bottomInset: number) {
+  return useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: colors.background },
+        toolbar: {
+          backgroundColor: colors.background,
+          paddingHorizontal: spacing.lg,
+          paddingTop: spacing.md,
+          paddingBottom: spacing.sm,
+          borderBottomWidth: StyleSheet.hairlineWidth,
+          borderBottomColor: 'rgba(15, 39, 68, 0.08)',
+        },
+        scroll: { flex: 1 },
+        // The floating tab bar never covers the last item.
+        content: {
+          paddingHorizontal: spacing.lg,
+          paddingTop: spacing.md,
+          paddingBottom: TAB_SCREEN_PADDING + bottomInset,
+        },
+      }),
+    [colors, bottomInset],
   );
 }
