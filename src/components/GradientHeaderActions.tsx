@@ -11,7 +11,7 @@ import {
   useInvestmentWindow,
 } from '../services/investmentWindow';
 import { useNotificationBadgeStore } from '../store/badge';
-import { BRAND, fontWeights, spacing } from '../theme';
+import { BRAND, fontWeights, headerDiscStyle, spacing } from '../theme';
 import { useScreenFocused } from './screenFocus';
 
 const HEADER_FEED_LIMIT = 20;
@@ -92,16 +92,7 @@ export function GradientHeaderActions({ hideInvestment = false }: GradientHeader
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  disc: {
-    width: BUTTON_SIZE,
-    height: BUTTON_SIZE,
-    borderRadius: BUTTON_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.14)',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.22)',
-  },
+  disc: headerDiscStyle(BUTTON_SIZE),
   pressed: { opacity: 0.7 },
   counter: {
     position: 'absolute',

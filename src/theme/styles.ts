@@ -20,6 +20,20 @@ export function sectionTitleStyle(_colors: ThemeColors): ViewStyle {
   return { marginTop: spacing.lg, marginBottom: spacing.sm };
 }
 
+// The translucent white disc of the round buttons on the branded header, whatever the theme mode.
+export function headerDiscStyle(size: number): ViewStyle {
+  return {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.14)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.22)',
+  };
+}
+
 // Two decorative circles drawn behind the branded header's content, whatever the theme mode.
 export const headerGlowStyles = StyleSheet.create({
   topRight: {
