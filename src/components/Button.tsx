@@ -65,6 +65,30 @@ function variantColors(variant: ButtonVariant, colors: ThemeColors) {
   }
 }
 
+interface ButtonContentProps {
+  loading: boolean;
+  spinnerColor: string;
+  icon?: React.ReactNode;
+  title: string;
+  titleStyle: StyleProp<TextStyle>;
+}
+
+// What both kinds of button show: a small spinner while loading, else the icon 8 units before the title.
+export function ButtonContent({ loading, spinnerColor, icon, title, titleStyle }: ButtonContentProps) {
+  if (loading) return <ActivityIndicator size="small" color={spinnerColor} />;
+  return (
+    <View style={contentStyles.row}>
+      {icon ? <View style={contentStyles.icon}>{icon}</View> : null}
+      <Text style={titleStyle}>{title}</Text>
+    </View>
+  );
+}
+
+const contentStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: { marginRight: spacing.sm },
+});
+
 export function Button({
   title,
   onPress,
@@ -85,22 +109,19 @@ export function Button({
   const metrics = SIZES[size];
   const gradient = variant === 'gradient';
 
-  const content = loading ? (
-    <ActivityIndicator size="small" color={tone.text} />
-  ) : (
-    <View style={styles.row}>
-      {icon ? <View style={styles.icon}>{icon}</View> : null}
-      <Text
-        style={[
-          styles.title,
-          { color: tone.text, fontSize: metrics.fontSize, lineHeight: metrics.fontSize * lineHeights.tight },
-          gradient && styles.boldTitle,
-          textStyle,
-        ]}
-      >
-        {title}
-      </Text>
-    </View>
+  const content = (
+    <ButtonContent
+      loading={loading}
+      spinnerColor={tone.text}
+      icon={icon}
+      title={title}
+      titleStyle={[
+        styles.title,
+        { color: tone.text, fontSize: metrics.fontSize, lineHeight: metrics.fontSize * lineHeights.tight },
+        gradient && styles.boldTitle,
+        textStyle,
+      ]}
+    />
   );
 
   const inner = {
@@ -161,8 +182,6 @@ function useStyles(colors: ThemeColors) {
           justifyContent: 'center',
           borderRadius: borderRadius.md,
         },
-        row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-        icon: { marginRight: spacing.sm },
         title: { ...typography.button, color: colors.white },
         boldTitle: { fontWeight: fontWeights.bold },
         inactive: { opacity: 0.5 },

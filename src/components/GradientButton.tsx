@@ -1,14 +1,5 @@
 import React from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   BRAND,
@@ -19,6 +10,7 @@ import {
   shadow,
   spacing,
 } from '../theme';
+import { ButtonContent } from './Button';
 
 export interface GradientButtonProps {
   title: string;
@@ -64,14 +56,13 @@ export function GradientButton({
         end={{ x: 1, y: 0 }}
         style={[styles.fill, size === 'md' ? styles.md : styles.lg]}
       >
-        {loading ? (
-          <ActivityIndicator size="small" color={BRAND.white} />
-        ) : (
-          <View style={styles.row}>
-            {icon ? <View style={styles.icon}>{icon}</View> : null}
-            <Text style={[styles.title, textStyle]}>{title}</Text>
-          </View>
-        )}
+        <ButtonContent
+          loading={loading}
+          spinnerColor={BRAND.white}
+          icon={icon}
+          title={title}
+          titleStyle={[styles.title, textStyle]}
+        />
       </LinearGradient>
     </Pressable>
   );
@@ -90,8 +81,6 @@ const styles = StyleSheet.create({
   },
   lg: { paddingVertical: 16 },
   md: { paddingVertical: 12 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: spacing.sm },
   title: { color: BRAND.white, fontSize: fontSizes.lg, fontWeight: fontWeights.bold },
   pressed: { opacity: 0.85 },
   inactive: { opacity: 0.65 },
