@@ -68,8 +68,13 @@ function DismissKeyboardArea({ children }: { children: ReactNode }) {
 export function LoginScreen() {
   const colors = useThemeColors();
   const { isDark } = useThemeMode();
-  // The pale accent wash would hold light text in dark mode; there the palette's translucent accent serves.
-  const focusBackground = isDark ? colors.accentFaded : BRAND.accentFadedSolid;
+  // What the three fields share: the accent focus, and no auto-correction. The pale accent wash would hold
+  // light text in dark mode; there the palette's translucent accent serves.
+  const fieldLook = {
+    focusColor: BRAND.accent,
+    focusBackgroundColor: isDark ? colors.accentFaded : BRAND.accentFadedSolid,
+    autoCorrect: false,
+  };
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const styles = useStyles(colors);
@@ -184,13 +189,11 @@ export function LoginScreen() {
                     label="Company code"
                     placeholder="e.g. ABC"
                     leftIcon="briefcase"
-                    focusColor={BRAND.accent}
-                    focusBackgroundColor={focusBackground}
+                    {...fieldLook}
                     error={errors.companyCode}
                     value={companyCode}
                     onChangeText={edit('companyCode', setCompanyCode)}
                     autoCapitalize="characters"
-                    autoCorrect={false}
                     autoComplete="off"
                     importantForAutofill="no"
                     textContentType="none"
@@ -203,14 +206,12 @@ export function LoginScreen() {
                     label="Work email"
                     placeholder="you@company.com"
                     leftIcon="mail"
-                    focusColor={BRAND.accent}
-                    focusBackgroundColor={focusBackground}
+                    {...fieldLook}
                     error={errors.email}
                     value={email}
                     onChangeText={edit('email', setEmail)}
                     keyboardType="email-address"
                     autoCapitalize="none"
-                    autoCorrect={false}
                     autoComplete="email"
                     textContentType="emailAddress"
                     returnKeyType="next"
@@ -222,14 +223,12 @@ export function LoginScreen() {
                     label="Password"
                     placeholder="Enter your password"
                     leftIcon="lock"
-                    focusColor={BRAND.accent}
-                    focusBackgroundColor={focusBackground}
+                    {...fieldLook}
                     error={errors.password}
                     value={password}
                     onChangeText={edit('password', setPassword)}
                     secureTextEntry
                     autoCapitalize="none"
-                    autoCorrect={false}
                     autoComplete="password"
                     textContentType="password"
                     returnKeyType="done"
