@@ -45,6 +45,8 @@ export interface BuildOptions {
   /** An already open database (tests); by default the file of config.databasePath is opened. */
   db?: Db;
   logger?: boolean;
+  /** Where the log lines go (tests read them); standard output by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** The whole server, ready to listen: database migrated and seeded, every route registered. */
@@ -64,6 +66,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
             serializers: {
               req: (request) => ({ method: request.method, url: pathOnly(request.url) }),
             },
+            ...(options.logStream ? { stream: options.logStream } : {}),
           },
     trustProxy: false,
     bodyLimit: 1024 * 1024,

@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { migrate, migrations, schemaVersion } from '../src/db/migrations.js';
 import { openDatabase } from '../src/db/connection.js';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { call, signIn, startServer, tempDir, type TestServer } from './helpers.js';
+import { ASHA, call, signIn, startServer, tempDir, type TestServer } from './helpers.js';
+import { openStream } from './stream.js';
 
 describe('server basics', () => {
   let server: TestServer;
@@ -91,10 +94,57 @@ describe('server basics', () => {
   });
 });
 
+describe('log', () => {
+  it('carries no password, access or refresh token, device token or body', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const server = await startServer({ logLevel: 'trace' }, { logStream });
+    try {
+      const session = await signIn(server);
+      const password = 'wrong-Pa55word-for-the-log';
+      await call(server, '/auth/login', { body: { email: ASHA, password }, company: 'DEMO' });
+      // Not JSON: a parser's message could quote the text.
+      await call(server, '/auth/login', {
+        body: `{"email":"${ASHA}","password":"${password}`,
+        headers: { 'Content-Type': 'application/json' },
+        company: 'DEMO',
+      });
+      const device = `web-${crypto.randomUUID()}`;
+      await call(server, '/auth/fcm-token', { session, body: { token: device } });
+      const stream = await openStream(`${server.apiUrl}/push/stream?token=${device}`);
+      stream.close();
+      const refreshed = await call(server, '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+      await call(server, `/attendance/today?token=${device}`, { token: refreshed.body.data.accessToken });
+
+      const log = lines.join('');
+      // The requests are logged, by method and path alone.
+      assert.match(log, /"req":\{"method":"GET","url":"\/api\/v1\/push\/stream"\}/);
+      assert.match(log, /"req":\{"method":"GET","url":"\/api\/v1\/attendance\/today"\}/);
+      const secrets = [
+        password,
+        session.accessToken,
+        session.refreshToken,
+        refreshed.body.data.accessToken,
+        refreshed.body.data.refreshToken,
+        device,
+      ];
+      for (const secret of secrets) assert.ok(!log.includes(secret), `the log holds ${secret}`);
+      assert.doesNotMatch(log, /authorization|bearer|x-company-code/i);
+    } finally {
+      await server.cleanup();
+    }
+  });
+});
+
 describe('database', () => {
   it('migrates once, keeps data on the next start and seeds only an empty database', async () => {
     const dir = tempDir();
-    const first = await startServer({}, dir);
+    const first = await startServer({}, { dir });
     const session = await signIn(first);
     await call(first, '/auth/fcm-token', { session, body: { token: 'kept-across-restarts-123' } });
     assert.equal(schemaVersion(first.db), migrations[migrations.length - 1]?.version);
@@ -105,7 +155,7 @@ describe('database', () => {
     assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
     db.close();
 
-    const second = await startServer({}, dir);
+    const second = await startServer({}, { dir });
     try {
       const companies = second.db.prepare('SELECT count(*) AS n FROM companies').get();
       assert.deepEqual(companies, { n: 2 });

@@ -50,13 +50,20 @@ export function tempDir(prefix = 'quillet-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
+export interface StartOptions {
+  /** The folder of an earlier server, to start again on its database. */
+  dir?: string;
+  /** Turns the log on and sends its lines here. */
+  logStream?: NodeJS.WritableStream;
+}
+
 /**
  * Starts the whole server in this process on a free port with a fresh database (seeded with the demo data).
- * `overrides` replace any setting; pass `dir` to reuse the folder of an earlier server.
+ * `overrides` replace any setting.
  */
 export async function startServer(
   overrides: Partial<ServerConfig> = {},
-  dir = tempDir(),
+  { dir = tempDir(), logStream }: StartOptions = {},
 ): Promise<TestServer> {
   const config: ServerConfig = {
     ...loadConfig({}),
@@ -69,7 +76,7 @@ export async function startServer(
     pushPollMs: 50,
     ...overrides,
   };
-  const app = await buildApp(config, { logger: false });
+  const app = await buildApp(config, logStream ? { logStream } : { logger: false });
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   let closed = false;
   const close = async () => {
