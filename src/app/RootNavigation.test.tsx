@@ -154,6 +154,20 @@ describe('the signed-in tree', () => {
     expect(screen.getByRole('tab', { name: 'History' })).toBeSelected();
   });
 
+  it('opens Investments from the header while the window is open, and goes back to the tab', async () => {
+    api.onGet('/ess/investment-window').reply(200, { data: { open: true } });
+    await startSignedIn();
+    await fireEvent.press(tab('Payslip'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Investments and tax declarations' }));
+    expect(heading('Investments')).toBeOnTheScreen();
+    // The investments screen shows its back button only.
+    expect(screen.queryByRole('button', { name: 'Notifications' })).not.toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(heading('Payslips')).toBeOnTheScreen();
+    expect(tab('Payslip')).toBeSelected();
+  });
+
   it('is discarded whole by a sign-out from a stacked screen; the next sign-in starts on Home', async () => {
     api.onPost('/auth/login').reply(200, {
       data: { accessToken: 'access-2', refreshToken: 'refresh-2', user: { id: '8', firstName: 'Ravi' } },
