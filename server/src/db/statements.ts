@@ -17,8 +17,3 @@ export function sql(db: Db, text: string): BetterSqlite3.Statement {
   }
   return statement;
 }
-
-/** The current moment as stored: ISO 8601 in UTC with milliseconds. */
-export function isoNow(now: Date): string {
-  return now.toISOString();
-}
