@@ -112,7 +112,9 @@ export function monthBounds(year: number, month: number): { first: string; last:
 
 /** Every date from `from` to `to`, both included. */
 export function eachDate(from: string, to: string): string[] {
+  // Counted, not compared as text: the day after 9999-12-31 is written "+010000-01-01", which sorts first.
+  const count = daysBetween(from, to);
   const dates: string[] = [];
-  for (let date = from; date <= to; date = addDays(date, 1)) dates.push(date);
+  for (let offset = 0; offset <= count; offset += 1) dates.push(addDays(from, offset));
   return dates;
 }

@@ -211,4 +211,15 @@ describe('leave', () => {
     });
     assert.equal(reapplied.status, 201);
   });
+
+  it('counts the days of a range that ends on the last day of the calendar', async () => {
+    // Thursday and Friday, 30 and 31 December 9999.
+    const result = await apply(asha, {
+      leaveTypeId: type('LWP'),
+      fromDate: '9999-12-30',
+      toDate: '9999-12-31',
+    });
+    assert.equal(result.status, 201, JSON.stringify(result.body));
+    assert.equal(result.body.data.days, 2);
+  });
 });
