@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -70,6 +70,14 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
           },
     trustProxy: false,
     bodyLimit: 1024 * 1024,
+    // A path that is not valid percent-encoding is refused before routing, past the error handler.
+    frameworkErrors: (error, _request, rawReply) => {
+      const reply = rawReply as FastifyReply;
+      if (error.code === 'FST_ERR_BAD_URL') {
+        return reply.code(400).send(failureBody('The address of this request is not valid.'));
+      }
+      return reply.code(500).send(failureBody('Something went wrong on the server. Please try again.'));
+    },
   });
 
   app.decorate('db', db);

@@ -73,6 +73,14 @@ describe('server basics', () => {
       headers: { 'Content-Type': 'application/json' },
     });
     assert.equal(proto.status, 400);
+    for (const badPath of ['/leave/%ZZ/cancel', '/exits/documents/%E0%A4%A']) {
+      const bad = await call(server, badPath, {
+        session,
+        method: badPath.endsWith('cancel') ? 'PUT' : 'GET',
+      });
+      assert.equal(bad.status, 400, badPath);
+      assert.deepEqual(bad.body, { success: false, message: 'The address of this request is not valid.' });
+    }
   });
 
   it('lets loopback origins call the API across origins, and no others', async () => {
