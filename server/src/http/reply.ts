@@ -22,13 +22,13 @@ export function ok(reply: FastifyReply, data: unknown, status = 200): FastifyRep
   return reply.code(status).send({ success: true, data });
 }
 
-/** A page of a list: `{ success: true, data, meta }` with the paging numbers beside the data. */
+/** A page of a list: `{ success: true, data: { records, total, page, limit }, meta: { total, page, limit } }`. */
 export function okPage(
   reply: FastifyReply,
-  data: unknown,
+  records: unknown[],
   meta: { total: number; page: number; limit: number },
 ) {
-  return reply.code(200).send({ success: true, data, meta });
+  return reply.code(200).send({ success: true, data: { records, ...meta }, meta });
 }
 
 export function failureBody(message: string, errors?: FieldError[]) {

@@ -82,6 +82,14 @@ export function requiredNumber(input: Input, field: string, options: NumberOptio
   return value;
 }
 
+/** The `page` (from 1) and `limit` of a list query, and the number of records before that page. */
+export function pageQuery(query: unknown): { page: number; limit: number; offset: number } {
+  const input = (query ?? {}) as Input;
+  const page = optionalNumber(input, 'page', { fromText: true, min: 1, max: 100000, integer: true }) ?? 1;
+  const limit = optionalNumber(input, 'limit', { fromText: true, min: 1, max: 100, integer: true }) ?? 20;
+  return { page, limit, offset: (page - 1) * limit };
+}
+
 const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** True for a real calendar date written "YYYY-MM-DD" (no 2025-02-30). */

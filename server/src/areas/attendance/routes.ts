@@ -7,8 +7,8 @@ import {
   optionalBoolean,
   optionalDate,
   optionalInstant,
-  optionalNumber,
   optionalString,
+  pageQuery,
   requiredDate,
   requiredNumber,
   requiredString,
@@ -151,17 +151,15 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/attendance/history', async (request, reply) => {
-    const query = (request.query ?? {}) as Input;
-    const page = optionalNumber(query, 'page', { fromText: true, min: 1, max: 100000, integer: true }) ?? 1;
-    const limit = optionalNumber(query, 'limit', { fromText: true, min: 1, max: 100, integer: true }) ?? 20;
-    const { marks, total } = marksPage(db, request.auth.employeeId, limit, (page - 1) * limit);
+    const { page, limit, offset } = pageQuery(request.query);
+    const { marks, total } = marksPage(db, request.auth.employeeId, limit, offset);
     const list = records(
       request,
       moment(request),
       marks.map((day) => day.record.date),
       marks,
     ).map((entry) => entry.record);
-    return okPage(reply, { records: list, total, page, limit }, { total, page, limit });
+    return okPage(reply, list, { total, page, limit });
   });
 
   app.post('/attendance/checkin', async (request, reply) => {

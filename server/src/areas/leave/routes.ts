@@ -4,11 +4,10 @@ import {
   bodyOf,
   idParam,
   invalid,
-  optionalNumber,
+  pageQuery,
   requiredDate,
   requiredNumber,
   requiredString,
-  type Input,
 } from '../../http/validate.js';
 import { daysBetween } from '../../time.js';
 import { employeeById } from '../auth/repo.js';
@@ -103,15 +102,9 @@ export const leaveRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/leave/requests', async (request, reply) => {
-    const query = (request.query ?? {}) as Input;
-    const page = optionalNumber(query, 'page', { fromText: true, min: 1, max: 100000, integer: true }) ?? 1;
-    const limit = optionalNumber(query, 'limit', { fromText: true, min: 1, max: 100, integer: true }) ?? 20;
-    const { requests, total } = requestsPage(db, request.auth.employeeId, limit, (page - 1) * limit);
-    return okPage(
-      reply,
-      { records: requests.map(toLeaveRequest), total, page, limit },
-      { total, page, limit },
-    );
+    const { page, limit, offset } = pageQuery(request.query);
+    const { requests, total } = requestsPage(db, request.auth.employeeId, limit, offset);
+    return okPage(reply, requests.map(toLeaveRequest), { total, page, limit });
   });
 
   app.post('/leave/apply', async (request, reply) => {
