@@ -8,6 +8,7 @@ import {
   signIn,
   startServer,
   testClock,
+  type Session,
   type TestServer,
 } from './helpers.js';
 
@@ -289,5 +290,27 @@ describe('password change', () => {
     await assert.rejects(signIn(server, RAVI));
     // Passwords are taken exactly as typed, blanks included.
     await signIn(server, RAVI, { password: ' brand new pass ' });
+  });
+
+  it('stops guessing of the current password after too many wrong ones', async () => {
+    const limited = await startServer({ loginMaxAttempts: 2, loginWindowMs: 60_000 });
+    try {
+      const [ravi, asha] = await Promise.all([signIn(limited, RAVI), signIn(limited)]);
+      const change = (session: Session, currentPassword: string, newPassword = 'brand-new-pass') =>
+        call(limited, '/auth/change-password', { session, body: { currentPassword, newPassword } });
+      // A right one is not counted (refused here only because the new one is the same).
+      const same = await change(ravi, DEMO_PASSWORD, DEMO_PASSWORD);
+      assert.match(same.body.message, /must be different/);
+      for (let i = 0; i < 2; i += 1) assert.equal((await change(ravi, `guess-${i}`)).status, 422);
+      const refused = await change(ravi, 'guess-3');
+      assert.equal(refused.status, 429);
+      assert.match(refused.body.message, /Too many wrong passwords/);
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      assert.equal((await change(ravi, DEMO_PASSWORD)).status, 429);
+      // Another employee's attempts are their own.
+      assert.equal((await change(asha, 'guess')).status, 422);
+    } finally {
+      await limited.cleanup();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword, dummyPasswordHash } from '../../auth/passwords.js';
 import { randomToken, signAccessToken, tokenHash } from '../../auth/tokens.js';
 import { ApiError, ok } from '../../http/reply.js';
@@ -62,12 +62,34 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     keyGenerator: (request) => `login|${companyHeader(request)}|${request.ip}`,
   });
 
-  app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
-    const limit = await signInLimit(request);
+  // Wrong current passwords per employee, counted the same way: a stolen access token must not become a
+  // way to guess the password without limit.
+  const passwordCheckLimit = app.createRateLimit({
+    max: config.loginMaxAttempts,
+    timeWindow: config.loginWindowMs,
+    keyGenerator: (request) => `password|${request.auth.employeeId}`,
+  });
+
+  async function takeAttempt(
+    limiter: typeof signInLimit,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    message: string,
+  ) {
+    const limit = await limiter(request);
     if (!limit.isAllowed && limit.isExceeded) {
       reply.header('retry-after', String(limit.ttlInSeconds));
-      throw new ApiError(429, 'Too many sign-in attempts. Please wait a few minutes and try again.');
+      throw new ApiError(429, message);
     }
+  }
+
+  app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
+    await takeAttempt(
+      signInLimit,
+      request,
+      reply,
+      'Too many sign-in attempts. Please wait a few minutes and try again.',
+    );
     const body = bodyOf(request.body);
     const code =
       companyHeader(request) ||
@@ -226,9 +248,16 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (next.length < 6) throw invalid('newPassword', 'New password must be at least 6 characters.', 422);
     const employee = employeeById(db, request.auth.employeeId);
     if (!employee) throw new ApiError(401, 'Your account was not found. Please sign in again.');
+    await takeAttempt(
+      passwordCheckLimit,
+      request,
+      reply,
+      'Too many wrong passwords. Please wait a few minutes and try again.',
+    );
     if (!(await verifyPassword(current, employee.password_hash))) {
       throw invalid('currentPassword', 'Current password is incorrect.', 422);
     }
+    await passwordCheckLimit(request, { refund: true });
     if (current === next) {
       throw invalid('newPassword', 'New password must be different from the current one.', 422);
     }
