@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { Pressable, RefreshControl, Text } from 'react-native';
 
@@ -140,7 +140,8 @@ describe('NotificationScreen', () => {
         .latestRef;
     expect(control().props.refreshing).toBe(false);
     await act(async () => control().props.onRefresh());
-    expect(control().props.refreshing).toBe(true);
+    // The query cache publishes its state changes on a later tick, so the indicator may come a moment after.
+    await waitFor(() => expect(control().props.refreshing).toBe(true));
     expect(screen.getByText('Old news')).toBeOnTheScreen();
     await act(async () => answer([200, { data: [{ title: 'Fresh news' }] }]));
     expect(await screen.findByText('Fresh news')).toBeOnTheScreen();
