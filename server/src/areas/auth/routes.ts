@@ -199,8 +199,14 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const phone = optionalString(body, 'phone', { max: 32, label: 'Mobile number' })?.trim();
     if (phone !== undefined) {
       const digits = phone.replace(/\D/g, '').length;
-      if (!/^[0-9+()\-.\s]*$/.test(phone) || digits < 10 || digits > 15) {
+      if (!/^[0-9+()\-.\s]*$/.test(phone)) {
+        throw invalid('phone', 'Please enter a valid mobile number: digits, blanks and + ( ) - . only.', 422);
+      }
+      if (digits < 10) {
         throw invalid('phone', 'Please enter a valid mobile number (at least 10 digits).', 422);
+      }
+      if (digits > 15) {
+        throw invalid('phone', 'Please enter a valid mobile number (at most 15 digits).', 422);
       }
       changes.phone = phone;
     }
