@@ -1,5 +1,6 @@
 import { sql } from '../../db/statements.js';
 import type { Db } from '../../db/types.js';
+import type { ExitEmployee } from '../../pdf/exitDocuments.js';
 import type { AmountLine } from '../../pdf/layout.js';
 
 export type ExitStatus =
@@ -136,13 +137,7 @@ export interface LinkedDocument {
   document: ExitDocument;
   exitCase: ExitCase;
   companyName: string;
-  employee: {
-    name: string;
-    employeeCode: string;
-    designation?: string;
-    department?: string;
-    dateOfJoining?: string;
-  };
+  employee: ExitEmployee;
 }
 
 /** The document a link opens, while the link is valid. */

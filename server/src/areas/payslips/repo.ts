@@ -1,17 +1,11 @@
 import { sql } from '../../db/statements.js';
 import type { Db } from '../../db/types.js';
+import type { PayslipEmployee } from '../../pdf/payslip.js';
 import type { ComputedPayslip, PayLine } from './payroll.js';
 
-export interface Payslip {
+export interface Payslip extends ComputedPayslip {
   id: number;
   employeeId: number;
-  month: number;
-  year: number;
-  earnings: PayLine[];
-  deductions: PayLine[];
-  grossEarnings: number;
-  totalDeductions: number;
-  netPay: number;
   paidOn: string | null;
   status: string;
 }
@@ -72,15 +66,7 @@ export function releasedSlips(db: Db, employeeId: number, filter: SlipFilter): P
 export interface SlipDocumentSource {
   slip: Payslip;
   companyName: string;
-  employee: {
-    name: string;
-    employeeCode: string;
-    designation?: string;
-    department?: string;
-    dateOfJoining?: string;
-    panNumber?: string;
-    bankAccount?: string;
-  };
+  employee: PayslipEmployee;
 }
 
 interface SlipDocumentRow extends PayslipRow {
