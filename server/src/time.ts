@@ -21,15 +21,6 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
-export function isTimeZone(timeZone: string): boolean {
-  try {
-    formatter(timeZone);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function parts(instant: Date, timeZone: string) {
   const values: Record<string, number> = {};
   for (const part of formatter(timeZone).formatToParts(instant)) {
@@ -52,12 +43,6 @@ export function dateInZone(instant: Date, timeZone: string): string {
   const date = `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)}`;
   lastDates.set(timeZone, { minute, date });
   return date;
-}
-
-/** Minutes after local midnight of an instant in the zone. */
-export function minutesInZone(instant: Date, timeZone: string): number {
-  const p = parts(instant, timeZone);
-  return p.hour * 60 + p.minute;
 }
 
 function offsetMs(instant: Date, timeZone: string): number {
@@ -87,6 +72,16 @@ function computeInstant(date: string, time: string, timeZone: string): Date {
   let instant = wall - offsetMs(new Date(wall), timeZone);
   instant = wall - offsetMs(new Date(instant), timeZone);
   return new Date(instant);
+}
+
+/** The instant `days` days after the given one (ISO text) that the zone's clock shows at the same time. */
+export function sameWallTimeLater(instant: string, days: number, timeZone: string): string {
+  const when = new Date(instant);
+  const p = parts(when, timeZone);
+  const date = addDays(`${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)}`, days);
+  const start = instantInZone(date, `${pad(p.hour)}:${pad(p.minute)}`, timeZone).getTime();
+  // Zones are offset by whole minutes: the seconds carry over unchanged.
+  return new Date(start + (when.getTime() % 60000)).toISOString();
 }
 
 export function addDays(date: string, days: number): string {

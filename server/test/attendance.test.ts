@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { decideCorrection } from '../src/areas/attendance/repo.js';
-import { RAVI, call, signIn, startServer, testClock, type Session, type TestServer } from './helpers.js';
+import { invalidateReadCaches } from '../src/db/readCache.js';
+import {
+  MEERA,
+  RAVI,
+  call,
+  signIn,
+  startServer,
+  testClock,
+  type Session,
+  type TestServer,
+} from './helpers.js';
 
 const HERE = { source: 'MOBILE', latitude: 12.9716, longitude: 77.5946, deviceInfo: 'android/34' };
 
@@ -203,6 +213,28 @@ describe('regularization requests', () => {
     assert.equal(friday.status, 'PENDING');
     const again = await call(server, '/attendance/correction-request', { session: asha, body: request });
     assert.equal(again.status, 409);
+  });
+
+  it("keeps the times of day in the company's zone across a daylight-saving change", async () => {
+    server.db.prepare("UPDATE companies SET time_zone = 'Europe/London' WHERE code = 'ACME'").run();
+    invalidateReadCaches(server.db);
+    const meera = await signIn(server, MEERA);
+    // Friday 25 October 2024, 09:00 to 17:30 summer time; clocks go back on Sunday the 27th.
+    const result = await call(server, '/attendance/correction-request', {
+      session: meera,
+      body: {
+        ...request,
+        fromDate: '2024-10-25',
+        toDate: '2024-10-28',
+        requestedCheckin: '2024-10-25T08:00:00.000Z',
+        requestedCheckout: '2024-10-25T16:30:00.000Z',
+      },
+    });
+    assert.equal(result.status, 201, JSON.stringify(result.body));
+    const mine = (await call(server, '/attendance/correction-requests/my', { session: meera })).body.data;
+    const monday = mine.find((item: { date: string }) => item.date === '2024-10-28');
+    assert.equal(monday.requestedCheckin, '2024-10-28T09:00:00.000Z');
+    assert.equal(monday.requestedCheckout, '2024-10-28T17:30:00.000Z');
   });
 
   it('turns an approved request into the attendance of that day', async () => {

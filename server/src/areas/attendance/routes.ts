@@ -14,7 +14,7 @@ import {
   requiredString,
   type Input,
 } from '../../http/validate.js';
-import { dateInZone, daysBetween, eachDate, monthBounds, weekday } from '../../time.js';
+import { dateInZone, daysBetween, eachDate, monthBounds, sameWallTimeLater, weekday } from '../../time.js';
 import { employeeById } from '../auth/repo.js';
 import { calendarView } from '../company/calendar.js';
 import { companyCalendar, type CompanyCalendar } from '../company/repo.js';
@@ -213,7 +213,7 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     if (span <= 0) throw invalid('requestedCheckout', 'Check-out time must be after check-in time.', 422);
     if (span >= 86400000)
       throw invalid('requestedCheckout', 'Check-in and check-out must be within one day.', 422);
-    const { today } = moment(request);
+    const { today, company } = moment(request);
     if (toDate > today) {
       throw invalid(
         ranged ? 'toDate' : 'date',
@@ -234,9 +234,10 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     if (pending.length > 0) {
       throw new ApiError(409, `A regularization request is already pending for ${pending.join(', ')}.`);
     }
-    // The times are given on the first day; every later day gets the same times of day.
+    // The times are given on the first day; every later day gets the same wall-clock times in the
+    // company's zone, also across a daylight-saving change.
     const shift = (instant: string, date: string) =>
-      new Date(Date.parse(instant) + daysBetween(fromDate, date) * 86400000).toISOString();
+      sameWallTimeLater(instant, daysBetween(fromDate, date), company.timeZone);
     const ids = createCorrections(
       db,
       request.auth.employeeId,
