@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../http/reply.js';
 import { verifyAccessToken } from './tokens.js';
 import { activeSession } from '../areas/auth/repo.js';
@@ -30,11 +30,6 @@ export async function authenticate(request: FastifyRequest): Promise<AuthContext
   }
   request.auth = claims;
   return claims;
-}
-
-/** A hook for one route or a plugin; the app already applies it to every non-public route under /api/v1. */
-export async function requireAuth(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  await authenticate(request);
 }
 
 export async function guardApiRoutes(request: FastifyRequest): Promise<void> {

@@ -1,4 +1,4 @@
-import { ApiError, type FieldError } from './reply.js';
+import { ApiError } from './reply.js';
 
 // Readers for request bodies and queries. Each one refuses a value of the wrong type with 400 and a
 // message naming the field; rules about a well-formed value (a date in the future, ...) are 422 and
@@ -8,11 +8,6 @@ export type Input = Record<string, unknown>;
 
 export function invalid(field: string, message: string, status = 400): ApiError {
   return new ApiError(status, message, [{ field, message }]);
-}
-
-/** Several field failures at once, reported together. */
-export function invalidFields(errors: FieldError[], status = 400): ApiError {
-  return new ApiError(status, errors[0]?.message ?? 'The request is not valid.', errors);
 }
 
 /** The JSON body as an object; anything else (absent, a list, a text) is refused. */

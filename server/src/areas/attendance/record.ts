@@ -94,5 +94,3 @@ export function attendanceRecord(marks: DayMarks | undefined, context: DayContex
     sessions: sessions.map(toSession),
   };
 }
-
-export type AttendanceRecord = ReturnType<typeof attendanceRecord>;
