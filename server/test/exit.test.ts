@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { LIVE_LINKS_PER_DOCUMENT } from '../src/areas/exit/repo.js';
 import { computeFinalSettlement, serviceYears } from '../src/areas/exit/settlement.js';
 import { formatInr } from '../src/pdf/format.js';
 import {
@@ -125,6 +126,20 @@ describe('exit cases over HTTP', () => {
     } finally {
       clock.advance(-61 * 60 * 1000);
     }
+  });
+
+  it('keeps a bounded number of links open per document, the newest', async () => {
+    const read = async () =>
+      (await call(server, '/exits/my', { session: ravi })).body.data.finalSettlement.exitLetterPath as string;
+    const oldest = await read();
+    let newest = oldest;
+    for (let i = 0; i < LIVE_LINKS_PER_DOCUMENT; i += 1) newest = await read();
+    assert.equal((await open(oldest)).status, 404);
+    assert.equal((await open(newest)).status, 200);
+    const counts = server.db
+      .prepare('SELECT count(*) AS n FROM exit_document_links GROUP BY document_id')
+      .all() as { n: number }[];
+    assert.ok(counts.every((row) => row.n <= LIVE_LINKS_PER_DOCUMENT));
   });
 
   const badLinks = [

@@ -111,7 +111,13 @@ export function documentsOf(db: Db, exitId: number): ExitDocument[] {
   ).all(exitId) as ExitDocument[];
 }
 
-/** Stores a new link for each document (by its token's hash) and drops the document's expired links. */
+/** Links a document keeps open at once: every read of the case adds one, so reads cannot fill the disk. */
+export const LIVE_LINKS_PER_DOCUMENT = 20;
+
+/**
+ * Stores a new link for each document (by its token's hash) and drops the document's expired links and
+ * those older than its newest LIVE_LINKS_PER_DOCUMENT.
+ */
 export function addDocumentLinks(
   db: Db,
   links: Array<{ documentId: number; tokenHash: string }>,
@@ -120,15 +126,17 @@ export function addDocumentLinks(
 ): void {
   db.transaction(() => {
     for (const link of links) {
-      sql(db, 'DELETE FROM exit_document_links WHERE document_id = ? AND expires_at <= ?').run(
-        link.documentId,
-        now,
-      );
       sql(db, 'INSERT INTO exit_document_links (token_hash, document_id, expires_at) VALUES (?, ?, ?)').run(
         link.tokenHash,
         link.documentId,
         expiresAt,
       );
+      sql(
+        db,
+        `DELETE FROM exit_document_links WHERE document_id = @documentId AND (expires_at <= @now OR rowid NOT IN (
+           SELECT rowid FROM exit_document_links WHERE document_id = @documentId
+           ORDER BY expires_at DESC, rowid DESC LIMIT @keep))`,
+      ).run({ documentId: link.documentId, now, keep: LIVE_LINKS_PER_DOCUMENT });
     }
   })();
 }
