@@ -57,7 +57,7 @@ const server = run('server tests (node:test)', 'npm', ['test', '--silent', '--wo
   capture: true,
 });
 const output = `${server.stdout ?? ''}`;
-// node:test closes with "# pass N" (tap) or "ℹ pass N" (spec), depending on the reporter.
+// node:test closes with "# pass N" (tap reporter) or "ℹ pass N" (terminal reporter).
 const count = (name) => Number(new RegExp(`^(?:#|ℹ) ${name} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
 totals.passed += count('pass');
 totals.failed += count('fail');
