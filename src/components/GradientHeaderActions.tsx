@@ -4,7 +4,12 @@ import Feather from '@expo/vector-icons/Feather';
 import { useQueryClient } from '@tanstack/react-query';
 import { navigateIfReady } from '../app/navigationRef';
 import { ROUTES } from '../app/routes';
-import { getUnreadNotificationCount, notificationKeys, useNotifications } from '../services/announcements';
+import {
+  DEFAULT_NOTIFICATION_LIMIT,
+  getUnreadNotificationCount,
+  notificationKeys,
+  useNotifications,
+} from '../services/announcements';
 import {
   investmentWindowKeys,
   isInvestmentWindowOpen,
@@ -14,7 +19,6 @@ import { useNotificationBadgeStore } from '../store/badge';
 import { BRAND, fontWeights, headerDiscStyle, spacing } from '../theme';
 import { useScreenFocused } from './screenFocus';
 
-const HEADER_FEED_LIMIT = 20;
 const BUTTON_SIZE = 42;
 const HIT_SLOP = 8;
 
@@ -31,7 +35,7 @@ export function bellCounterText(unread: number): string {
 }
 
 function useUnreadCount(): number {
-  const feed = useNotifications(HEADER_FEED_LIMIT);
+  const feed = useNotifications();
   const lastViewedAt = useNotificationBadgeStore((state) => state.lastViewedAt);
   return getUnreadNotificationCount(feed.data ?? [], lastViewedAt);
 }
@@ -44,7 +48,10 @@ function useRefetchStaleWhenShownAgain(): void {
   const wasFocused = useRef(focused);
   useEffect(() => {
     if (focused && !wasFocused.current) {
-      for (const queryKey of [investmentWindowKeys.window(), notificationKeys.list(HEADER_FEED_LIMIT)]) {
+      for (const queryKey of [
+        investmentWindowKeys.window(),
+        notificationKeys.list(DEFAULT_NOTIFICATION_LIMIT),
+      ]) {
         void queryClient.refetchQueries({ queryKey, exact: true, stale: true }, { cancelRefetch: false });
       }
     }
