@@ -29,13 +29,7 @@ jest.mock('./AuthNavigator', () => {
   const { Text } = require('react-native');
   return { AuthNavigator: () => <Text>Auth tree</Text> };
 });
-jest.mock('../services/push', () => ({
-  registerAnnouncementQueryClient: jest.fn(),
-  setupAnnouncementPush: jest.fn(async () => undefined),
-  cleanupAnnouncementPush: jest.fn(),
-  unregisterFcmTokenFromBackend: jest.fn(async () => undefined),
-  attachFcmAppStateRefresh: jest.fn(),
-}));
+jest.mock('../services/push', () => require('../test/pushMock').pushServiceMock());
 
 const initialAuth = useAuthStore.getState();
 const initialTheme = useThemeStore.getState();

@@ -67,13 +67,7 @@ jest.mock('../screens/LeaveScreen', () => {
     },
   };
 });
-jest.mock('../services/push', () => ({
-  registerAnnouncementQueryClient: jest.fn(),
-  setupAnnouncementPush: jest.fn(async () => undefined),
-  cleanupAnnouncementPush: jest.fn(),
-  unregisterFcmTokenFromBackend: jest.fn(async () => undefined),
-  attachFcmAppStateRefresh: jest.fn(),
-}));
+jest.mock('../services/push', () => require('../test/pushMock').pushServiceMock());
 
 const initialAuth = useAuthStore.getState();
 let api: MockAdapter;

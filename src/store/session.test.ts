@@ -13,11 +13,7 @@ import { deferred, flushAsync, until } from '../test/async';
 import { resetDeviceStorage, storeValues } from '../test/storage';
 import { useAuthStore } from './session';
 
-jest.mock('../services/push', () => ({
-  setupAnnouncementPush: jest.fn(async () => undefined),
-  cleanupAnnouncementPush: jest.fn(),
-  unregisterFcmTokenFromBackend: jest.fn(async () => undefined),
-}));
+jest.mock('../services/push', () => require('../test/pushMock').pushServiceMock());
 
 const ALL_KEYS = ['auth_token', 'auth_refresh_token', 'auth_user', 'company_code'];
 // What every sign-out leaves stored: only the company code, offered again at the next sign-in.
