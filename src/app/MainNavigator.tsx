@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ExitScreen } from '../screens/ExitScreen';
-import { NotificationScreen } from '../screens/NotificationScreen';
-import { TaxProofsScreen } from '../screens/TaxProofsScreen';
+import { ExitScreen } from '../screens/exit/ExitScreen';
+import { NotificationScreen } from '../screens/notifications/NotificationScreen';
+import { TaxProofsScreen } from '../screens/tax/TaxProofsScreen';
 import { MainTabsNavigator } from './MainTabsNavigator';
 import { ROUTES, type MainStackParamList } from './routes';
 

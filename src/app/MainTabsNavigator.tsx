@@ -1,11 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { AttendanceScreen } from '../screens/AttendanceScreen';
-import { CheckinScreen } from '../screens/CheckinScreen';
-import { HomeScreen } from '../screens/HomeScreen';
-import { LeaveScreen } from '../screens/LeaveScreen';
-import { PayslipScreen } from '../screens/PayslipScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
+import { AttendanceScreen } from '../screens/attendance/AttendanceScreen';
+import { CheckinScreen } from '../screens/attendance/CheckinScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { LeaveScreen } from '../screens/leave/LeaveScreen';
+import { PayslipScreen } from '../screens/payslips/PayslipScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { ModernTabBar } from './ModernTabBar';
 import {
   ROUTES,

@@ -11,40 +11,40 @@ import { queryClient } from './queryClient';
 
 // The real navigators and tab bar; each screen is stood in by its frame and title, so these tests follow
 // the navigation map rather than the screens' own reads.
-jest.mock('../screens/HomeScreen', () => {
+jest.mock('../screens/home/HomeScreen', () => {
   const { ScreenShell } = require('../components/ScreenShell');
   return { HomeScreen: () => <ScreenShell title="Home" /> };
 });
-jest.mock('../screens/AttendanceScreen', () => {
+jest.mock('../screens/attendance/AttendanceScreen', () => {
   const { ScreenShell } = require('../components/ScreenShell');
   return { AttendanceScreen: () => <ScreenShell title="Attendance" /> };
 });
-jest.mock('../screens/CheckinScreen', () => {
+jest.mock('../screens/attendance/CheckinScreen', () => {
   const { StackScreenShell } = require('../components/StackScreenShell');
   return { CheckinScreen: () => <StackScreenShell title="Check In" /> };
 });
-jest.mock('../screens/PayslipScreen', () => {
+jest.mock('../screens/payslips/PayslipScreen', () => {
   const { ScreenShell } = require('../components/ScreenShell');
   return { PayslipScreen: () => <ScreenShell title="Payslips" /> };
 });
-jest.mock('../screens/ProfileScreen', () => {
+jest.mock('../screens/profile/ProfileScreen', () => {
   const { ScreenShell } = require('../components/ScreenShell');
   return { ProfileScreen: () => <ScreenShell title="Profile" /> };
 });
-jest.mock('../screens/NotificationScreen', () => {
+jest.mock('../screens/notifications/NotificationScreen', () => {
   const { StackScreenShell } = require('../components/StackScreenShell');
   return { NotificationScreen: () => <StackScreenShell title="Notifications" /> };
 });
-jest.mock('../screens/TaxProofsScreen', () => {
+jest.mock('../screens/tax/TaxProofsScreen', () => {
   const { StackScreenShell } = require('../components/StackScreenShell');
   return { TaxProofsScreen: () => <StackScreenShell title="Investments" /> };
 });
-jest.mock('../screens/ExitScreen', () => {
+jest.mock('../screens/exit/ExitScreen', () => {
   const { StackScreenShell } = require('../components/StackScreenShell');
   return { ExitScreen: () => <StackScreenShell title="Exit & FNF" showActions /> };
 });
 // The Leave screen keeps a choice of its own, to show whether it survives a trip above the tabs.
-jest.mock('../screens/LeaveScreen', () => {
+jest.mock('../screens/leave/LeaveScreen', () => {
   const { useState } = require('react');
   const { Text } = require('react-native');
   const { ScreenShell } = require('../components/ScreenShell');

@@ -3,3 +3,4 @@ export * from './palettes';
 export * from './tokens';
 export * from './hooks';
 export * from './styles';
+export * from './makeStyles';

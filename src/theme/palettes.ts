@@ -32,6 +32,8 @@ export interface ThemeColors {
   textInverse: string;
   overlay: string;
   shadow: string;
+  // The hairline under a frame's toolbar strip.
+  toolbarEdge: string;
   tabBar: string;
   glass: string;
   glassBorder: string;
@@ -68,6 +70,7 @@ export const lightColors: ThemeColors = {
   textInverse: BRAND.white,
   overlay: 'rgba(10, 25, 41, 0.45)',
   shadow: 'rgba(15, 39, 68, 0.08)',
+  toolbarEdge: 'rgba(15, 39, 68, 0.08)',
   tabBar: BRAND.white,
   glass: 'rgba(255, 255, 255, 0.12)',
   glassBorder: 'rgba(255, 255, 255, 0.20)',
@@ -104,6 +107,7 @@ export const darkColors: ThemeColors = {
   textInverse: BRAND.navyDark,
   overlay: 'rgba(0, 0, 0, 0.65)',
   shadow: 'rgba(0, 0, 0, 0.35)',
+  toolbarEdge: 'rgba(15, 39, 68, 0.08)',
   tabBar: '#0A1929',
   glass: 'rgba(255, 255, 255, 0.08)',
   glassBorder: 'rgba(255, 255, 255, 0.12)',

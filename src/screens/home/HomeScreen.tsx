@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { ScreenShell } from '../components/ScreenShell';
-import { useAuthStore } from '../store/session';
+import { ScreenShell } from '../../components/ScreenShell';
+import { useAuthStore } from '../../store/session';
 
 function greeting(hour: number): string {
   if (hour < 12) return 'Good Morning';

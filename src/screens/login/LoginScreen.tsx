@@ -14,14 +14,14 @@ import {
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { formatApiError } from '../api/errors';
-import { BrandLogo } from '../components/BrandLogo';
-import { FramedStatusBar } from '../components/FramedStatusBar';
-import { GradientButton } from '../components/GradientButton';
-import { Input } from '../components/Input';
-import { hideAppToast, showAppToast } from '../components/toast';
-import { getItem } from '../platform/storage';
-import { useAuthStore } from '../store/session';
+import { formatApiError } from '../../api/errors';
+import { BrandLogo } from '../../components/BrandLogo';
+import { FramedStatusBar } from '../../components/FramedStatusBar';
+import { GradientButton } from '../../components/GradientButton';
+import { Input } from '../../components/Input';
+import { hideAppToast, showAppToast } from '../../components/toast';
+import { getItem } from '../../platform/storage';
+import { useAuthStore } from '../../store/session';
 import {
   BRAND,
   BRAND_ACCENT_GRADIENT,
@@ -32,7 +32,7 @@ import {
   useThemeColors,
   useThemeMode,
   type ThemeColors,
-} from '../theme';
+} from '../../theme';
 
 type Field = 'companyCode' | 'email' | 'password';
 type FieldErrors = Partial<Record<Field, string>>;

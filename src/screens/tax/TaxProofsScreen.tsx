@@ -1,4 +1,4 @@
-import { StackScreenShell } from '../components/StackScreenShell';
+import { StackScreenShell } from '../../components/StackScreenShell';
 
 // The frame of this screen; its content arrives with its own feature.
 export function TaxProofsScreen() {

@@ -1,4 +1,4 @@
-import { ScreenShell } from '../components/ScreenShell';
+import { ScreenShell } from '../../components/ScreenShell';
 
 // The frame of this screen; its content arrives with its own feature.
 export function LeaveScreen() {

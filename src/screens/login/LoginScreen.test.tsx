@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { Animated, TextInput } from 'react-native';
-import { apiClient } from '../api/client';
-import { renderWithProviders } from '../test/render';
-import { deferred } from '../test/async';
-import { resetDeviceStorage } from '../test/storage';
+import { apiClient } from '../../api/client';
+import { renderWithProviders } from '../../test/render';
+import { deferred } from '../../test/async';
+import { resetDeviceStorage } from '../../test/storage';
 import { LoginScreen } from './LoginScreen';
 
 const api = new MockAdapter(apiClient);

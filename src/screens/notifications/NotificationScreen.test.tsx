@@ -4,9 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { Pressable, RefreshControl, Text } from 'react-native';
 
-import { apiClient } from '../api/client';
-import { useNotificationBadgeStore } from '../store/badge';
-import { renderWithProviders } from '../test/render';
+import { apiClient } from '../../api/client';
+import { useNotificationBadgeStore } from '../../store/badge';
+import { renderWithProviders } from '../../test/render';
 import { NotificationScreen } from './NotificationScreen';
 
 const api = new MockAdapter(apiClient);
