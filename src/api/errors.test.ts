@@ -4,7 +4,7 @@ import { setItem } from '../platform/storage';
 import { resetDeviceStorage } from '../test/storage';
 import { apiClient, bareClient } from './client';
 import { API_BASE, API_URL, DEFAULT_API_URL } from './config';
-import { checkApiConnectivity, formatApiError, isHtmlBody } from './errors';
+import { checkApiConnectivity, failureStatus, formatApiError, isHtmlBody, serverMessage } from './errors';
 
 const CANNOT_REACH =
   `Cannot reach ${API_URL}. Postman/web ignore SSL warnings; the app cannot. ` +
@@ -250,5 +250,19 @@ describe('checkApiConnectivity on other API roots', () => {
       status: 200,
       detail: `admin.quillet.example serves the admin site only. Use ${DEFAULT_API_URL} until nginx proxies /api/.`,
     });
+  });
+});
+
+describe('failure readers', () => {
+  const failed = (status: number, data: unknown) => ({ response: { status, data } });
+  it.each<[unknown, number | undefined, string]>([
+    [failed(409, { message: 'Already checked in' }), 409, 'Already checked in'],
+    [failed(500, { message: '   ' }), 500, 'Fixed'],
+    [failed(422, '<html></html>'), 422, 'Fixed'],
+    [{ code: 'ERR_NETWORK', message: 'Network Error' }, undefined, 'Fixed'],
+    [null, undefined, 'Fixed'],
+  ])('%j: status %p, sentence %p', (failure, status, sentence) => {
+    expect(failureStatus(failure)).toBe(status);
+    expect(serverMessage(failure, 'Fixed')).toBe(sentence);
   });
 });

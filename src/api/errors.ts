@@ -28,6 +28,22 @@ function isNetworkFailure(message: unknown, code: unknown): boolean {
   );
 }
 
+/** The HTTP status of a failed request, when a reply came. */
+export function failureStatus(failure: unknown): number | undefined {
+  const status = asMembers(asMembers(failure)?.response)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** The failed reply's body, when a reply came. */
+export function failureBody(failure: unknown): unknown {
+  return asMembers(asMembers(failure)?.response)?.data;
+}
+
+/** The backend's own sentence for a failed request (its body's `message`), else the given fixed sentence. */
+export function serverMessage(failure: unknown, fallback: string): string {
+  return wordsOf(asMembers(failureBody(failure))?.message) ?? fallback;
+}
+
 /** The one sentence a toast shows for a failed request. */
 export function formatApiError(failure: unknown, fallback = 'Something went wrong'): string {
   const fields = asMembers(failure);
