@@ -73,7 +73,7 @@ export function balanceOf(db: Db, employeeId: number, typeId: number, year: numb
  * company's working days on either side; the last year takes what is left, so the parts always add up
  * to the days the request was granted or asked for.
  */
-export function daysPerYear(
+function daysPerYear(
   db: Db,
   companyId: number,
   request: { from_date: string; to_date: string; days: number },
