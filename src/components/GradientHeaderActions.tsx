@@ -16,7 +16,7 @@ import {
   useInvestmentWindow,
 } from '../services/investmentWindow';
 import { useNotificationBadgeStore } from '../store/badge';
-import { BRAND, fontWeights, headerDiscStyle, spacing } from '../theme';
+import { BRAND, HEADER_COUNTER, fontWeights, headerDiscStyle, spacing } from '../theme';
 import { useScreenFocused } from './screenFocus';
 
 const BUTTON_SIZE = 42;
@@ -111,9 +111,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EF4444',
+    backgroundColor: HEADER_COUNTER.fill,
     borderWidth: 1.5,
-    borderColor: 'rgba(255,255,255,0.35)',
+    borderColor: HEADER_COUNTER.border,
   },
   counterText: { color: BRAND.white, fontSize: 10, fontWeight: fontWeights.bold },
 });
