@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import { STALE } from '../lib/staleTimes';
 
 function failureStatus(error: unknown): number | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
@@ -19,7 +20,7 @@ export function createQueryClient(): QueryClient {
     defaultOptions: {
       queries: {
         retry: shouldRetryQuery,
-        staleTime: 300000,
+        staleTime: STALE.FIVE_MINUTES,
         refetchOnWindowFocus: false,
       },
     },

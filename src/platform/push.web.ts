@@ -1,13 +1,13 @@
 import { API_URL } from '../api/config';
 import { isRecord } from '../lib/present';
 import type { BackgroundMessageHandler, PushMessage, PushMessaging } from './pushTypes';
+import { STORAGE_KEYS } from './storageKeys';
 
 export type { BackgroundMessageHandler, PushMessage, PushMessaging, Unsubscribe } from './pushTypes';
 
 // The browser has no Firebase: the device is a random token that the app registers through the normal
 // token upload, and the backend pushes to it over a Server-Sent Events stream keyed by that token.
 
-const DEVICE_TOKEN_KEY = 'push_device_token';
 const RECONNECT_FIRST_DELAY_MS = 1000;
 const RECONNECT_MAX_DELAY_MS = 30000;
 const NOTIFICATION_FALLBACK_TITLE = 'Announcement';
@@ -34,14 +34,14 @@ function randomToken(): string {
 // page's life.
 function deviceToken(): string {
   try {
-    const stored = globalThis.localStorage.getItem(DEVICE_TOKEN_KEY);
+    const stored = globalThis.localStorage.getItem(STORAGE_KEYS.pushDeviceToken);
     if (stored) return stored;
   } catch {
     // Storage disabled: fall through to the token of this page.
   }
   memoryToken ??= randomToken();
   try {
-    globalThis.localStorage.setItem(DEVICE_TOKEN_KEY, memoryToken);
+    globalThis.localStorage.setItem(STORAGE_KEYS.pushDeviceToken, memoryToken);
   } catch {
     // Only this page knows the token then.
   }

@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { apiClient } from '../api/client';
+import { PATHS } from '../api/paths';
 import { navigateIfReady } from '../app/navigationRef';
 import { ROUTES } from '../app/routes';
 import { showAppToast } from '../components/toast';
@@ -61,7 +62,7 @@ export function invalidateAnnouncementNotificationsThrottled(
 
 /** One upload of the device's push token. */
 export async function syncFcmTokenToBackend(token: string): Promise<void> {
-  await apiClient.post('/auth/fcm-token', { token });
+  await apiClient.post(PATHS.fcmToken, { token });
 }
 
 /** Uploads the token, waiting 800, 1600, 3200 and 6400 ms after each failed attempt; gives up silently. */
@@ -223,7 +224,7 @@ export function attachFcmAppStateRefresh(): void {
 export async function unregisterFcmTokenFromBackend(): Promise<void> {
   session += 1;
   try {
-    await apiClient.post('/auth/fcm-token', { token: null });
+    await apiClient.post(PATHS.fcmToken, { token: null });
   } catch {
     // Sign-out goes on without it.
   }

@@ -1,9 +1,11 @@
 import type { AxiosResponse } from 'axios';
 import { create } from 'zustand';
 
-import { apiClient, logApiError, logApiRequest, logApiResponse, SESSION_KEYS } from '../api/client';
+import { apiClient, logApiError, logApiRequest, logApiResponse } from '../api/client';
+import { PATHS } from '../api/paths';
 import { firstPresent, isPresent, isRecord, nonEmptyText, unwrapEnvelope } from '../lib/present';
 import { getItem, getItems, removeItems, setItem } from '../platform/storage';
+import { SESSION_KEYS, STORAGE_KEYS } from '../platform/storageKeys';
 import {
   cleanupAnnouncementPush,
   setupAnnouncementPush,
@@ -13,7 +15,7 @@ import { normalizeUser, sanitizeUserForStorage, type UserRecord } from './user';
 
 export { toStr } from './user';
 
-const PROFILE_PATHS = ['/auth/me', '/auth/profile'] as const;
+const PROFILE_PATHS = [PATHS.me, PATHS.profile] as const;
 const PROFILE_DELAY_AFTER_LOGIN_MS = 1000;
 const PROFILE_DELAY_AFTER_RESTORE_MS = 2000;
 
@@ -43,7 +45,7 @@ function startPushSetup(): void {
 }
 
 async function persistUser(user: UserRecord): Promise<void> {
-  await setItem('auth_user', JSON.stringify(sanitizeUserForStorage(user)));
+  await setItem(STORAGE_KEYS.user, JSON.stringify(sanitizeUserForStorage(user)));
 }
 
 // A second sign-out asked for while one is running joins it instead of sending everything again.
@@ -67,9 +69,9 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     }
     set({ user: null, token: null, isAuthenticated: false });
     try {
-      const refreshToken = await getItem('auth_refresh_token');
+      const refreshToken = await getItem(STORAGE_KEYS.refreshToken);
       // Sent while "auth_token" is still stored, so it carries the bearer token.
-      if (refreshToken) await apiClient.post('/auth/logout', { refreshToken });
+      if (refreshToken) await apiClient.post(PATHS.logout, { refreshToken });
     } catch {
       // The server-side sign-out is best effort; the local one happens regardless.
     }
@@ -89,15 +91,15 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     login: async (email, password, companyCode) => {
       const code = typeof companyCode === 'string' ? companyCode.trim().toUpperCase() : '';
       if (code === '') throw new Error('Company code is required');
-      await setItem('company_code', code);
+      await setItem(STORAGE_KEYS.companyCode, code);
 
-      const request = { method: 'POST', url: '/auth/login' };
+      const request = { method: 'POST', url: PATHS.login };
       // The hooks never see the body or the reply: they hold the password and the tokens.
       logApiRequest('LOGIN', request);
       let reply: AxiosResponse;
       try {
         reply = await apiClient.post(
-          '/auth/login',
+          PATHS.login,
           { email: email.trim(), password },
           { headers: { 'X-Client': 'mobile', 'X-Company-Code': code } },
         );
@@ -118,8 +120,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       // still tells the backend and then removes the stored keys: it must end before this session
       // stores its own, or it would remove them.
       if (logoutInFlight) await logoutInFlight;
-      await setItem('auth_token', accessToken);
-      if (refreshToken) await setItem('auth_refresh_token', refreshToken);
+      await setItem(STORAGE_KEYS.authToken, accessToken);
+      if (refreshToken) await setItem(STORAGE_KEYS.refreshToken, refreshToken);
       await persistUser(user);
       set({ user, token: accessToken, isAuthenticated: true });
 
@@ -139,10 +141,10 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
     loadToken: async () => {
       try {
-        const stored = await getItems(['auth_token', 'auth_user', 'company_code']);
-        const token = stored.auth_token;
-        const storedUser = stored.auth_user;
-        if (token && storedUser && stored.company_code) {
+        const stored = await getItems([STORAGE_KEYS.authToken, STORAGE_KEYS.user, STORAGE_KEYS.companyCode]);
+        const token = stored[STORAGE_KEYS.authToken];
+        const storedUser = stored[STORAGE_KEYS.user];
+        if (token && storedUser && stored[STORAGE_KEYS.companyCode]) {
           const parsed: unknown = JSON.parse(storedUser);
           // Valid JSON that is not a record is as unreadable as broken JSON.
           if (!isRecord(parsed)) throw new Error('Stored user is not a record');
@@ -155,7 +157,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         set({ isLoading: false });
       } catch {
         try {
-          await removeItems(['auth_token', 'auth_user', 'company_code']);
+          await removeItems([STORAGE_KEYS.authToken, STORAGE_KEYS.user, STORAGE_KEYS.companyCode]);
         } catch {
           // The boot screen must end even when the store cannot be cleared.
         }
@@ -199,7 +201,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
 
     updateProfile: async (fields) => {
-      await apiClient.put('/auth/profile', fields);
+      await apiClient.put(PATHS.profile, fields);
       await get().fetchProfile();
     },
 

@@ -20,6 +20,7 @@ import { GradientButton } from '../../components/GradientButton';
 import { Input } from '../../components/Input';
 import { hideAppToast, showAppToast } from '../../components/toast';
 import { getItem } from '../../platform/storage';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { useAuthStore } from '../../store/session';
 import {
   BRAND,
@@ -92,7 +93,7 @@ export function LoginScreen() {
   // The code of the last sign-in attempt is offered again, unless the user has started typing one.
   useEffect(() => {
     let shown = true;
-    getItem('company_code')
+    getItem(STORAGE_KEYS.companyCode)
       .then((stored) => {
         if (shown && stored && !companyCodeTyped.current) setCompanyCode(stored);
       })
