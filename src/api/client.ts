@@ -4,6 +4,7 @@ import { firstPresent, nonEmptyText, unwrapEnvelope } from '../lib/present';
 import { getItems, removeItems, setItem } from '../platform/storage';
 import { SESSION_KEYS, STORAGE_KEYS } from '../platform/storageKeys';
 import { API_BASE, API_URL } from './config';
+import { failureStatus } from './failure';
 import { PATHS } from './paths';
 
 export { API_BASE, API_URL };
@@ -145,10 +146,11 @@ apiClient.interceptors.request.use(async (config) => {
 
 apiClient.interceptors.response.use(undefined, (error: AxiosError) => {
   const config = error.config as RetriableConfig | undefined;
-  if (!axios.isAxiosError(error) || !error.response || !config) return Promise.reject(error);
+  const status = failureStatus(error);
+  if (status === undefined || !config) return Promise.reject(error);
   const url = config.url ?? '';
   if (url.includes(PATHS.login) || url.includes(PATHS.refresh)) return Promise.reject(error);
-  if (error.response.status !== 401 || config._retry) return Promise.reject(error);
+  if (status !== 401 || config._retry) return Promise.reject(error);
 
   config._retry = true;
   if (failedRefresh) return Promise.reject(failedRefresh.error);

@@ -1,11 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
+import { failureStatus } from '../api/errors';
 import { STALE } from '../lib/staleTimes';
-
-function failureStatus(error: unknown): number | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const status = (error as { response?: { status?: unknown } }).response?.status;
-  return typeof status === 'number' ? status : undefined;
-}
 
 // A refused sign-in or right will not change on a second try; anything else gets two more attempts.
 // `failureCount` counts the attempts that already failed before this one.

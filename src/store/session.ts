@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios';
 import { create } from 'zustand';
 
 import { apiClient, logApiError, logApiRequest, logApiResponse } from '../api/client';
+import { failureStatus } from '../api/errors';
 import { PATHS } from '../api/paths';
 import { firstPresent, isPresent, isRecord, nonEmptyText, unwrapEnvelope } from '../lib/present';
 import { getItem, getItems, removeItems, setItem } from '../platform/storage';
@@ -30,11 +31,6 @@ export interface AuthState {
   fetchProfile: () => Promise<void>;
   updateProfile: (fields: Record<string, unknown>) => Promise<void>;
   updateUser: (patch: Partial<UserRecord>) => Promise<void>;
-}
-
-function statusOf(failure: unknown): number | undefined {
-  const response = isRecord(failure) ? failure.response : undefined;
-  return isRecord(response) && typeof response.status === 'number' ? response.status : undefined;
 }
 
 // Push setup is best effort: started, never waited for, and its failure never reaches the session.
@@ -104,7 +100,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
           { headers: { 'X-Client': 'mobile', 'X-Company-Code': code } },
         );
       } catch (failure) {
-        logApiError('LOGIN', { ...request, status: statusOf(failure) });
+        logApiError('LOGIN', { ...request, status: failureStatus(failure) });
         throw failure;
       }
       logApiResponse('LOGIN', { ...request, status: reply.status });
@@ -177,7 +173,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
           payload = unwrapEnvelope(reply.data);
         } catch (failure) {
           if (!isCurrentSession(sessionToken)) return;
-          const status = statusOf(failure);
+          const status = failureStatus(failure);
           if (status === 401 || status === 403) {
             await get().logout();
             return;
