@@ -1,6 +1,5 @@
-import { API_URL } from '../api/config';
 import { isRecord } from '../lib/present';
-import type { BackgroundMessageHandler, PushMessage, PushMessaging } from './pushTypes';
+import type { BackgroundMessageHandler, PushMessage, PushMessaging, PushSettings } from './pushTypes';
 import { STORAGE_KEYS } from './storageKeys';
 
 export type { BackgroundMessageHandler, PushMessage, PushMessaging, Unsubscribe } from './pushTypes';
@@ -18,6 +17,7 @@ const foregroundListeners = new Set<Listener>();
 const openedListeners = new Set<Listener>();
 
 let memoryToken: string | null = null;
+let streamUrl: string | null = null;
 let permissionAsked = false;
 let stream: EventSource | null = null;
 let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -106,8 +106,8 @@ function streamWanted(): boolean {
 }
 
 function openStream(): void {
-  if (stream || reconnectTimer || typeof EventSource === 'undefined') return;
-  const source = new EventSource(`${API_URL}/push/stream?token=${encodeURIComponent(deviceToken())}`);
+  if (stream || reconnectTimer || !streamUrl || typeof EventSource === 'undefined') return;
+  const source = new EventSource(`${streamUrl}?token=${encodeURIComponent(deviceToken())}`);
   stream = source;
   source.onopen = () => {
     reconnectDelay = RECONNECT_FIRST_DELAY_MS;
@@ -175,7 +175,8 @@ async function requestNotificationPermission(): Promise<unknown> {
   return Notification.permission;
 }
 
-export function getPushMessaging(): PushMessaging {
+export function getPushMessaging(settings: PushSettings): PushMessaging {
+  streamUrl = settings.streamUrl;
   return {
     requestPermission: requestNotificationPermission,
     registerDevice: async () => undefined,

@@ -1,10 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import { apiClient } from '../api/client';
+import { API_URL, apiClient } from '../api/client';
 import { PATHS } from '../api/paths';
-import { navigateIfReady } from '../app/navigationRef';
-import { ROUTES } from '../app/routes';
 import { showAppToast } from '../components/toast';
 import { nonEmptyText } from '../lib/present';
 import {
@@ -33,6 +31,8 @@ let openedAppUnsubscribe: Unsubscribe | null = null;
 let tokenRefreshUnsubscribe: Unsubscribe | null = null;
 let initialMessageHandled = false;
 let appStateSubscription: NativeEventSubscription | null = null;
+// How the app opens the notifications screen; answers false while navigation is not ready yet.
+let notificationsOpener: (() => boolean) | null = null;
 // Bumped by the withdrawal and by every cleanup (sign-out). A setup or upload begun before it must not
 // reach the backend or attach listeners afterwards: an upload landing after the withdrawal would hand the
 // device back to the user who just signed out.
@@ -44,6 +44,11 @@ function wait(ms: number): Promise<void> {
 
 export function registerAnnouncementQueryClient(client: QueryClient): void {
   queryClient = client;
+}
+
+/** Registers how an opened notification reaches the notifications screen; replaces any earlier one. */
+export function setNotificationsOpener(open: () => boolean): void {
+  notificationsOpener = open;
 }
 
 /** Marks every announcement read stale, whatever its limit; the ones on screen refetch. */
@@ -127,7 +132,7 @@ export function navigateToNotificationsWhenReady(): void {
   let tries = 0;
   const attempt = () => {
     tries += 1;
-    if (navigateIfReady(ROUTES.Notifications)) return;
+    if (notificationsOpener?.()) return;
     if (tries < NAVIGATION_TRIES) setTimeout(attempt, NAVIGATION_TRY_INTERVAL_MS);
   };
   attempt();
@@ -152,7 +157,7 @@ export async function setupAnnouncementPush(): Promise<void> {
   // Signed in: the foreground refresh belongs to this session (see attachFcmAppStateRefresh).
   if (!appStateSubscription) attachFcmAppStateRefresh();
 
-  const messaging = getPushMessaging();
+  const messaging = getPushMessaging({ streamUrl: `${API_URL}${PATHS.pushStream}` });
   try {
     await ensureAndroidPostNotificationsPermission();
   } catch {

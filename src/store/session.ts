@@ -7,11 +7,6 @@ import { PATHS } from '../api/paths';
 import { firstPresent, isPresent, isRecord, nonEmptyText, unwrapEnvelope } from '../lib/present';
 import { getItem, getItems, removeItems, setItem } from '../platform/storage';
 import { SESSION_KEYS, STORAGE_KEYS } from '../platform/storageKeys';
-import {
-  cleanupAnnouncementPush,
-  setupAnnouncementPush,
-  unregisterFcmTokenFromBackend,
-} from '../services/push';
 import { normalizeUser, sanitizeUserForStorage, type UserRecord } from './user';
 
 export { toStr } from './user';
@@ -33,10 +28,27 @@ export interface AuthState {
   updateUser: (patch: Partial<UserRecord>) => Promise<void>;
 }
 
+/** The push steps of a sign-in and a sign-out. Push sits above the store, so the app root registers them. */
+export interface SessionPushSteps {
+  /** Registers for push and uploads the token; started, never waited for. */
+  setup: () => Promise<void>;
+  /** Withdraws the token at the backend; waited for, while the bearer token is still stored. */
+  withdrawToken: () => Promise<void>;
+  /** Removes the push listeners; returns at once. */
+  cleanup: () => void;
+}
+
+let pushSteps: SessionPushSteps | null = null;
+
+/** Registers the push steps; replaces any earlier ones. Without them the session simply takes none. */
+export function setSessionPushSteps(steps: SessionPushSteps): void {
+  pushSteps = steps;
+}
+
 // Push setup is best effort: started, never waited for, and its failure never reaches the session.
 function startPushSetup(): void {
   Promise.resolve()
-    .then(setupAnnouncementPush)
+    .then(() => pushSteps?.setup())
     .catch(() => undefined);
 }
 
@@ -54,12 +66,12 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
   const runLogout = async (): Promise<void> => {
     try {
-      await unregisterFcmTokenFromBackend();
+      await pushSteps?.withdrawToken();
     } catch {
       // Withdrawing the push token is best effort.
     }
     try {
-      cleanupAnnouncementPush();
+      pushSteps?.cleanup();
     } catch {
       // Cleanup failing must not keep the user signed in.
     }
