@@ -16,8 +16,9 @@ const LAYERS = {
   services: ['store', 'api', 'platform', 'lib', 'components/toast'],
   components: ['theme', 'lib', 'platform'],
   screens: ['components', 'services', 'store', 'api', 'platform', 'theme', 'lib'],
+  app: ['screens', 'components', 'services', 'store', 'api', 'platform', 'theme', 'lib'],
 };
-const FOLDERS = ['app', 'screens', 'components', 'services', 'store', 'api', 'platform', 'theme', 'lib'];
+const FOLDERS = Object.keys(LAYERS);
 // Test files and the test helpers sit outside the layers: they wire up whatever a test needs.
 const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'];
 
@@ -28,20 +29,18 @@ function climbsInto(folder, allowedFiles) {
 }
 
 function layerRule(layer, allowed) {
-  const patterns = FOLDERS.filter((folder) => folder !== layer && !allowed.includes(folder)).flatMap(
-    (folder) => {
-      const files = allowed
-        .filter((entry) => entry.startsWith(`${folder}/`))
-        .map((entry) => entry.slice(folder.length + 1));
-      return [
-        {
-          regex: climbsInto(folder, files),
-          message: `Layer rule: src/${layer} may import only from ${allowed.join(', ') || 'itself'}. Move the shared piece down, or let src/app register a handler.`,
-          // Types vanish from the build, so a screen may name the navigation's route parameters.
-          allowTypeImports: layer === 'screens' && folder === 'app',
-        },
-      ];
-    },
+  const patterns = FOLDERS.filter((folder) => folder !== layer && !allowed.includes(folder)).map(
+    (folder) => ({
+      regex: climbsInto(
+        folder,
+        allowed
+          .filter((entry) => entry.startsWith(`${folder}/`))
+          .map((entry) => entry.slice(folder.length + 1)),
+      ),
+      message: `Layer rule: src/${layer} may import only from ${allowed.join(', ') || 'itself'}. Move the shared piece down, or let src/app register a handler.`,
+      // Types vanish from the build, so a screen may name the navigation's route parameters.
+      allowTypeImports: layer === 'screens' && folder === 'app',
+    }),
   );
   patterns.push({ regex: climbsInto('test', []), message: 'Test helpers are for tests only.' });
   return {
@@ -85,15 +84,5 @@ export default defineConfig(
     },
   },
   ...Object.entries(LAYERS).map(([layer, allowed]) => layerRule(layer, allowed)),
-  {
-    files: ['src/app/**/*.{ts,tsx}'],
-    ignores: TEST_FILES,
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: climbsInto('test', []), message: 'Test helpers are for tests only.' }] },
-      ],
-    },
-  },
   prettier,
 );
