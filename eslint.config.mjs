@@ -15,7 +15,8 @@ const LAYERS = {
   store: ['api', 'platform', 'lib'],
   services: ['store', 'api', 'platform', 'lib', 'components/toast'],
   components: ['theme', 'lib', 'platform'],
-  screens: ['components', 'services', 'store', 'api', 'platform', 'theme', 'lib'],
+  // Screens navigate by the route names, which the app's navigation map owns.
+  screens: ['components', 'services', 'store', 'api', 'platform', 'theme', 'lib', 'app/routes'],
   app: ['screens', 'components', 'services', 'store', 'api', 'platform', 'theme', 'lib'],
 };
 const FOLDERS = Object.keys(LAYERS);
@@ -57,7 +58,7 @@ export default defineConfig(
       'dist/**',
       'web-build/**',
       '.expo/**',
-      'test-results/**',
+      'test-results*/**',
       'playwright-report/**',
       'coverage/**',
       'server/data/**',
