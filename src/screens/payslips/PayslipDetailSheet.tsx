@@ -84,7 +84,8 @@ export function PayslipDetailSheet({
             <Text style={styles.netPayAmount}>{formatCurrency(slip.netPay)}</Text>
           </View>
           <View style={styles.netPaySide}>
-            <PayslipStatusBadge status={slip.status} />
+            {/* On the surface colour: the badge's own pale tint would vanish into the green. */}
+            <PayslipStatusBadge status={slip.status} style={styles.netPayBadge} />
             {paid ? <Text style={styles.paidOn}>{paid}</Text> : null}
           </View>
         </LinearGradient>
@@ -239,6 +240,7 @@ const useStyles = makeStyles((colors) => ({
     marginTop: spacing.xs,
   },
   netPaySide: { alignItems: 'flex-end' },
+  netPayBadge: { backgroundColor: colors.surface, alignSelf: 'flex-end' },
   paidOn: { ...typography.caption, color: colors.white, marginTop: spacing.sm },
   card: { ...cardStyle(colors), marginBottom: spacing.lg },
   cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },

@@ -1,8 +1,9 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import * as Sharing from 'expo-sharing';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { apiClient } from '../../api/client';
 import { lightColors } from '../../theme';
@@ -208,5 +209,32 @@ describe('PayslipScreen', () => {
     await act(async () => answer([200, { data: [MARCH, JANUARY] }]));
     expect(await screen.findByText('January 2025')).toBeOnTheScreen();
     expect(control().props.refreshing).toBe(false);
+  });
+
+  it('reads the history again on return to its tab only once it is stale', async () => {
+    const Tabs = createBottomTabNavigator();
+    replyHistory([MARCH]);
+    const { queryClient } = await renderWithProviders(
+      <Tabs.Navigator screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="Payslip" component={PayslipScreen} />
+        <Tabs.Screen name="Other">{() => <Text>Other tab</Text>}</Tabs.Screen>
+      </Tabs.Navigator>,
+      { withNavigation: true },
+    );
+    await screen.findByText('March 2025');
+    const historyReads = () => api.history.get.filter((request) => request.params?.limit === 60).length;
+    const switchTo = async (name: string) =>
+      fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name}, tab`) }));
+
+    await switchTo('Other');
+    await switchTo('Payslip');
+    expect(historyReads()).toBe(1);
+
+    // An hour-old read is stale by now.
+    const key = ['payslip', 'history'];
+    queryClient.setQueryData(key, queryClient.getQueryData(key), { updatedAt: Date.now() - 3600000 });
+    await switchTo('Other');
+    await switchTo('Payslip');
+    await waitFor(() => expect(historyReads()).toBe(2));
   });
 });
