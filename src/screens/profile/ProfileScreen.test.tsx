@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, RefreshControl, type AlertButton } from 'react-native';
 
 import { apiClient } from '../../api/client';
 import { PATHS } from '../../api/paths';
@@ -74,6 +74,11 @@ async function openSheet(button: string, testID: string) {
   await fireEvent(screen.getByTestId(testID), 'show');
 }
 
+// The test double of the pull-to-refresh control keeps the last one drawn.
+const pullControl = () =>
+  (RefreshControl as unknown as { latestRef: { props: { onRefresh: () => void; refreshing: boolean } } })
+    .latestRef;
+
 function sentBodies(method: 'put' | 'post') {
   return api.history[method].map((request) => JSON.parse(request.data));
 }
@@ -140,6 +145,24 @@ describe('ProfileScreen sections', () => {
     expect(screen.getByText('+91 90000 11111')).toBeOnTheScreen();
     expect(screen.getByText('NON_BINARY')).toBeOnTheScreen();
     expect(screen.getAllByText('N/A')).toHaveLength(1);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it('reads the record again and redraws every section with it', async () => {
+    await renderSignedIn();
+    await tapTab('Personal');
+    const reply = deferred<[number, unknown]>();
+    api.resetHandlers();
+    api.onGet(PATHS.me).replyOnce(() => reply.promise);
+    await act(async () => pullControl().props.onRefresh());
+    expect(pullControl().props.refreshing).toBe(true);
+
+    await act(async () =>
+      reply.resolve([200, { success: true, data: { ...MEERA, phone: '+91 90000 33333' } }]),
+    );
+    await waitFor(() => expect(pullControl().props.refreshing).toBe(false));
+    expect(screen.getByText('+91 90000 33333')).toBeOnTheScreen();
   });
 });
 
