@@ -1,0 +1,318 @@
+import type { Browser, Page } from '@playwright/test';
+import appConfig from '../app.config';
+import { runAdmin } from './support/admin';
+import { api, apiSignIn } from './support/api';
+import { expectActiveTab, saveScreenshot, signInForm, signInThroughForm, tab } from './support/app';
+import { DEMO } from './support/demo';
+import { expect, test } from './support/fixtures';
+import { e2eState } from './support/state';
+
+// Meera is the one employee of the second demo company; no other suite signs in as her, so her details
+// and password can change here. Every test that changes them puts them back.
+const MEERA = {
+  company: 'ACME',
+  email: 'meera@acme.quillet.example',
+  phone: '+91 90000 11111',
+  dateOfBirth: '1990-06-09',
+};
+
+async function signInAsMeera(page: Page, password: string = DEMO.password): Promise<void> {
+  await signInThroughForm(page, { company: MEERA.company, email: MEERA.email, password });
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await tab(page, 'Profile').click();
+  await expectActiveTab(page, 'Profile');
+  await expect(page.getByRole('button', { name: 'Edit personal information' })).toBeVisible();
+}
+
+const section = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+const sheetTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+
+// Puts Meera's record back as seeded, whatever a failed test left behind.
+async function restoreMeera(password: string = DEMO.password, email: string = MEERA.email): Promise<void> {
+  const session = await apiSignIn(email, password, MEERA.company);
+  const reply = await api(session, 'PUT', '/auth/profile', {
+    email: MEERA.email,
+    phone: MEERA.phone,
+    dateOfBirth: MEERA.dateOfBirth,
+  });
+  expect(reply.status).toBe(200);
+}
+
+async function confirmLogout(page: Page, answer: 'Cancel' | 'Logout'): Promise<void> {
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  const question = page.getByRole('alertdialog', { name: 'Logout' });
+  await expect(question).toContainText('Are you sure you want to logout?');
+  await question.getByRole('button', { name: answer, exact: true }).click();
+  await expect(question).toBeHidden();
+}
+
+test('the e-mail, mobile number and date of birth saved in the sheet are there again after a reload', async ({
+  page,
+}) => {
+  const email = `meera.iyer.${Date.now()}@acme.quillet.example`;
+  const phone = '+91 90000-22222';
+  try {
+    await signInAsMeera(page);
+    await openProfile(page);
+    await expect(page.getByText(`Quillet v${appConfig.version}`, { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Edit personal information' }).click();
+    await expect(sheetTitle(page, 'Edit personal information')).toBeVisible();
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(MEERA.email);
+    await expect(page.getByRole('radio', { name: 'Female' })).toHaveAttribute('aria-checked', 'true');
+
+    await page.getByLabel('Email', { exact: true }).fill(`  ${email} `);
+    await page.getByLabel('Mobile number', { exact: true }).fill(phone);
+    await page.getByRole('button', { name: 'Date of birth, 09 Jun 1990' }).click();
+    await page.getByLabel('Choose date of birth').fill('1991-03-04');
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Date of birth, 04 Mar 1991' })).toBeVisible();
+
+    const save = page.waitForRequest(
+      (request) => request.url().endsWith('/auth/profile') && request.method() === 'PUT',
+    );
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    expect((await save).postDataJSON()).toEqual({
+      email,
+      phone,
+      dateOfBirth: '1991-03-04',
+      gender: 'FEMALE',
+    });
+    await expect(toast(page, 'Personal information updated')).toBeVisible();
+    await expect(sheetTitle(page, 'Edit personal information')).toBeHidden();
+
+    await page.reload();
+    await expectActiveTab(page, 'Profile');
+    await section(page, 'Personal').click();
+    await expect(page.getByText(phone, { exact: true })).toBeVisible();
+    await expect(page.getByText('4 Mar 1991', { exact: true })).toBeVisible();
+    // Once on the summary card, once in the Personal section.
+    await expect(page.getByText(email, { exact: true })).toHaveCount(2);
+  } finally {
+    await restoreMeera(DEMO.password, email).catch(() => restoreMeera());
+  }
+});
+
+test("an e-mail another employee uses shows the backend's sentence and keeps the sheet; bank numbers are masked", async ({
+  page,
+}) => {
+  // Asha tries Ravi's address; the refused save changes nothing of hers.
+  await signInThroughForm(page);
+  await openProfile(page);
+  await section(page, 'Bank').click();
+  await expect(page.getByText('●●●●●234K', { exact: true })).toBeVisible();
+  await expect(page.getByText('●●●● ●●●● 8963', { exact: true })).toBeVisible();
+  await expect(page.getByText('30215478963')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Edit personal information' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.ravi);
+  await page.getByRole('button', { name: 'Save changes' }).click();
+  await expect(toast(page, 'This email address is already used by another employee.')).toBeVisible();
+  await expect(sheetTitle(page, 'Edit personal information')).toBeVisible();
+  await expect(page.getByLabel('Email', { exact: true })).toHaveValue(DEMO.ravi);
+});
+
+test('a changed password signs in and the old one no longer does; a wrong current one is refused', async ({
+  page,
+}) => {
+  const newPassword = `e2e-changed-${Date.now()}`;
+  let changed = false;
+  try {
+    await signInAsMeera(page);
+    await openProfile(page);
+    await section(page, 'Settings').click();
+    await page.getByRole('button', { name: 'Change Password', exact: true }).click();
+    await expect(sheetTitle(page, 'Change Password')).toBeVisible();
+
+    await page.getByLabel('Current Password', { exact: true }).fill('not-my-password');
+    await page.getByLabel('New Password', { exact: true }).fill(newPassword);
+    await page.getByLabel('Confirm New Password', { exact: true }).fill(newPassword);
+    await page.getByRole('button', { name: 'Update Password' }).click();
+    await expect(toast(page, 'Current password is incorrect.')).toBeVisible();
+    await expect(sheetTitle(page, 'Change Password')).toBeVisible();
+    await expect(page.getByLabel('New Password', { exact: true })).toHaveValue(newPassword);
+
+    // Closed and opened again, the sheet still holds what was typed.
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(sheetTitle(page, 'Change Password')).toBeHidden();
+    await page.getByRole('button', { name: 'Change Password', exact: true }).click();
+    await expect(page.getByLabel('Confirm New Password', { exact: true })).toHaveValue(newPassword);
+
+    await page.getByLabel('Current Password', { exact: true }).fill(DEMO.password);
+    await page.getByRole('button', { name: 'Update Password' }).click();
+    await expect(toast(page, 'Password changed successfully')).toBeVisible();
+    changed = true;
+    await expect(sheetTitle(page, 'Change Password')).toBeHidden();
+    // The session that changed it goes on.
+    await expect(section(page, 'Settings')).toBeVisible();
+
+    await confirmLogout(page, 'Logout');
+    await expect(signInForm(page).submit).toBeVisible();
+
+    await signInAsMeera(page, DEMO.password);
+    await expect(toast(page, 'Login Failed')).toBeVisible();
+    await signInAsMeera(page, newPassword);
+    await expectActiveTab(page, 'Home');
+  } finally {
+    if (changed) {
+      const session = await apiSignIn(MEERA.email, newPassword, MEERA.company);
+      const reply = await api(session, 'POST', '/auth/change-password', {
+        currentPassword: newPassword,
+        newPassword: DEMO.password,
+      });
+      expect(reply.status).toBe(200);
+    }
+  }
+});
+
+test('"Dark" redraws the whole app at once and survives a reload; pictures of every tab and both sheets', async ({
+  page,
+}) => {
+  await signInAsMeera(page);
+  await openProfile(page);
+  await section(page, 'Settings').click();
+  const version = page.getByText(`Quillet v${appConfig.version}`, { exact: true });
+  const colour = () => version.evaluate((element) => getComputedStyle(element).color);
+  const tabBarFill = () =>
+    tab(page, 'Home').evaluate((element) => {
+      let box: Element | null = element;
+      while (box) {
+        const fill = getComputedStyle(box).backgroundColor;
+        if (fill !== 'rgba(0, 0, 0, 0)') return fill;
+        box = box.parentElement;
+      }
+      return '';
+    });
+  expect(await colour()).toBe('rgb(139, 154, 171)'); // textLight of the light palette
+  const lightTabBar = await tabBarFill();
+
+  await page.getByRole('radio', { name: 'Dark' }).click();
+  await expect(page.getByRole('radio', { name: 'Dark' })).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(colour).toBe('rgb(100, 116, 139)'); // textLight of the dark palette
+  expect(await tabBarFill()).not.toBe(lightTabBar);
+
+  await page.reload();
+  await expectActiveTab(page, 'Profile');
+  await section(page, 'Settings').click();
+  await expect(page.getByRole('radio', { name: 'Dark' })).toHaveAttribute('aria-checked', 'true');
+  expect(await colour()).toBe('rgb(100, 116, 139)');
+
+  for (const label of ['Work', 'Personal', 'Bank', 'Settings']) {
+    await section(page, label).click();
+    await expect(section(page, label)).toHaveAttribute('aria-selected', 'true');
+    await saveScreenshot(page, `dark-profile-${label.toLowerCase()}`);
+  }
+  await page.getByRole('button', { name: 'Change Password', exact: true }).click();
+  await expect(page.getByLabel('Current Password', { exact: true })).toBeVisible();
+  await saveScreenshot(page, 'dark-sheet-password');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Edit personal information' }).click();
+  await page.getByRole('button', { name: /^Date of birth/ }).click();
+  await expect(page.getByLabel('Choose date of birth')).toBeVisible();
+  await saveScreenshot(page, 'dark-sheet-edit');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(sheetTitle(page, 'Edit personal information')).toBeHidden();
+
+  for (const label of ['Home', 'Attendance', 'Leave', 'Payslip']) {
+    await tab(page, label).click();
+    await expectActiveTab(page, label);
+    await saveScreenshot(page, `dark-tab-${label.toLowerCase()}`);
+  }
+});
+
+// Counts what reaches the page through the push stream, whichever stream the app opens.
+async function recordPushMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const received: string[] = [];
+    (window as unknown as { pushMessages: string[] }).pushMessages = received;
+    const Original = window.EventSource;
+    window.EventSource = class extends Original {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init);
+        this.addEventListener('message', (event) => received.push(String(event.data)));
+      }
+    };
+  });
+}
+
+const pushMessages = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pushMessages: string[] }).pushMessages.join('\n'));
+
+function streamOpened(page: Page) {
+  return page.waitForResponse((response) => response.url().includes('/push/stream?token=') && response.ok());
+}
+
+async function secondBrowserSignedIn(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ baseURL: e2eState().origin });
+  const other = await context.newPage();
+  const opened = streamOpened(other);
+  await signInAsMeera(other);
+  await expectActiveTab(other, 'Home');
+  await opened;
+  return other;
+}
+
+test('"Cancel" keeps the session; "Logout" withdraws the push token first, and later announcements reach nothing', async ({
+  page,
+  browser,
+}) => {
+  await recordPushMessages(page);
+  const opened = streamOpened(page);
+  await signInAsMeera(page);
+  await expectActiveTab(page, 'Home');
+  await opened;
+
+  // While signed in, an announcement arrives both ways: the recorder sees what the app sees.
+  const before = `Before sign-out ${Date.now()}`;
+  runAdmin(['announce', '--company', MEERA.company, '--title', before, '--body', 'Seen while signed in']);
+  await expect(toast(page, before)).toBeVisible();
+  expect(await pushMessages(page)).toContain(before);
+
+  await openProfile(page);
+  await section(page, 'Settings').click();
+  await confirmLogout(page, 'Cancel');
+  await expect(section(page, 'Settings')).toBeVisible();
+
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/auth/fcm-token')) sent.push(`token ${request.postData()}`);
+    if (request.url().endsWith('/auth/logout')) sent.push('logout');
+  });
+  const deviceToken = await page.evaluate(() => window.localStorage.getItem('push_device_token'));
+  await confirmLogout(page, 'Logout');
+  await expect(signInForm(page).submit).toBeVisible();
+  await expect(signInForm(page).companyCode).toHaveValue(MEERA.company);
+  // The device token is withdrawn before the backend is told of the sign-out.
+  await expect.poll(() => sent.indexOf('logout')).toBeGreaterThan(sent.indexOf('token {"token":null}'));
+  expect(sent.indexOf('token {"token":null}')).toBeGreaterThanOrEqual(0);
+
+  // The withdrawn token no longer opens a stream at the server.
+  const stream = await fetch(`${e2eState().apiUrl}/push/stream?token=${encodeURIComponent(deviceToken!)}`);
+  expect(stream.status).toBe(404);
+  await stream.body?.cancel();
+
+  // A second browser still signed in is the clock: once it shows the announcement, this one had its chance.
+  const other = await secondBrowserSignedIn(browser);
+  try {
+    const after = `After sign-out ${Date.now()}`;
+    runAdmin([
+      'announce',
+      '--company',
+      MEERA.company,
+      '--title',
+      after,
+      '--body',
+      'Not for signed-out devices',
+    ]);
+    await expect(toast(other, after)).toBeVisible();
+    await expect(toast(page, after)).toHaveCount(0);
+    expect(await pushMessages(page)).not.toContain(after);
+    await expect(signInForm(page).submit).toBeVisible();
+  } finally {
+    await other.context().close();
+  }
+});

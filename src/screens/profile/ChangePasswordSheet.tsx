@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { serverMessage } from '../../api/errors';
+import { Button } from '../../components/Button';
+import { Input } from '../../components/Input';
+import { showAppError, showAppSuccess } from '../../components/toast';
+import { useChangePassword } from '../../services/profile';
+import { EMPTY_PASSWORD_FORM, passwordFormProblem, type PasswordForm } from './profileChecks';
+import { ProfileSheet } from './ProfileSheet';
+
+interface ChangePasswordSheetProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+// Stays mounted with the screen, so what was typed is still there when the sheet opens again; only a
+// successful change empties the fields.
+export function ChangePasswordSheet({ visible, onClose }: ChangePasswordSheetProps) {
+  const [form, setForm] = useState<PasswordForm>(EMPTY_PASSWORD_FORM);
+  const { mutateAsync: changePassword, isPending: changing } = useChangePassword();
+  // A second tap lands before the busy state has redrawn the button; this stops it at once.
+  const busy = useRef(false);
+  const succeeded = useRef(false);
+
+  // The success toast waits until the sheet has gone, so it shows on the screen rather than on a closing sheet.
+  useEffect(() => {
+    if (!visible && succeeded.current) {
+      succeeded.current = false;
+      showAppSuccess('Success', 'Password changed successfully');
+    }
+  }, [visible]);
+
+  const change = (patch: Partial<PasswordForm>) => setForm((current) => ({ ...current, ...patch }));
+
+  const handleChangePassword = async () => {
+    if (busy.current) return;
+    const problem = passwordFormProblem(form);
+    if (problem) {
+      showAppError('Error', problem);
+      return;
+    }
+    busy.current = true;
+    try {
+      await changePassword({ currentPassword: form.currentPassword, newPassword: form.newPassword });
+      setForm(EMPTY_PASSWORD_FORM);
+      succeeded.current = true;
+      onClose();
+    } catch (failure) {
+      // A wrong current password (422) or too many tries (429) is the backend's sentence, never a sign-out.
+      showAppError('Error', serverMessage(failure, 'Failed to change password'));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <ProfileSheet visible={visible} title="Change Password" onClose={onClose} testID="change-password-sheet">
+      <Input
+        label="Current Password"
+        placeholder="Enter current password"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        leftIcon="lock"
+        value={form.currentPassword}
+        onChangeText={(currentPassword) => change({ currentPassword })}
+      />
+      <Input
+        label="New Password"
+        placeholder="Enter new password"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        leftIcon="lock"
+        value={form.newPassword}
+        onChangeText={(newPassword) => change({ newPassword })}
+      />
+      <Input
+        label="Confirm New Password"
+        placeholder="Re-enter new password"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        leftIcon="lock"
+        value={form.confirmPassword}
+        onChangeText={(confirmPassword) => change({ confirmPassword })}
+      />
+      <Button
+        title="Update Password"
+        size="lg"
+        fullWidth
+        loading={changing}
+        onPress={() => void handleChangePassword()}
+      />
+    </ProfileSheet>
+  );
+}

@@ -1,0 +1,236 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { serverMessage } from '../../api/errors';
+import { Button } from '../../components/Button';
+import { Input } from '../../components/Input';
+import { showAppError, showAppSuccess } from '../../components/toast';
+import { DATE_PICKER_PRESENTATION, DatePicker } from '../../platform/datePicker';
+import { useAuthStore } from '../../store/session';
+import type { UserRecord } from '../../store/user';
+import { borderRadius, fontSizes, fontWeights, makeStyles, spacing, useThemeColors } from '../../theme';
+import { personalDetailsBody, personalFormProblem, type PersonalForm } from './profileChecks';
+import { GENDER_OPTIONS, formatFormDate, parseCalendarDate, safe } from './profileFormat';
+import { ProfileSheet } from './ProfileSheet';
+
+// Where the picker starts when no date of birth is known.
+const PICKER_START = new Date(1990, 0, 1);
+
+function formFrom(user: UserRecord): PersonalForm {
+  return {
+    email: safe(user.email),
+    phone: safe(user.phone),
+    // A date the backend wrote in a form that cannot be read stays unset: nothing guessed from it is sent.
+    dateOfBirth: parseCalendarDate(user.dateOfBirth),
+    gender: safe(user.gender).toUpperCase(),
+  };
+}
+
+interface EditPersonalSheetProps {
+  visible: boolean;
+  user: UserRecord;
+  onClose: () => void;
+}
+
+export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const updateProfile = useAuthStore((state) => state.updateProfile);
+  const [form, setForm] = useState<PersonalForm>(() => formFrom(user));
+  const [pickerShown, setPickerShown] = useState(false);
+  const [saving, setSaving] = useState(false);
+  // A second tap lands before the busy state has redrawn the button; this stops it at once.
+  const busy = useRef(false);
+  const succeeded = useRef(false);
+
+  // Filled from the record each time the sheet opens, never while it is open.
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) {
+      setForm(formFrom(user));
+      setPickerShown(false);
+    }
+  }
+
+  // The success toast waits until the sheet has gone, so it shows on the screen rather than on a closing sheet.
+  useEffect(() => {
+    if (!visible && succeeded.current) {
+      succeeded.current = false;
+      showAppSuccess('Success', 'Personal information updated');
+    }
+  }, [visible]);
+
+  const change = (patch: Partial<PersonalForm>) => setForm((current) => ({ ...current, ...patch }));
+
+  const close = () => {
+    setPickerShown(false);
+    onClose();
+  };
+
+  const handleSavePersonal = async () => {
+    if (busy.current) return;
+    const problem = personalFormProblem(form);
+    if (problem || !form.dateOfBirth) {
+      showAppError('Error', problem ?? 'Date of birth is required');
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    try {
+      await updateProfile(personalDetailsBody({ ...form, dateOfBirth: form.dateOfBirth }));
+      succeeded.current = true;
+      close();
+    } catch (failure) {
+      showAppError('Error', serverMessage(failure, 'Failed to update personal information'));
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  };
+
+  const chooseDate = (date: Date) => {
+    change({ dateOfBirth: date });
+    // A dialog has closed itself with this answer; an inline picker stays until "Done".
+    if (DATE_PICKER_PRESENTATION === 'dialog') setPickerShown(false);
+  };
+
+  return (
+    <ProfileSheet
+      visible={visible}
+      title="Edit personal information"
+      onClose={close}
+      testID="edit-personal-sheet"
+    >
+      <Input
+        label="Email"
+        placeholder="Enter your email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        leftIcon="mail"
+        value={form.email}
+        onChangeText={(email) => change({ email })}
+      />
+      <Input
+        label="Mobile number"
+        placeholder="Enter your mobile number"
+        keyboardType="phone-pad"
+        leftIcon="phone"
+        value={form.phone}
+        onChangeText={(phone) => change({ phone })}
+      />
+
+      <View style={styles.block}>
+        <Text style={styles.label}>Date of birth</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={
+            form.dateOfBirth ? `Date of birth, ${formatFormDate(form.dateOfBirth)}` : 'Select date of birth'
+          }
+          aria-expanded={pickerShown}
+          onPress={() => setPickerShown((shown) => !shown)}
+          style={({ pressed }) => [styles.dateField, pressed && styles.pressed]}
+        >
+          <Feather name="calendar" size={18} color={colors.textLight} style={styles.dateIcon} />
+          <Text style={form.dateOfBirth ? styles.dateText : styles.datePlaceholder}>
+            {form.dateOfBirth ? formatFormDate(form.dateOfBirth) : 'Select date of birth'}
+          </Text>
+        </Pressable>
+        {pickerShown ? (
+          <>
+            <DatePicker
+              value={form.dateOfBirth ?? PICKER_START}
+              maximumDate={new Date()}
+              onChange={chooseDate}
+              onDismiss={() => setPickerShown(false)}
+              accessibilityLabel="Choose date of birth"
+            />
+            {DATE_PICKER_PRESENTATION === 'inline' ? (
+              <Button
+                title="Done"
+                variant="ghost"
+                size="sm"
+                onPress={() => setPickerShown(false)}
+                style={styles.done}
+              />
+            ) : null}
+          </>
+        ) : null}
+      </View>
+
+      <View style={styles.block}>
+        <Text style={styles.label}>Gender</Text>
+        <View style={styles.genders} accessibilityRole="radiogroup" accessibilityLabel="Gender">
+          {GENDER_OPTIONS.map((option) => {
+            const chosen = form.gender === option.value;
+            return (
+              <Pressable
+                key={option.value}
+                accessibilityRole="radio"
+                accessibilityLabel={option.label}
+                // aria-* rather than accessibilityState: the browser build reads only these.
+                aria-checked={chosen}
+                onPress={() => change({ gender: option.value })}
+                style={({ pressed }) => [
+                  styles.gender,
+                  chosen && styles.genderChosen,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.genderText, chosen && styles.genderTextChosen]}>{option.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+
+      <Button
+        title="Save changes"
+        size="lg"
+        fullWidth
+        loading={saving}
+        onPress={() => void handleSavePersonal()}
+      />
+    </ProfileSheet>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  block: { marginBottom: spacing.lg },
+  label: {
+    fontSize: fontSizes.sm,
+    fontWeight: fontWeights.semibold,
+    color: colors.text,
+    marginBottom: spacing.sm,
+  },
+  dateField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.md,
+    minHeight: 50,
+  },
+  dateIcon: { marginRight: spacing.sm },
+  dateText: { fontSize: fontSizes.md, color: colors.text },
+  datePlaceholder: { fontSize: fontSizes.md, color: colors.textLight },
+  done: { alignSelf: 'flex-end', marginTop: spacing.xs },
+  pressed: { opacity: 0.7 },
+  genders: { flexDirection: 'row', gap: spacing.sm },
+  gender: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    borderRadius: borderRadius.md,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  genderChosen: { backgroundColor: colors.primaryFaded, borderColor: colors.primary },
+  genderText: { fontSize: fontSizes.md, fontWeight: fontWeights.medium, color: colors.textSecondary },
+  genderTextChosen: { color: colors.primary, fontWeight: fontWeights.semibold },
+}));

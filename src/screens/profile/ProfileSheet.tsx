@@ -1,0 +1,84 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppModal } from '../../components/AppModal';
+import { borderRadius, makeStyles, spacing, typography, useThemeColors } from '../../theme';
+
+interface ProfileSheetProps {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+// The page sheet both profile forms slide up in: a title, a close glyph, and a body that scrolls clear of
+// the keyboard. The system back action closes it like the glyph does.
+export function ProfileSheet({ visible, title, onClose, children, testID }: ProfileSheetProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const { top, bottom } = useSafeAreaInsets();
+  // A page sheet on iOS already sits below the status bar; elsewhere the sheet covers the whole screen.
+  const topInset = Platform.OS === 'ios' ? 0 : top;
+  return (
+    <AppModal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      testID={testID}
+    >
+      <KeyboardAvoidingView
+        style={[styles.sheet, { paddingTop: topInset }]}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={styles.header}>
+          <Text role="heading" style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            onPress={onClose}
+            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+          >
+            <Feather name="x" size={20} color={colors.text} />
+          </Pressable>
+        </View>
+        <ScrollView
+          contentContainerStyle={[styles.body, { paddingBottom: spacing['3xl'] + bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </AppModal>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  sheet: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+    backgroundColor: colors.surface,
+  },
+  title: { ...typography.h3, color: colors.text, flex: 1 },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.borderLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  body: { padding: spacing.xl },
+}));

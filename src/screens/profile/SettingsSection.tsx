@@ -1,0 +1,87 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, Text, View } from 'react-native';
+
+import type { ThemeMode } from '../../store/theme';
+import { borderRadius, fontWeights, makeStyles, spacing, typography, useThemeColors } from '../../theme';
+import { NavRow, RowGroup } from './ProfileSections';
+
+const MODES: readonly { mode: ThemeMode; label: string }[] = [
+  { mode: 'light', label: 'Light' },
+  { mode: 'dark', label: 'Dark' },
+];
+
+interface SettingsSectionProps {
+  theme: ThemeMode;
+  onChooseTheme: (mode: ThemeMode) => void;
+  onChangePassword: () => void;
+  onLogout: () => void;
+}
+
+export function SettingsSection({ theme, onChooseTheme, onChangePassword, onLogout }: SettingsSectionProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  return (
+    <>
+      <RowGroup>
+        <View style={styles.row}>
+          <View style={styles.glyph}>
+            <Feather name="sun" size={16} color={colors.primary} />
+          </View>
+          <Text style={styles.label}>Appearance</Text>
+          <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Appearance">
+            {MODES.map(({ mode, label }) => {
+              const chosen = mode === theme;
+              return (
+                <Pressable
+                  key={mode}
+                  accessibilityRole="radio"
+                  accessibilityLabel={label}
+                  // aria-* rather than accessibilityState: the browser build reads only these.
+                  aria-checked={chosen}
+                  onPress={() => onChooseTheme(mode)}
+                  style={({ pressed }) => [
+                    styles.choice,
+                    chosen ? styles.chosen : styles.notChosen,
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <Text style={[styles.choiceText, chosen ? styles.chosenText : styles.notChosenText]}>
+                    {label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </RowGroup>
+      <RowGroup>
+        <NavRow icon="lock" label="Change Password" onPress={onChangePassword} />
+        <View style={styles.divider} />
+        <NavRow icon="log-out" label="Logout" tone="danger" onPress={onLogout} />
+      </RowGroup>
+    </>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md, minHeight: 48 },
+  glyph: {
+    width: 34,
+    height: 34,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.primaryFaded,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  label: { ...typography.body, fontWeight: fontWeights.medium, color: colors.text, flex: 1 },
+  choices: { flexDirection: 'row', gap: spacing.sm },
+  choice: { paddingVertical: spacing.xs + 2, paddingHorizontal: spacing.md, borderRadius: borderRadius.full },
+  chosen: { backgroundColor: colors.primaryFaded },
+  notChosen: { backgroundColor: colors.borderLight },
+  pressed: { opacity: 0.7 },
+  choiceText: { ...typography.bodySmall, fontWeight: fontWeights.semibold },
+  chosenText: { color: colors.primary },
+  notChosenText: { color: colors.textSecondary },
+  divider: { height: 1, backgroundColor: colors.borderLight },
+}));

@@ -1,0 +1,58 @@
+import { toApiDate } from './profileFormat';
+
+export interface PersonalForm {
+  email: string;
+  phone: string;
+  dateOfBirth: Date | null;
+  // "MALE", "FEMALE", "OTHER", a code the backend sent that matches none of them, or "" for none.
+  gender: string;
+}
+
+export interface PasswordForm {
+  currentPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+}
+
+export const EMPTY_PASSWORD_FORM: PasswordForm = {
+  currentPassword: '',
+  newPassword: '',
+  confirmPassword: '',
+};
+
+const EMAIL_SHAPE = /\S+@\S+\.\S+/;
+const MIN_PHONE_DIGITS = 10;
+const MIN_PASSWORD_LENGTH = 6;
+
+/** The first thing wrong with the personal details, in the order they are checked; null when none. */
+export function personalFormProblem(form: PersonalForm): string | null {
+  const email = form.email.trim();
+  if (email === '') return 'Email is required';
+  if (!EMAIL_SHAPE.test(email)) return 'Please enter a valid email address';
+  const phone = form.phone.trim();
+  if (phone === '') return 'Mobile number is required';
+  if (phone.replace(/\D/g, '').length < MIN_PHONE_DIGITS) return 'Please enter a valid mobile number';
+  if (!form.dateOfBirth) return 'Date of birth is required';
+  if (form.gender === '') return 'Please select gender';
+  return null;
+}
+
+/** What the save sends: the texts trimmed, the date as the backend writes it. Only for a checked form. */
+export function personalDetailsBody(form: PersonalForm & { dateOfBirth: Date }) {
+  return {
+    email: form.email.trim(),
+    phone: form.phone.trim(),
+    dateOfBirth: toApiDate(form.dateOfBirth),
+    gender: form.gender,
+  };
+}
+
+/** The first thing wrong with the password change, in the order they are checked; null when none. */
+export function passwordFormProblem(form: PasswordForm): string | null {
+  if (form.currentPassword === '' || form.newPassword === '' || form.confirmPassword === '') {
+    return 'Please fill in all fields';
+  }
+  if (form.newPassword.length < MIN_PASSWORD_LENGTH) return 'New password must be at least 6 characters';
+  if (form.newPassword !== form.confirmPassword) return 'Passwords do not match';
+  return null;
+}

@@ -1,0 +1,22 @@
+import { useMutation } from '@tanstack/react-query';
+
+import { apiClient } from '../api/client';
+import { PATHS } from '../api/paths';
+
+// The employee's record itself belongs to the session store (its reload and save); this area caches
+// nothing, so it has no query keys.
+
+export interface PasswordChange {
+  currentPassword: string;
+  newPassword: string;
+}
+
+/** Changes the signed-in employee's password; the texts go exactly as typed. Fails with the request failure. */
+export async function changePassword({ currentPassword, newPassword }: PasswordChange): Promise<void> {
+  await apiClient.post(PATHS.changePassword, { currentPassword, newPassword });
+}
+
+// The screen words the outcome itself (the backend's sentence over the open sheet), so no toasts here.
+export function useChangePassword() {
+  return useMutation({ mutationFn: changePassword });
+}
