@@ -4,10 +4,9 @@ import { Alert, RefreshControl, type AlertButton } from 'react-native';
 
 import { apiClient } from '../../api/client';
 import { PATHS } from '../../api/paths';
-import { navigateIfReady } from '../../app/navigationRef';
-import { unregisterFcmTokenFromBackend } from '../../services/push';
-import { useAuthStore } from '../../store/session';
-import { THEME_STORAGE_KEY, useThemeStore } from '../../store/theme';
+import { setSessionPushSteps, useAuthStore } from '../../store/session';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
+import { useThemeStore } from '../../store/theme';
 import { normalizeUser, type UserRecord } from '../../store/user';
 import { getItem } from '../../platform/storage';
 import { deferred } from '../../test/async';
@@ -15,8 +14,20 @@ import { renderWithProviders } from '../../test/render';
 import { resetDeviceStorage, storeValues } from '../../test/storage';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('../../services/push', () => require('../../test/pushMock').pushServiceMock());
-jest.mock('../../app/navigationRef', () => ({ navigateIfReady: jest.fn(() => true) }));
+// The root hands the session store its push steps; the screen's sign-out must run the token withdrawal.
+const unregisterFcmTokenFromBackend = jest.fn(async () => undefined);
+beforeAll(() =>
+  setSessionPushSteps({
+    setup: async () => undefined,
+    withdrawToken: unregisterFcmTokenFromBackend,
+    cleanup: () => undefined,
+  }),
+);
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
 
 const api = new MockAdapter(apiClient);
 
@@ -103,7 +114,7 @@ describe('ProfileScreen sections', () => {
 
     await press('Tax declarations & proofs');
     await press('Exit & full & final');
-    expect(jest.mocked(navigateIfReady).mock.calls).toEqual([['Investment'], ['Exit']]);
+    expect(mockNavigate.mock.calls).toEqual([['Investment'], ['Exit']]);
   });
 
   it('masks the bank numbers, and says so when there are none', async () => {
@@ -378,7 +389,7 @@ describe('settings', () => {
     expect(screen.getByRole('radio', { name: 'Light' })).toBeChecked();
     await fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
     await waitFor(() => expect(useThemeStore.getState().theme).toBe('dark'));
-    expect(await getItem(THEME_STORAGE_KEY)).toBe('dark');
+    expect(await getItem(STORAGE_KEYS.theme)).toBe('dark');
     expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Light' })).not.toBeChecked();
   });

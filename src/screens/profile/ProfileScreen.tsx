@@ -1,8 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { navigateIfReady } from '../../app/navigationRef';
 import { ROUTES } from '../../app/routes';
 import { Button } from '../../components/Button';
 import { QueryState } from '../../components/QueryState';
@@ -39,6 +39,7 @@ const SECTIONS: readonly SegmentOption<SectionKey>[] = [
 const VERSION_LINE = versionLine(APP_NAME, appVersion());
 
 export function ProfileScreen() {
+  const navigation = useNavigation();
   const styles = useStyles();
   const user = useAuthStore((state) => state.user);
   const fetchProfile = useAuthStore((state) => state.fetchProfile);
@@ -104,8 +105,8 @@ export function ProfileScreen() {
       {section === 'work' ? (
         <WorkSection
           user={user}
-          onOpenInvestment={() => navigateIfReady(ROUTES.Investment)}
-          onOpenExit={() => navigateIfReady(ROUTES.Exit)}
+          onOpenInvestment={() => navigation.navigate(ROUTES.Investment)}
+          onOpenExit={() => navigation.navigate(ROUTES.Exit)}
         />
       ) : null}
       {section === 'personal' ? <PersonalSection user={user} /> : null}
