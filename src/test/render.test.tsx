@@ -6,9 +6,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { createTestQueryClient, renderWithProviders } from './render';
 
+// The probe's read answers once `answer` lets it, so a test can look at what is drawn before the reply.
+let answer: Promise<void> = Promise.resolve();
+
 function Probe() {
   const insets = useSafeAreaInsets();
-  const { data } = useQuery({ queryKey: ['probe'], queryFn: async () => 'loaded' });
+  const { data } = useQuery({
+    queryKey: ['probe'],
+    queryFn: async () => {
+      await answer;
+      return 'loaded';
+    },
+  });
   return <Text>{`${data ?? 'pending'} ${insets.top}`}</Text>;
 }
 
@@ -31,9 +40,14 @@ it('gives a fresh query cache, the safe-area insets and the toast host', async (
 it('draws from a prepared cache at once', async () => {
   const queryClient = createTestQueryClient();
   queryClient.setQueryData(['probe'], 'seeded');
+  let release = () => {};
+  answer = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   await renderWithProviders(<Probe />, { queryClient });
   expect(screen.getByText('seeded 0')).toBeOnTheScreen();
   // The seeded entry is stale, so the read still refreshes it.
+  release();
   expect(await screen.findByText('loaded 0')).toBeOnTheScreen();
 });
 
