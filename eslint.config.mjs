@@ -5,6 +5,52 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// One-way layers of src/: each folder may import only the folders listed for it (and itself). Where a lower
+// layer must reach a higher one, the higher one registers a handler at start (see setForceLogoutHandler).
+const LAYERS = {
+  lib: [],
+  theme: ['lib', 'store/theme'],
+  platform: ['theme', 'lib'],
+  api: ['platform', 'lib'],
+  store: ['api', 'platform', 'lib'],
+  services: ['store', 'api', 'platform', 'lib', 'components/toast'],
+  components: ['theme', 'lib', 'platform'],
+  // Screens navigate by the route names, which the app's navigation map owns.
+  screens: ['components', 'services', 'store', 'api', 'platform', 'theme', 'lib', 'app/routes'],
+  app: ['screens', 'components', 'services', 'store', 'api', 'platform', 'theme', 'lib'],
+};
+const FOLDERS = Object.keys(LAYERS);
+// Test files and the test helpers sit outside the layers: they wire up whatever a test needs.
+const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'];
+
+// A relative import that climbs out into `folder`, except into the single files of it that are allowed.
+function climbsInto(folder, allowedFiles) {
+  const except = allowedFiles.map((file) => `(?!/${file}$)`).join('');
+  return `^(\\.\\./)+${folder}${except}(/|$)`;
+}
+
+function layerRule(layer, allowed) {
+  const patterns = FOLDERS.filter((folder) => folder !== layer && !allowed.includes(folder)).map(
+    (folder) => ({
+      regex: climbsInto(
+        folder,
+        allowed
+          .filter((entry) => entry.startsWith(`${folder}/`))
+          .map((entry) => entry.slice(folder.length + 1)),
+      ),
+      message: `Layer rule: src/${layer} may import only from ${allowed.join(', ') || 'itself'}. Move the shared piece down, or let src/app register a handler.`,
+      // Types vanish from the build, so a screen may name the navigation's route parameters.
+      allowTypeImports: layer === 'screens' && folder === 'app',
+    }),
+  );
+  patterns.push({ regex: climbsInto('test', []), message: 'Test helpers are for tests only.' });
+  return {
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    ignores: TEST_FILES,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+  };
+}
+
 export default defineConfig(
   {
     ignores: [
@@ -12,7 +58,7 @@ export default defineConfig(
       'dist/**',
       'web-build/**',
       '.expo/**',
-      'test-results/**',
+      'test-results*/**',
       'playwright-report/**',
       'coverage/**',
       'server/data/**',
@@ -38,5 +84,6 @@ export default defineConfig(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  ...Object.entries(LAYERS).map(([layer, allowed]) => layerRule(layer, allowed)),
   prettier,
 );

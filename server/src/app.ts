@@ -68,7 +68,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
             },
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
-    trustProxy: false,
+    trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     // A path that is not valid percent-encoding is refused before routing, past the error handler.
     frameworkErrors: (error, _request, rawReply) => {

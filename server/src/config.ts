@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,7 +23,10 @@ export interface ServerConfig {
   shapes: ReplyShapes;
   /** Seed for the deterministic choice of alternative reply shapes. */
   shapesSeed: string;
-  /** Failed sign-in attempts allowed per company and address in one window. */
+  /**
+   * Failed sign-in attempts allowed per account (company and e-mail) and address in one window; an address
+   * alone may fail ten times as often, across accounts.
+   */
   loginMaxAttempts: number;
   loginWindowMs: number;
   /** How often the server looks for announcements added by the admin command. */
@@ -30,6 +34,11 @@ export interface ServerConfig {
   /** Milliseconds between heartbeats on the push stream. */
   pushHeartbeatMs: number;
   logLevel: string;
+  /**
+   * The proxies in front of the server (addresses, ranges, or loopback / linklocal / uniquelocal) whose
+   * X-Forwarded-For is believed about the client's address; false: none, the peer is the client.
+   */
+  trustProxy: false | string[];
   /** The time source; tests replace it. */
   now: () => Date;
 }
@@ -77,6 +86,36 @@ function signingSecret(env: Env): string | null {
   return secret;
 }
 
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_NAMES.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+// Off unless asked: without a proxy in front, X-Forwarded-For is whatever the caller wrote, and trusting it
+// would let anyone pick the address the sign-in limits count. Proxies are named by address, never by a
+// number of hops, so that a client reaching the server directly cannot pose as one.
+function trustProxy(env: Env): false | string[] {
+  const raw = text(env, 'QUILLET_TRUST_PROXY');
+  if (raw === undefined || ['false', 'off', 'no', 'none'].includes(raw.toLowerCase())) return false;
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter(Boolean);
+  if (entries.length === 0 || !entries.every(isProxyAddress)) {
+    throw new ConfigError(
+      `QUILLET_TRUST_PROXY must be off or a comma-separated list of the proxies' addresses and ranges, ` +
+        `such as loopback or 127.0.0.1,10.0.0.0/8 (got "${raw}")`,
+    );
+  }
+  return entries;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const shapes = text(env, 'QUILLET_SHAPES') ?? 'canonical';
   if (shapes !== 'canonical' && shapes !== 'varied') {
@@ -107,6 +146,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     pushPollMs: 250,
     pushHeartbeatMs: 25000,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    trustProxy: trustProxy(env),
     now: () => new Date(),
   };
 }

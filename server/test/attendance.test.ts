@@ -184,6 +184,57 @@ describe('attendance', () => {
   });
 });
 
+describe('the source of a mark', () => {
+  // Wednesday 5 March 2025, 20:00 in Bengaluru: hours after the shift start.
+  const clock = testClock('2025-03-05T14:30:00.000Z');
+  let server: TestServer;
+  let asha: Session;
+  before(async () => {
+    server = await startServer({ now: clock.now, accessTokenTtl: 30 * 86400 });
+    asha = await signIn(server);
+  });
+  after(() => server.cleanup());
+
+  const refused: [string, unknown][] = [
+    ['REGULARIZATION', 'REGULARIZATION'],
+    ['regularization in lower case', 'regularization'],
+    ['another system', 'ADMIN'],
+    ['a made-up source', 'WEB'],
+  ];
+  for (const [name, source] of refused) {
+    it(`refuses a check-in and a check-out with the source ${name}`, async () => {
+      const checkin = await call(server, '/attendance/checkin', { session: asha, body: { ...HERE, source } });
+      assert.equal(checkin.status, 400, JSON.stringify(checkin.body));
+      assert.equal(checkin.body.errors[0].field, 'source');
+      const checkout = await call(server, '/attendance/checkout', {
+        session: asha,
+        body: { ...HERE, source },
+      });
+      assert.equal(checkout.status, 400, JSON.stringify(checkout.body));
+      assert.deepEqual((await call(server, '/attendance/today', { session: asha })).body.data, {});
+    });
+  }
+
+  it('marks what the app sends, late when it is late, and checks out with the same source', async () => {
+    const checkin = await call(server, '/attendance/checkin', { session: asha, body: HERE });
+    assert.equal(checkin.status, 201);
+    assert.equal(checkin.body.data.status, 'LATE');
+    assert.equal(checkin.body.data.sessions[0].source, 'MOBILE');
+    clock.advance(3600_000);
+    const checkout = await call(server, '/attendance/checkout', { session: asha, body: HERE });
+    assert.equal(checkout.status, 200);
+    clock.advance(3600_000);
+    // A body without a source is taken as the app's.
+    const { source: _, ...unnamed } = HERE;
+    const again = await call(server, '/attendance/checkin', { session: asha, body: unnamed });
+    assert.equal(again.status, 201);
+    assert.deepEqual(
+      again.body.data.sessions.map((session: { source: string }) => session.source),
+      ['MOBILE', 'MOBILE'],
+    );
+  });
+});
+
 describe('regularization requests', () => {
   const clock = testClock('2025-03-05T06:30:00.000Z');
   let server: TestServer;
@@ -289,7 +340,81 @@ describe('regularization requests', () => {
     ['a time without a zone', { requestedCheckin: '2025-01-06T09:15:00' }, 400, /ISO 8601/],
     ['no check-in time', { requestedCheckin: null }, 400, /requestedCheckin is required/],
     ['skipWeekends as a word', { skipWeekends: 'yes' }, 400, /true or false/],
+    [
+      'times on another day',
+      { requestedCheckin: '2020-01-01T03:45:00.000Z', requestedCheckout: '2020-01-01T12:30:00.000Z' },
+      422,
+      /on 2025-02-03/,
+    ],
+    [
+      // 23:30 on 2 February in Bengaluru, although the same date in UTC.
+      "a check-in on the day before in the company's zone",
+      { requestedCheckin: '2025-02-02T18:00:00.000Z', requestedCheckout: '2025-02-03T12:30:00.000Z' },
+      422,
+      /on 2025-02-03/,
+    ],
+    [
+      'a day before the joining date',
+      {
+        fromDate: '2021-06-30',
+        toDate: '2021-07-02',
+        requestedCheckin: '2021-06-30T03:45:00.000Z',
+        requestedCheckout: '2021-06-30T12:30:00.000Z',
+      },
+      422,
+      /joining date \(2021-07-01\)/,
+    ],
+    [
+      'a day in the first century',
+      {
+        fromDate: '0100-01-01',
+        toDate: '0100-01-01',
+        requestedCheckin: '0100-01-01T03:45:00.000Z',
+        requestedCheckout: '0100-01-01T12:30:00.000Z',
+      },
+      422,
+      /joining date/,
+    ],
   ];
+  const accepted: [string, Record<string, unknown>][] = [
+    [
+      "a check-in just after midnight in the company's zone, the day before in UTC",
+      {
+        fromDate: '2025-02-04',
+        toDate: '2025-02-04',
+        requestedCheckin: '2025-02-03T19:00:00.000Z',
+        requestedCheckout: '2025-02-04T03:00:00.000Z',
+      },
+    ],
+    [
+      'a night shift that ends the next morning',
+      {
+        fromDate: '2025-02-05',
+        toDate: '2025-02-05',
+        requestedCheckin: '2025-02-05T14:30:00.000Z',
+        requestedCheckout: '2025-02-05T22:30:00.000Z',
+      },
+    ],
+    [
+      'the joining date itself',
+      {
+        fromDate: '2021-07-01',
+        toDate: '2021-07-01',
+        requestedCheckin: '2021-07-01T03:45:00.000Z',
+        requestedCheckout: '2021-07-01T12:30:00.000Z',
+      },
+    ],
+  ];
+  for (const [name, change] of accepted) {
+    it(`accepts ${name}`, async () => {
+      const result = await call(server, '/attendance/correction-request', {
+        session: asha,
+        body: { ...request, ...change },
+      });
+      assert.equal(result.status, 201, JSON.stringify(result.body));
+    });
+  }
+
   for (const [name, change, status, message] of refusals) {
     it(`refuses ${name}`, async () => {
       const result = await call(server, '/attendance/correction-request', {

@@ -11,6 +11,7 @@ import {
   type Session,
   type TestServer,
 } from './helpers.js';
+import { ConfigError, loadConfig } from '../src/config.js';
 
 describe('sign-in', () => {
   let server: TestServer;
@@ -231,6 +232,86 @@ describe('sign-in limit', () => {
       assert.equal((await attempt('ACME')).status, 401);
     } finally {
       await server.cleanup();
+    }
+  });
+
+  it("locks out only the account that was guessed at, not a colleague's on the same address", async () => {
+    const server = await startServer({ loginMaxAttempts: 3, loginWindowMs: 60_000 });
+    try {
+      const login = (email: string, password: string) =>
+        call(server, '/auth/login', { body: { email, password }, company: 'DEMO' });
+      for (let i = 0; i < 3; i += 1) assert.equal((await login(RAVI, `guess-${i}`)).status, 401);
+      // The same account written another way is the same account.
+      assert.equal((await login(` ${RAVI.toUpperCase()}`, 'guess-3')).status, 429);
+      assert.equal((await login(RAVI, DEMO_PASSWORD)).status, 429);
+      assert.equal((await login(ASHA, DEMO_PASSWORD)).status, 200);
+      assert.equal((await login(ASHA, 'typo')).status, 401);
+    } finally {
+      await server.cleanup();
+    }
+  });
+
+  it('stops one address guessing across many accounts after ten times the per-account limit', async () => {
+    const server = await startServer({ loginMaxAttempts: 2, loginWindowMs: 60_000 });
+    try {
+      const login = (email: string, password: string) =>
+        call(server, '/auth/login', { body: { email, password }, company: 'DEMO' });
+      for (let i = 0; i < 20; i += 1) {
+        assert.equal((await login(`user${i}@demo.quillet.example`, 'guess')).status, 401, `attempt ${i}`);
+      }
+      const limited = await login(ASHA, DEMO_PASSWORD);
+      assert.equal(limited.status, 429);
+      assert.match(limited.body.message, /Too many sign-in attempts/);
+      assert.ok(Number(limited.headers.get('retry-after')) > 0);
+    } finally {
+      await server.cleanup();
+    }
+  });
+
+  it('counts by the forwarded client address only when told to trust the proxy', async () => {
+    const from = (server: TestServer, address: string, password: string) =>
+      call(server, '/auth/login', {
+        body: { email: RAVI, password },
+        company: 'DEMO',
+        headers: { 'X-Forwarded-For': address },
+      });
+    const behindProxy = await startServer({
+      loginMaxAttempts: 2,
+      loginWindowMs: 60_000,
+      trustProxy: ['loopback'],
+    });
+    const direct = await startServer({ loginMaxAttempts: 2, loginWindowMs: 60_000 });
+    try {
+      for (const server of [behindProxy, direct]) {
+        for (let i = 0; i < 2; i += 1) assert.equal((await from(server, '203.0.113.7', 'guess')).status, 401);
+        assert.equal((await from(server, '203.0.113.7', DEMO_PASSWORD)).status, 429);
+      }
+      // Another client behind the same proxy signs in; without the setting the header is the caller's word.
+      assert.equal((await from(behindProxy, '203.0.113.8', DEMO_PASSWORD)).status, 200);
+      assert.equal((await from(direct, '203.0.113.8', DEMO_PASSWORD)).status, 429);
+    } finally {
+      await Promise.all([behindProxy.cleanup(), direct.cleanup()]);
+    }
+  });
+
+  const proxySettings: [string | undefined, unknown][] = [
+    [undefined, false],
+    ['off', false],
+    ['false', false],
+    ['Loopback', ['loopback']],
+    ['127.0.0.1, 10.0.0.0/8', ['127.0.0.1', '10.0.0.0/8']],
+    ['::1,fd00::/8', ['::1', 'fd00::/8']],
+  ];
+  for (const [value, expected] of proxySettings) {
+    it(`reads QUILLET_TRUST_PROXY=${value ?? '(unset)'}`, () => {
+      assert.deepEqual(loadConfig({ QUILLET_TRUST_PROXY: value }).trustProxy, expected);
+    });
+  }
+
+  it('refuses a QUILLET_TRUST_PROXY that names no proxy by its address', () => {
+    // "true" and hop counts would also believe a client that reaches the server directly.
+    for (const value of ['true', '1', 'yes please', '10.0.0.0/33', '10.0.0.1/8/8', 'proxy.example.com']) {
+      assert.throws(() => loadConfig({ QUILLET_TRUST_PROXY: value }), ConfigError, value);
     }
   });
 

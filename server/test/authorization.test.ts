@@ -55,33 +55,28 @@ describe('authorisation', () => {
   });
 
   it("keeps one employee's leave and attendance from another", async () => {
+    // A Monday in next year's March, inside the leave years open now.
+    const day = new Date(Date.UTC(new Date().getUTCFullYear() + 1, 2, 1));
+    while (day.getUTCDay() !== 1) day.setUTCDate(day.getUTCDate() + 1);
+    const date = day.toISOString().slice(0, 10);
     const applied = await call(server, '/leave/apply', {
       session: ravi,
-      body: {
-        leaveTypeId: await typeId(ravi, 'CL'),
-        fromDate: '2030-01-07',
-        toDate: '2030-01-07',
-        reason: 'x',
-      },
+      body: { leaveTypeId: await typeId(ravi, 'CL'), fromDate: date, toDate: date, reason: 'x' },
     });
-    // Balances are per year; 2030 has none, so ask for leave without pay.
+    // Balances are per year; next year has none yet, so ask for leave without pay.
     const request =
       applied.status === 201
         ? applied.body.data
         : (
             await call(server, '/leave/apply', {
               session: ravi,
-              body: {
-                leaveTypeId: await typeId(ravi, 'LWP'),
-                fromDate: '2030-01-07',
-                toDate: '2030-01-07',
-                reason: 'x',
-              },
+              body: { leaveTypeId: await typeId(ravi, 'LWP'), fromDate: date, toDate: date, reason: 'x' },
             })
           ).body.data;
     assert.ok(request.id);
+    // A colleague's request answers like an unknown one, so ids cannot be probed.
     const cancel = await call(server, `/leave/${request.id}/cancel`, { method: 'PUT', session: asha });
-    assert.equal(cancel.status, 403);
+    assert.equal(cancel.status, 404);
     const foreign = await call(server, `/leave/${request.id}/cancel`, { method: 'PUT', session: meera });
     assert.equal(foreign.status, 404);
     const ashaList = (await call(server, '/leave/requests?limit=100', { session: asha })).body.data.records;

@@ -169,6 +169,8 @@ describe('exit cases over HTTP', () => {
     ['no last working day', { reason: 'Moving on' }, 400],
     ['a reason that is no text', { lastWorkingDate: '2025-08-01', reason: 42 }, 400],
     ['a reason too long', { lastWorkingDate: '2025-08-01', reason: 'x'.repeat(1001) }, 400],
+    ['a last working day more than a year ahead', { lastWorkingDate: '2026-06-16' }, 422],
+    ['the last day of the calendar', { lastWorkingDate: '9999-12-31' }, 422],
   ];
   for (const [name, body, status] of badRequests) {
     it(`refuses a resignation with ${name}`, async () => {
@@ -200,5 +202,15 @@ describe('exit cases over HTTP', () => {
       assert.equal(again.status, 409);
       assert.equal(again.body.message, 'You already have an exit case in progress.');
     }
+  });
+
+  it('takes a last working day up to a year ahead', async () => {
+    const meera = await signIn(server, MEERA);
+    const result = await call(server, '/exits/my-request', {
+      session: meera,
+      body: { lastWorkingDate: '2026-06-15' },
+    });
+    assert.equal(result.status, 201, JSON.stringify(result.body));
+    assert.equal(result.body.data.lastWorkingDate, '2026-06-15');
   });
 });

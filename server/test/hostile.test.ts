@@ -29,8 +29,10 @@ describe('hostile text', () => {
       code: string;
     }[];
     const lwp = types.find((type) => type.code === 'LWP')?.id;
+    // A week of next year's March: inside the leave years open now.
+    const year = new Date().getUTCFullYear() + 1;
     for (const [index, text] of HOSTILE.entries()) {
-      const date = `2031-03-${String(3 + index).padStart(2, '0')}`;
+      const date = `${year}-03-${String(3 + index).padStart(2, '0')}`;
       const applied = await call(server, '/leave/apply', {
         session: asha,
         body: { leaveTypeId: lwp, fromDate: date, toDate: date, reason: text },

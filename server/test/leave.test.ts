@@ -212,14 +212,101 @@ describe('leave', () => {
     assert.equal(reapplied.status, 201);
   });
 
-  it('counts the days of a range that ends on the last day of the calendar', async () => {
+  it('refuses a range that ends on the last day of the calendar', async () => {
     // Thursday and Friday, 30 and 31 December 9999.
     const result = await apply(asha, {
       leaveTypeId: type('LWP'),
       fromDate: '9999-12-30',
       toDate: '9999-12-31',
     });
-    assert.equal(result.status, 201, JSON.stringify(result.body));
-    assert.equal(result.body.data.days, 2);
+    assert.equal(result.status, 422, JSON.stringify(result.body));
+    assert.match(result.body.message, /2025 and 2026/);
+  });
+});
+
+describe('leave across the years', () => {
+  // Wednesday 5 March 2025 in Bengaluru: the leave years 2025 and 2026 are open.
+  const clock = testClock('2025-03-05T06:30:00.000Z');
+  let server: TestServer;
+  let ravi: Session;
+  let types: LeaveType[];
+  const type = (code: string) => types.find((item) => item.code === code)?.id as number;
+  const apply = (code: string, fromDate: string, toDate = fromDate) =>
+    call(server, '/leave/apply', {
+      session: ravi,
+      body: { leaveTypeId: type(code), fromDate, toDate, reason: 'Family visit' },
+    });
+  const casual = async () => {
+    const list = (await call(server, '/leave/balance', { session: ravi })).body.data;
+    return list.find((item: { leaveType: { code: string } }) => item.leaveType.code === 'CL');
+  };
+
+  before(async () => {
+    // The clock moves into next year below; the sign-in lasts.
+    server = await startServer({ now: clock.now, accessTokenTtl: 400 * 86400 });
+    ravi = await signIn(server, RAVI);
+    types = (await call(server, '/leave/types', { session: ravi })).body.data;
+    // Next year's casual leave, as HR would grant it.
+    server.db
+      .prepare(
+        'INSERT INTO leave_balances (employee_id, leave_type_id, year, entitled, carried_over) VALUES (?, ?, 2026, 12, 0)',
+      )
+      .run(ravi.user.id, type('CL'));
+  });
+  after(() => server.cleanup());
+
+  const outside: [string, string, string][] = [
+    ['the last day of the calendar', '9999-12-31', '9999-12-31'],
+    ['a day in the first century', '0100-01-04', '0100-01-04'],
+    ['the last day of last year', '2024-12-31', '2024-12-31'],
+    ['a range that starts last year', '2024-12-30', '2025-01-03'],
+    ['a range that ends after next year', '2026-12-28', '2027-01-04'],
+    ['the first day after next year', '2027-01-01', '2027-01-01'],
+  ];
+  for (const [name, from, to] of outside) {
+    it(`refuses ${name}`, async () => {
+      const result = await apply('LWP', from, to);
+      assert.equal(result.status, 422, JSON.stringify(result.body));
+      assert.match(result.body.message, /2025 and 2026/);
+    });
+  }
+
+  it('takes days already past this year and days up to the end of next year', async () => {
+    assert.equal((await apply('LWP', '2025-01-06')).status, 201);
+    assert.equal((await apply('LWP', '2026-12-31')).status, 201);
+  });
+
+  it('counts the days of a request in each year they fall in', async () => {
+    // Monday 29 December 2025 to Friday 2 January 2026: three days in 2025, two in 2026.
+    const applied = await apply('CL', '2025-12-29', '2026-01-02');
+    assert.equal(applied.status, 201, JSON.stringify(applied.body));
+    assert.equal(applied.body.data.days, 5);
+    const thisYear = await casual();
+    assert.deepEqual([thisYear.year, thisYear.pending, thisYear.balance], [2025, 3, 9]);
+
+    clock.set('2026-01-05T06:30:00.000Z');
+    const nextYear = await casual();
+    assert.deepEqual([nextYear.year, nextYear.pending, nextYear.balance], [2026, 2, 10]);
+    // Eleven working days from 2 February 2026: one more than the ten left.
+    const tooMany = await apply('CL', '2026-02-02', '2026-02-16');
+    assert.equal(tooMany.status, 422, JSON.stringify(tooMany.body));
+    assert.match(
+      tooMany.body.message,
+      /Not enough Casual Leave balance for 2026: 10 days left, 11 requested/,
+    );
+    assert.equal((await apply('CL', '2026-02-02', '2026-02-13')).status, 201);
+  });
+
+  it("answers a colleague's request as if it did not exist, and leaves it as it was", async () => {
+    const asha = await signIn(server);
+    const mine = (await call(server, '/leave/requests?limit=50', { session: ravi })).body.data.records;
+    const pending = mine.find((item: { status: string }) => item.status === 'PENDING');
+    const cancel = (id: number) => call(server, `/leave/${id}/cancel`, { method: 'PUT', session: asha });
+    const theirs = await cancel(pending.id);
+    const unknown = await cancel(999999);
+    assert.equal(theirs.status, 404);
+    assert.deepEqual(theirs.body, unknown.body);
+    const after = (await call(server, '/leave/requests?limit=50', { session: ravi })).body.data.records;
+    assert.equal(after.find((item: { id: number }) => item.id === pending.id).status, 'PENDING');
   });
 });

@@ -177,9 +177,10 @@ describe('durability', () => {
       const token = await login(first.apiUrl);
       const acknowledged: string[] = [];
       let killed = false;
-      // One regularization per past day, from several writers at once; the process dies while they run.
+      // One regularization per past day since Asha joined, from several writers at once; the process dies
+      // while they run.
       const dates = Array.from({ length: 400 }, (_, i) =>
-        new Date(Date.UTC(2020, 0, 1) + i * 86400000).toISOString().slice(0, 10),
+        new Date(Date.UTC(2022, 0, 1) + i * 86400000).toISOString().slice(0, 10),
       );
       const writer = async (offset: number) => {
         for (let i = offset; i < dates.length; i += 4) {

@@ -168,6 +168,32 @@ describe('investment window and tax declarations and proofs', () => {
       'financialYear',
     ],
     ['no year', { section: '80C', declaredAmount: 1 }, 400, 'financialYear'],
+    [
+      'a year that does not follow its start',
+      { financialYear: '2025-25', section: '80C', declaredAmount: 1 },
+      400,
+      'financialYear',
+    ],
+    [
+      'a year long past',
+      { financialYear: '2000-01', section: '80C', declaredAmount: 1 },
+      422,
+      'financialYear',
+    ],
+    ['last year', { financialYear: '2024-25', section: '80C', declaredAmount: 1 }, 422, 'financialYear'],
+    ['next year', { financialYear: '2026-27', section: '80C', declaredAmount: 1 }, 422, 'financialYear'],
+    [
+      'a year at the turn of a century',
+      { financialYear: '2099-00', section: '80C', declaredAmount: 1 },
+      422,
+      'financialYear',
+    ],
+    [
+      'a year at the end of the calendar',
+      { financialYear: '9999-00', section: '80C', declaredAmount: 1 },
+      422,
+      'financialYear',
+    ],
   ];
   for (const [name, body, status, field] of badDeclarations) {
     it(`refuses a declaration with ${name}`, async () => {
@@ -267,6 +293,8 @@ describe('investment window and tax declarations and proofs', () => {
     ['a submitted amount of 0', () => proofForm({ submittedAmount: '0' }), 422],
     ['a submitted amount that is no number', () => proofForm({ submittedAmount: 'abc' }), 400],
     ['an unknown section', () => proofForm({ section: '80E' }), 422],
+    ['a year far ahead', () => proofForm({ financialYear: '9999-00' }), 422],
+    ['a year long past', () => proofForm({ financialYear: '2000-01' }), 422],
     ['a JSON body instead of a form', () => ({ financialYear: '2025-26', section: '80C' }), 415],
   ];
   for (const [name, body, status] of refusals) {
@@ -321,5 +349,71 @@ describe('investment window and tax declarations and proofs', () => {
       assert.equal((await call(server, url)).status, 401);
     }
     assert.equal((await call(server, '/ess/tax-proofs', { body: proofForm() })).status, 401);
+  });
+});
+
+describe('the investment window and the financial year', () => {
+  // 15 June 2025: the financial year 2025-26.
+  let server: TestServer;
+  let asha: Session;
+  let meera: Session;
+  let demoId: number;
+  const declare = (session: Session, financialYear: string) =>
+    call(server, '/ess/tax-declarations', {
+      session,
+      body: { financialYear, section: '80D', declaredAmount: 12000 },
+    });
+  const declarationRows = () =>
+    (server.db.prepare('SELECT count(*) AS n FROM tax_declarations').get() as { n: number }).n;
+
+  before(async () => {
+    server = await startServer({ now: testClock('2025-06-15T06:00:00.000Z').now });
+    [asha, meera] = await Promise.all([signIn(server, ASHA), signIn(server, MEERA)]);
+    demoId = asha.user.companyId as number;
+  });
+  after(() => server.cleanup());
+
+  it('refuses new and changed declarations while the window is closed, and stores nothing', async () => {
+    setInvestmentWindow(server.db, demoId, false, server.config.now());
+    const rows = declarationRows();
+    for (const session of [asha, meera]) {
+      const result = await declare(session, '2025-26');
+      assert.equal(result.status, 409, JSON.stringify(result.body));
+      assert.equal(result.body.success, false);
+      assert.equal(result.body.message, 'The investment declaration window is closed.');
+    }
+    assert.equal(declarationRows(), rows);
+    const declared = (await call(server, '/ess/tax-declarations/my', { session: asha })).body.data;
+    assert.equal(declared.find((item: { section: string }) => item.section === '80D').declaredAmount, 25000);
+  });
+
+  it('keeps taking proofs while the window is closed, for the same years only', async () => {
+    const accepted = await call(server, '/ess/tax-proofs', { session: asha, body: proofForm() });
+    assert.equal(accepted.status, 201, JSON.stringify(accepted.body));
+    assert.equal(accepted.body.data.financialYear, '2025-26');
+    const ahead = await call(server, '/ess/tax-proofs', {
+      session: asha,
+      body: proofForm({ financialYear: '2099-00' }),
+    });
+    assert.equal(ahead.status, 422);
+    assert.equal(ahead.body.errors[0].field, 'financialYear');
+  });
+
+  it("takes the window's year as well as the current one once the window is open again", async () => {
+    setInvestmentWindow(server.db, demoId, true, server.config.now());
+    // A window opened in the last financial year and left open.
+    server.db
+      .prepare("UPDATE investment_windows SET financial_year = '2024-25' WHERE company_id = ?")
+      .run(demoId);
+    assert.equal((await declare(asha, '2024-25')).status, 201);
+    assert.equal((await declare(asha, '2025-26')).status, 200);
+    const older = await declare(asha, '2023-24');
+    assert.equal(older.status, 422);
+    assert.match(older.body.message, /2025-26 or 2024-25/);
+    const proof = await call(server, '/ess/tax-proofs', {
+      session: asha,
+      body: proofForm({ financialYear: '2024-25' }),
+    });
+    assert.equal(proof.status, 201);
   });
 });

@@ -2,12 +2,13 @@ import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestCo
 
 import { firstPresent, nonEmptyText, unwrapEnvelope } from '../lib/present';
 import { getItems, removeItems, setItem } from '../platform/storage';
+import { SESSION_KEYS, STORAGE_KEYS } from '../platform/storageKeys';
 import { API_BASE, API_URL } from './config';
+import { failureStatus } from './failure';
+import { PATHS } from './paths';
 
 export { API_BASE, API_URL };
 
-/** The stored sign-in keys that every sign-out removes; "company_code" stays for the next sign-in. */
-export const SESSION_KEYS = ['auth_token', 'auth_refresh_token', 'auth_user'] as const;
 const REQUEST_TIMEOUT_MS = 25000;
 
 /** The one client for the backend: base URL, time-out, caller headers and the token refresh. */
@@ -65,13 +66,13 @@ function processQueue(outcome: { accessToken: string } | { error: unknown }): vo
 }
 
 async function refreshAccessToken(): Promise<string> {
-  const stored = await getItems(['auth_refresh_token', 'company_code']);
-  const refreshToken = stored.auth_refresh_token;
+  const stored = await getItems([STORAGE_KEYS.refreshToken, STORAGE_KEYS.companyCode]);
+  const refreshToken = stored[STORAGE_KEYS.refreshToken];
   if (!refreshToken) throw new Error('No refresh token');
-  const companyCode = stored.company_code;
+  const companyCode = stored[STORAGE_KEYS.companyCode];
 
   const reply = await bareClient.post(
-    `${API_URL}/auth/refresh`,
+    `${API_URL}${PATHS.refresh}`,
     { refreshToken },
     // Bounded like every other request: a refresh that never answers would hold every waiter forever.
     { headers: companyCode ? { 'X-Company-Code': companyCode } : {}, timeout: REQUEST_TIMEOUT_MS },
@@ -81,9 +82,9 @@ async function refreshAccessToken(): Promise<string> {
   const accessToken = nonEmptyText(firstPresent(payload, ['accessToken', 'access_token', 'token']));
   if (!accessToken) throw new Error('No access token in refresh response');
 
-  await setItem('auth_token', accessToken);
+  await setItem(STORAGE_KEYS.authToken, accessToken);
   const newRefreshToken = nonEmptyText(firstPresent(payload, ['refreshToken', 'refresh_token']));
-  if (newRefreshToken) await setItem('auth_refresh_token', newRefreshToken);
+  if (newRefreshToken) await setItem(STORAGE_KEYS.refreshToken, newRefreshToken);
   return accessToken;
 }
 
@@ -132,10 +133,10 @@ function waitForRefresh(config: RetriableConfig): Promise<AxiosResponse> {
 }
 
 apiClient.interceptors.request.use(async (config) => {
-  const stored = await getItems(['auth_token', 'company_code']);
-  const accessToken = stored.auth_token;
+  const stored = await getItems([STORAGE_KEYS.authToken, STORAGE_KEYS.companyCode]);
+  const accessToken = stored[STORAGE_KEYS.authToken];
   if (accessToken) config.headers.set('Authorization', `Bearer ${accessToken}`);
-  const companyCode = stored.company_code;
+  const companyCode = stored[STORAGE_KEYS.companyCode];
   if (companyCode) config.headers.set('X-Company-Code', companyCode);
   // The transport writes the multipart type with its boundary; a JSON type would also make axios
   // serialise the form as JSON.
@@ -145,10 +146,11 @@ apiClient.interceptors.request.use(async (config) => {
 
 apiClient.interceptors.response.use(undefined, (error: AxiosError) => {
   const config = error.config as RetriableConfig | undefined;
-  if (!axios.isAxiosError(error) || !error.response || !config) return Promise.reject(error);
+  const status = failureStatus(error);
+  if (status === undefined || !config) return Promise.reject(error);
   const url = config.url ?? '';
-  if (url.includes('/auth/login') || url.includes('/auth/refresh')) return Promise.reject(error);
-  if (error.response.status !== 401 || config._retry) return Promise.reject(error);
+  if (url.includes(PATHS.login) || url.includes(PATHS.refresh)) return Promise.reject(error);
+  if (status !== 401 || config._retry) return Promise.reject(error);
 
   config._retry = true;
   if (failedRefresh) return Promise.reject(failedRefresh.error);

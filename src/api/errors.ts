@@ -1,6 +1,9 @@
 import { isRecord, type Members } from '../lib/present';
 import { bareClient } from './client';
 import { API_BASE, API_URL, DEFAULT_API_URL } from './config';
+import { failureBody, failureStatus, hasReply } from './failure';
+
+export { failureBody, failureStatus } from './failure';
 
 // The backend's administration web site; an API root on this host gets pages, not the API.
 const ADMIN_SITE_HOST = 'admin.quillet.example';
@@ -28,17 +31,6 @@ function isNetworkFailure(message: unknown, code: unknown): boolean {
   );
 }
 
-/** The HTTP status of a failed request, when a reply came. */
-export function failureStatus(failure: unknown): number | undefined {
-  const status = asMembers(asMembers(failure)?.response)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
-/** The failed reply's body, when a reply came. */
-export function failureBody(failure: unknown): unknown {
-  return asMembers(asMembers(failure)?.response)?.data;
-}
-
 /** The backend's own sentence for a failed request (its body's `message`), else the given fixed sentence. */
 export function serverMessage(failure: unknown, fallback: string): string {
   return wordsOf(asMembers(failureBody(failure))?.message) ?? fallback;
@@ -47,8 +39,7 @@ export function serverMessage(failure: unknown, fallback: string): string {
 /** The one sentence a toast shows for a failed request. */
 export function formatApiError(failure: unknown, fallback = 'Something went wrong'): string {
   const fields = asMembers(failure);
-  const response = asMembers(fields?.response);
-  const body = asMembers(response?.data);
+  const body = asMembers(failureBody(failure));
 
   if (Array.isArray(body?.errors) && body.errors.length > 0) {
     const joined = body.errors
@@ -60,7 +51,7 @@ export function formatApiError(failure: unknown, fallback = 'Something went wron
   const bodyMessage = wordsOf(body?.message);
   if (bodyMessage) return bodyMessage;
 
-  const status = typeof response?.status === 'number' ? response.status : undefined;
+  const status = failureStatus(failure);
   if (status === 401) return 'Invalid email or password';
   if (status === 403) return 'Access denied';
   if (status === 404) return 'API endpoint not found — rebuild the app after changing API_URL in .env';
@@ -69,7 +60,7 @@ export function formatApiError(failure: unknown, fallback = 'Something went wron
     return `Server error (${status}). Try again or contact support.`;
   }
 
-  if (!response && isNetworkFailure(fields?.message, fields?.code)) {
+  if (!hasReply(failure) && isNetworkFailure(fields?.message, fields?.code)) {
     return (
       `Cannot reach ${API_URL}. Postman/web ignore SSL warnings; the app cannot. ` +
       'Rebuild the Android app (cert is bundled) or use a trusted API host.'

@@ -20,6 +20,8 @@ export const PATHS = {
   profile: '/auth/profile',
   changePassword: '/auth/change-password',
   fcmToken: '/auth/fcm-token',
+  // The reference backend's event stream for browser devices.
+  pushStream: '/push/stream',
   announcements: '/announcements',
   dashboardNotifications: '/dashboard/notifications',
   attendanceToday: '/attendance/today',

@@ -1,6 +1,5 @@
 import type { ComponentProps } from 'react';
-import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,10 +8,10 @@ import {
   borderRadius,
   fontSizes,
   fontWeights,
+  makeStyles,
   shadow,
   spacing,
   useThemeColors,
-  type ThemeColors,
 } from '../theme';
 
 type FeatherGlyph = ComponentProps<typeof Feather>['name'];
@@ -34,7 +33,7 @@ function tabLabel(routeName: string, options: BottomTabBarProps['descriptors'][s
 // The floating bar over the lower edge of the tab screens (they keep room for it beneath their content).
 export function ModernTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const colors = useThemeColors();
-  const styles = useStyles(colors);
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
 
   return (
@@ -82,38 +81,32 @@ export function ModernTabBar({ state, descriptors, navigation }: BottomTabBarPro
   );
 }
 
-function useStyles(colors: ThemeColors) {
-  return useMemo(
-    () =>
-      StyleSheet.create({
-        bar: {
-          position: 'absolute',
-          left: spacing.lg,
-          right: spacing.lg,
-          flexDirection: 'row',
-          backgroundColor: colors.surface,
-          borderRadius: borderRadius['2xl'],
-          borderWidth: 1,
-          borderColor: colors.borderLight,
-          padding: spacing.xs + 2,
-          ...shadow('lg', colors.shadow),
-        },
-        tab: {
-          flex: 1,
-          alignItems: 'center',
-          justifyContent: 'center',
-          paddingVertical: spacing.sm,
-          paddingHorizontal: 2,
-          borderRadius: borderRadius.xl,
-          borderWidth: 1,
-          borderColor: 'transparent',
-        },
-        // In dark mode the bar itself is navy, so the active pill also gets a faint edge.
-        activeTab: { backgroundColor: BRAND.navy, borderColor: colors.glassBorder },
-        pressed: { opacity: 0.7 },
-        label: { fontSize: fontSizes.xs, fontWeight: fontWeights.medium, marginTop: 3 },
-        activeLabel: { fontWeight: fontWeights.bold },
-      }),
-    [colors],
-  );
-}
+const useStyles = makeStyles((colors) => ({
+  bar: {
+    position: 'absolute',
+    left: spacing.lg,
+    right: spacing.lg,
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderRadius: borderRadius['2xl'],
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+    padding: spacing.xs + 2,
+    ...shadow('lg', colors.shadow),
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: 2,
+    borderRadius: borderRadius.xl,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  // In dark mode the bar itself is navy, so the active pill also gets a faint edge.
+  activeTab: { backgroundColor: BRAND.navy, borderColor: colors.glassBorder },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: fontSizes.xs, fontWeight: fontWeights.medium, marginTop: 3 },
+  activeLabel: { fontWeight: fontWeights.bold },
+}));

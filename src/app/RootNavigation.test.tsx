@@ -3,6 +3,11 @@ import MockAdapter from 'axios-mock-adapter';
 import { StyleSheet } from 'react-native';
 import { API_URL, apiClient, bareClient } from '../api/client';
 import { setItem } from '../platform/storage';
+import {
+  cleanupAnnouncementPush,
+  setNotificationsOpener,
+  unregisterFcmTokenFromBackend,
+} from '../services/push';
 import { useAuthStore } from '../store/session';
 import { resetDeviceStorage } from '../test/storage';
 import { BRAND, lightColors } from '../theme';
@@ -199,5 +204,26 @@ describe('the signed-in tree', () => {
     expect(await screen.findByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByLabelText('Company code')).toHaveDisplayValue('ACME'));
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  });
+});
+
+describe('what the root registers for the layers below it', () => {
+  it('hands push the way to the notifications screen, and the session store its push steps', async () => {
+    await startSignedIn();
+    const [open] = jest.mocked(setNotificationsOpener).mock.calls[0];
+    await act(async () => {
+      expect(open()).toBe(true);
+    });
+    expect(heading('Notifications')).toBeOnTheScreen();
+
+    jest.mocked(unregisterFcmTokenFromBackend).mockClear();
+    jest.mocked(cleanupAnnouncementPush).mockClear();
+    await act(async () => {
+      await useAuthStore.getState().logout();
+    });
+    expect(unregisterFcmTokenFromBackend).toHaveBeenCalledTimes(1);
+    const [withdrawn] = jest.mocked(unregisterFcmTokenFromBackend).mock.invocationCallOrder;
+    const [cleaned] = jest.mocked(cleanupAnnouncementPush).mock.invocationCallOrder;
+    expect(withdrawn).toBeLessThan(cleaned);
   });
 });

@@ -8,17 +8,21 @@ import {
   attachFcmAppStateRefresh,
   cleanupAnnouncementPush,
   registerAnnouncementQueryClient,
+  setNotificationsOpener,
   setupAnnouncementPush,
+  unregisterFcmTokenFromBackend,
 } from '../services/push';
 import { useNotificationBadgeStore } from '../store/badge';
-import { useAuthStore } from '../store/session';
+import { setSessionPushSteps, useAuthStore } from '../store/session';
 import { useThemeStore } from '../store/theme';
+import { HeaderActionsProvider } from '../components/HeaderActionsSlot';
 import { AuthNavigator } from './AuthNavigator';
 import { BootScreen } from './BootScreen';
 import { bindQueryFocusToAppState } from './focus';
+import { GradientHeaderActions } from './GradientHeaderActions';
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
-import { navigationRef } from './navigationRef';
+import { navigationRef, openNotificationsScreen } from './navigationRef';
 import { queryClient } from './queryClient';
 
 // Wiring that must be in place before anything is drawn.
@@ -28,6 +32,12 @@ setForceLogoutHandler(() => {
   void useAuthStore.getState().logout();
 });
 registerAnnouncementQueryClient(queryClient);
+setNotificationsOpener(openNotificationsScreen);
+setSessionPushSteps({
+  setup: () => setupAnnouncementPush(),
+  withdrawToken: () => unregisterFcmTokenFromBackend(),
+  cleanup: () => cleanupAnnouncementPush(),
+});
 bindQueryFocusToAppState();
 
 export function RootNavigation() {
@@ -59,8 +69,10 @@ export function RootNavigation() {
 
   // Keyed by the signed-in flag so each tree starts from its first route and the one left is discarded.
   return (
-    <NavigationContainer key={isAuthenticated ? 'main' : 'auth'} ref={navigationRef} linking={linking}>
-      {isAuthenticated ? <MainNavigator /> : <AuthNavigator />}
-    </NavigationContainer>
+    <HeaderActionsProvider actions={GradientHeaderActions}>
+      <NavigationContainer key={isAuthenticated ? 'main' : 'auth'} ref={navigationRef} linking={linking}>
+        {isAuthenticated ? <MainNavigator /> : <AuthNavigator />}
+      </NavigationContainer>
+    </HeaderActionsProvider>
   );
 }

@@ -1,10 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
-
-function failureStatus(error: unknown): number | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const status = (error as { response?: { status?: unknown } }).response?.status;
-  return typeof status === 'number' ? status : undefined;
-}
+import { failureStatus } from '../api/errors';
+import { STALE } from '../lib/staleTimes';
 
 // A refused sign-in or right will not change on a second try; anything else gets two more attempts.
 // `failureCount` counts the attempts that already failed before this one.
@@ -19,7 +15,7 @@ export function createQueryClient(): QueryClient {
     defaultOptions: {
       queries: {
         retry: shouldRetryQuery,
-        staleTime: 300000,
+        staleTime: STALE.FIVE_MINUTES,
         refetchOnWindowFocus: false,
       },
     },

@@ -1,5 +1,5 @@
-import React, { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import {
   borderRadius,
   fontSizes,
   fontWeights,
+  makeStyles,
   shadow,
   spacing,
   typography,
@@ -42,7 +43,7 @@ interface CardProps extends ToastConfigParams<{ floating?: boolean } | undefined
 
 function AppToastCard({ look, host, text1, text2, isVisible, hide, onPress, props }: CardProps) {
   const colors = useThemeColors();
-  const styles = useStyles(colors);
+  const styles = useStyles();
   const tone = look.tone(colors);
   // Toasts float as rounded cards unless a caller asks for an edge-to-edge banner.
   const floating = props?.floating !== false;
@@ -121,53 +122,47 @@ export function SheetToastHost() {
   return <Toast config={SHEET_CONFIG} position="top" topOffset={insets.top + TOP_GAP} />;
 }
 
-function useStyles(colors: ThemeColors) {
-  return useMemo(
-    () =>
-      StyleSheet.create({
-        wrap: { width: '100%', alignItems: 'center' },
-        floatingWrap: { paddingHorizontal: spacing.lg },
-        bannerWrap: {},
-        card: {
-          flexDirection: 'row',
-          alignItems: 'center',
-          backgroundColor: colors.surfaceElevated,
-          borderLeftWidth: 4,
-          paddingVertical: spacing.md,
-          paddingLeft: spacing.md,
-          paddingRight: spacing.md,
-          ...shadow('lg', colors.shadow),
-        },
-        floatingCard: {
-          width: '100%',
-          maxWidth: 520,
-          borderRadius: borderRadius.lg,
-          borderWidth: 1,
-          borderColor: colors.border,
-        },
-        bannerCard: { width: '100%', borderRadius: 0 },
-        pressed: { opacity: 0.9 },
-        iconDisc: {
-          width: 34,
-          height: 34,
-          borderRadius: borderRadius.full,
-          alignItems: 'center',
-          justifyContent: 'center',
-          marginRight: spacing.md,
-        },
-        texts: { flex: 1 },
-        title: {
-          fontSize: fontSizes.md,
-          fontWeight: fontWeights.bold,
-          color: colors.text,
-        },
-        description: {
-          ...typography.bodySmall,
-          color: colors.textSecondary,
-          marginTop: 2,
-        },
-        close: { marginLeft: spacing.sm },
-      }),
-    [colors],
-  );
-}
+const useStyles = makeStyles((colors) => ({
+  wrap: { width: '100%', alignItems: 'center' },
+  floatingWrap: { paddingHorizontal: spacing.lg },
+  bannerWrap: {},
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surfaceElevated,
+    borderLeftWidth: 4,
+    paddingVertical: spacing.md,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.md,
+    ...shadow('lg', colors.shadow),
+  },
+  floatingCard: {
+    width: '100%',
+    maxWidth: 520,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  bannerCard: { width: '100%', borderRadius: 0 },
+  pressed: { opacity: 0.9 },
+  iconDisc: {
+    width: 34,
+    height: 34,
+    borderRadius: borderRadius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  texts: { flex: 1 },
+  title: {
+    fontSize: fontSizes.md,
+    fontWeight: fontWeights.bold,
+    color: colors.text,
+  },
+  description: {
+    ...typography.bodySmall,
+    color: colors.textSecondary,
+    marginTop: 2,
+  },
+  close: { marginLeft: spacing.sm },
+}));

@@ -1,6 +1,13 @@
-import { useMemo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { borderRadius, fontSizes, fontWeights, spacing, useThemeColors, type ThemeColors } from '../theme';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  borderRadius,
+  fontSizes,
+  fontWeights,
+  makeStyles,
+  spacing,
+  useThemeColors,
+  type ThemeColors,
+} from '../theme';
 
 export type BadgeVariant = 'success' | 'warning' | 'danger' | 'info' | 'primary' | 'default';
 
@@ -31,23 +38,20 @@ function badgeColors(variant: BadgeVariant, colors: ThemeColors): { background: 
 export function Badge({ label, variant = 'default', style }: BadgeProps) {
   const colors = useThemeColors();
   const tone = badgeColors(variant, colors);
-  const styles = useMemo(
-    () =>
-      StyleSheet.create({
-        pill: {
-          alignSelf: 'flex-start',
-          borderRadius: borderRadius.full,
-          paddingVertical: spacing.xs,
-          paddingHorizontal: spacing.sm + 2,
-          backgroundColor: tone.background,
-        },
-        text: { fontSize: fontSizes.xs, fontWeight: fontWeights.semibold, color: tone.text },
-      }),
-    [tone.background, tone.text],
-  );
+  const styles = useStyles();
   return (
-    <View style={[styles.pill, style]}>
-      <Text style={styles.text}>{label}</Text>
+    <View style={[styles.pill, { backgroundColor: tone.background }, style]}>
+      <Text style={[styles.text, { color: tone.text }]}>{label}</Text>
     </View>
   );
 }
+
+const useStyles = makeStyles(() => ({
+  pill: {
+    alignSelf: 'flex-start',
+    borderRadius: borderRadius.full,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.sm + 2,
+  },
+  text: { fontSize: fontSizes.xs, fontWeight: fontWeights.semibold },
+}));

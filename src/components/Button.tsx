@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,6 +16,7 @@ import {
   borderRadius,
   fontWeights,
   lineHeights,
+  makeStyles,
   shadow,
   spacing,
   typography,
@@ -103,7 +104,7 @@ export function Button({
   accessibilityLabel,
 }: ButtonProps) {
   const colors = useThemeColors();
-  const styles = useStyles(colors);
+  const styles = useStyles();
   const inactive = disabled || loading;
   const tone = variantColors(variant, colors);
   const metrics = SIZES[size];
@@ -164,28 +165,22 @@ export function Button({
   );
 }
 
-function useStyles(colors: ThemeColors) {
-  return useMemo(
-    () =>
-      StyleSheet.create({
-        base: {
-          borderRadius: borderRadius.md,
-          alignItems: 'center',
-          justifyContent: 'center',
-          alignSelf: 'auto',
-        },
-        fullWidth: { alignSelf: 'stretch', width: '100%' },
-        gradientShadow: { ...shadow('sm', BRAND.navyDark) },
-        gradientFill: {
-          alignSelf: 'stretch',
-          alignItems: 'center',
-          justifyContent: 'center',
-          borderRadius: borderRadius.md,
-        },
-        title: { ...typography.button, color: colors.white },
-        boldTitle: { fontWeight: fontWeights.bold },
-        inactive: { opacity: 0.5 },
-      }),
-    [colors],
-  );
-}
+const useStyles = makeStyles((colors) => ({
+  base: {
+    borderRadius: borderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'auto',
+  },
+  fullWidth: { alignSelf: 'stretch', width: '100%' },
+  gradientShadow: { ...shadow('sm', BRAND.navyDark) },
+  gradientFill: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: borderRadius.md,
+  },
+  title: { ...typography.button, color: colors.white },
+  boldTitle: { fontWeight: fontWeights.bold },
+  inactive: { opacity: 0.5 },
+}));

@@ -1,6 +1,6 @@
-import React, { useMemo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { cardStyle, shadow, spacing, typography, useThemeColors, type SpacingStep } from '../theme';
+import React from 'react';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { cardStyle, makeStyles, shadow, spacing, typography, type SpacingStep } from '../theme';
 
 export interface CardProps {
   children?: React.ReactNode;
@@ -11,21 +11,9 @@ export interface CardProps {
 }
 
 export function Card({ children, title, style, padding = 'xl', elevated = false }: CardProps) {
-  const colors = useThemeColors();
-  const styles = useMemo(
-    () =>
-      StyleSheet.create({
-        card: {
-          ...cardStyle(colors, elevated),
-          ...(elevated ? shadow('md', colors.shadow) : null),
-          padding: spacing[padding],
-        },
-        title: { ...typography.subtitle, color: colors.text, marginBottom: spacing.md },
-      }),
-    [colors, elevated, padding],
-  );
+  const styles = useStyles();
   return (
-    <View style={[styles.card, style]}>
+    <View style={[elevated ? styles.elevatedCard : styles.card, { padding: spacing[padding] }, style]}>
       {title ? (
         <Text role="heading" style={styles.title}>
           {title}
@@ -35,3 +23,9 @@ export function Card({ children, title, style, padding = 'xl', elevated = false 
     </View>
   );
 }
+
+const useStyles = makeStyles((colors) => ({
+  card: cardStyle(colors, false),
+  elevatedCard: { ...cardStyle(colors, true), ...shadow('md', colors.shadow) },
+  title: { ...typography.subtitle, color: colors.text, marginBottom: spacing.md },
+}));

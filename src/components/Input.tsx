@@ -1,8 +1,7 @@
-import React, { forwardRef, useMemo, useState } from 'react';
+import React, { forwardRef, useState } from 'react';
 import {
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -12,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import { borderRadius, fontSizes, fontWeights, spacing, useThemeColors, type ThemeColors } from '../theme';
+import { borderRadius, fontSizes, fontWeights, makeStyles, spacing, useThemeColors } from '../theme';
 
 export type FeatherGlyph = React.ComponentProps<typeof Feather>['name'];
 
@@ -43,7 +42,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
   ref,
 ) {
   const colors = useThemeColors();
-  const styles = useStyles(colors);
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const [revealed, setRevealed] = useState(false);
 
@@ -96,41 +95,35 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
   );
 });
 
-function useStyles(colors: ThemeColors) {
-  return useMemo(
-    () =>
-      StyleSheet.create({
-        container: { marginBottom: spacing.lg },
-        label: {
-          fontSize: fontSizes.sm,
-          fontWeight: fontWeights.semibold,
-          color: colors.text,
-          marginBottom: spacing.sm,
-        },
-        field: {
-          flexDirection: 'row',
-          alignItems: 'center',
-          borderWidth: 1.5,
-          borderRadius: borderRadius.md,
-          paddingHorizontal: spacing.md,
-          minHeight: 50,
-        },
-        leftIcon: { marginRight: spacing.sm },
-        input: {
-          flex: 1,
-          fontSize: fontSizes.md,
-          color: colors.text,
-          paddingVertical: spacing.md,
-        },
-        // The field's border already shows the focus; no second ring around the text in the browser.
-        webInput: { outlineStyle: 'none' } as unknown as TextStyle,
-        toggle: { marginLeft: spacing.sm, padding: spacing.xs },
-        error: {
-          fontSize: fontSizes.xs + 1,
-          color: colors.danger,
-          marginTop: spacing.xs,
-        },
-      }),
-    [colors],
-  );
-}
+const useStyles = makeStyles((colors) => ({
+  container: { marginBottom: spacing.lg },
+  label: {
+    fontSize: fontSizes.sm,
+    fontWeight: fontWeights.semibold,
+    color: colors.text,
+    marginBottom: spacing.sm,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderRadius: borderRadius.md,
+    paddingHorizontal: spacing.md,
+    minHeight: 50,
+  },
+  leftIcon: { marginRight: spacing.sm },
+  input: {
+    flex: 1,
+    fontSize: fontSizes.md,
+    color: colors.text,
+    paddingVertical: spacing.md,
+  },
+  // The field's border already shows the focus; no second ring around the text in the browser.
+  webInput: { outlineStyle: 'none' } as unknown as TextStyle,
+  toggle: { marginLeft: spacing.sm, padding: spacing.xs },
+  error: {
+    fontSize: fontSizes.xs + 1,
+    color: colors.danger,
+    marginTop: spacing.xs,
+  },
+}));

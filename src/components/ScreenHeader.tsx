@@ -14,7 +14,7 @@ import {
   headerGlowStyles,
   spacing,
 } from '../theme';
-import { GradientHeaderActions } from './GradientHeaderActions';
+import { useHeaderActions } from './HeaderActionsSlot';
 
 export interface ScreenHeaderProps {
   title?: string;
@@ -37,6 +37,7 @@ export function ScreenHeader({
   onBack,
 }: ScreenHeaderProps) {
   const insets = useSafeAreaInsets();
+  const Actions = useHeaderActions();
   return (
     <LinearGradient
       colors={BRAND_HEADER_GRADIENT}
@@ -60,11 +61,7 @@ export function ScreenHeader({
         ) : (
           <View style={styles.slot} />
         )}
-        {showActions ? (
-          <GradientHeaderActions hideInvestment={hideInvestment} />
-        ) : (
-          <View style={styles.slot} />
-        )}
+        {showActions && Actions ? <Actions hideInvestment={hideInvestment} /> : <View style={styles.slot} />}
       </View>
       <View style={styles.body}>
         {title ? (

@@ -1,6 +1,5 @@
-import { useMemo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { fontSizes, fontWeights, sectionTitleStyle, spacing, useThemeColors } from '../theme';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { fontSizes, fontWeights, makeStyles, sectionTitleStyle, spacing } from '../theme';
 
 export interface SectionTitleProps {
   title: string;
@@ -9,16 +8,7 @@ export interface SectionTitleProps {
 }
 
 export function SectionTitle({ title, subtitle, style }: SectionTitleProps) {
-  const colors = useThemeColors();
-  const styles = useMemo(
-    () =>
-      StyleSheet.create({
-        block: sectionTitleStyle(colors),
-        title: { fontSize: fontSizes.lg, fontWeight: fontWeights.bold, color: colors.text },
-        subtitle: { fontSize: fontSizes.sm, color: colors.textSecondary, marginTop: spacing.xs / 2 },
-      }),
-    [colors],
-  );
+  const styles = useStyles();
   return (
     <View style={[styles.block, style]}>
       <Text role="heading" style={styles.title}>
@@ -28,3 +18,9 @@ export function SectionTitle({ title, subtitle, style }: SectionTitleProps) {
     </View>
   );
 }
+
+const useStyles = makeStyles((colors) => ({
+  block: sectionTitleStyle(colors),
+  title: { fontSize: fontSizes.lg, fontWeight: fontWeights.bold, color: colors.text },
+  subtitle: { fontSize: fontSizes.sm, color: colors.textSecondary, marginTop: spacing.xs / 2 },
+}));

@@ -1,7 +1,7 @@
-import React, { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import React from 'react';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import { borderRadius, fontSizes, fontWeights, spacing, useThemeColors, type ThemeColors } from '../theme';
+import { borderRadius, fontSizes, fontWeights, makeStyles, spacing, useThemeColors } from '../theme';
 
 type FeatherGlyph = React.ComponentProps<typeof Feather>['name'];
 
@@ -26,7 +26,7 @@ export function SegmentedControl<K extends string = string>({
   style,
 }: SegmentedControlProps<K>) {
   const colors = useThemeColors();
-  const styles = useStyles(colors);
+  const styles = useStyles();
   return (
     <View accessibilityRole="tablist" style={[styles.track, style]}>
       {options.map((option) => {
@@ -54,31 +54,25 @@ export function SegmentedControl<K extends string = string>({
   );
 }
 
-function useStyles(colors: ThemeColors) {
-  return useMemo(
-    () =>
-      StyleSheet.create({
-        track: {
-          flexDirection: 'row',
-          backgroundColor: colors.borderLight,
-          borderRadius: borderRadius.md,
-          padding: spacing.xs,
-        },
-        segment: {
-          flex: 1,
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'center',
-          paddingVertical: spacing.sm,
-          paddingHorizontal: spacing.xs,
-          borderRadius: borderRadius.sm,
-        },
-        selected: { backgroundColor: colors.primary },
-        pressed: { opacity: 0.8 },
-        icon: { marginRight: spacing.xs + 2 },
-        label: { fontSize: fontSizes.sm, fontWeight: fontWeights.medium, flexShrink: 1 },
-        selectedLabel: { fontWeight: fontWeights.bold },
-      }),
-    [colors],
-  );
-}
+const useStyles = makeStyles((colors) => ({
+  track: {
+    flexDirection: 'row',
+    backgroundColor: colors.borderLight,
+    borderRadius: borderRadius.md,
+    padding: spacing.xs,
+  },
+  segment: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.xs,
+    borderRadius: borderRadius.sm,
+  },
+  selected: { backgroundColor: colors.primary },
+  pressed: { opacity: 0.8 },
+  icon: { marginRight: spacing.xs + 2 },
+  label: { fontSize: fontSizes.sm, fontWeight: fontWeights.medium, flexShrink: 1 },
+  selectedLabel: { fontWeight: fontWeights.bold },
+}));

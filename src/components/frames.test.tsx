@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { Text } from 'react-native';
 import { apiClient } from '../api/client';
@@ -74,6 +74,14 @@ describe('screen frames', () => {
     await act(async () => undefined);
     await fireEvent.press(await screen.findByRole('button', { name: 'Notifications' }));
     expect(screen.getByRole('heading', { name: 'Home' })).toBeOnTheScreen();
+  });
+});
+
+describe('header actions', () => {
+  it('are left out of a frame drawn without the ones the app hands in', async () => {
+    await render(<ScreenShell title="Home" />);
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Notifications' })).not.toBeOnTheScreen();
   });
 });
 

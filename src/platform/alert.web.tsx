@@ -1,15 +1,6 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  borderRadius,
-  fontSizes,
-  fontWeights,
-  shadow,
-  spacing,
-  typography,
-  useThemeColors,
-  type ThemeColors,
-} from '../theme';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Modal, Pressable, Text, View } from 'react-native';
+import { borderRadius, fontSizes, fontWeights, makeStyles, shadow, spacing, typography } from '../theme';
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
@@ -78,8 +69,7 @@ function escapeButton(alert: PendingAlert): AlertButton | undefined {
 // Mounted once near the root; draws nothing until an alert is raised.
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
-  const colors = useThemeColors();
-  const styles = useStyles(colors);
+  const styles = useStyles();
   const focusTarget = useRef<View>(null);
 
   useEffect(() => {
@@ -151,56 +141,50 @@ export function AlertHost() {
   );
 }
 
-function useStyles(colors: ThemeColors) {
-  return useMemo(
-    () =>
-      StyleSheet.create({
-        backdrop: {
-          flex: 1,
-          backgroundColor: colors.overlay,
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: spacing['2xl'],
-        },
-        box: {
-          width: '100%',
-          maxWidth: 400,
-          backgroundColor: colors.surfaceElevated,
-          borderRadius: borderRadius.xl,
-          borderWidth: 1,
-          borderColor: colors.borderLight,
-          padding: spacing['2xl'],
-          ...shadow('lg', colors.shadow),
-        },
-        title: { ...typography.h3, color: colors.text },
-        message: {
-          ...typography.body,
-          color: colors.textSecondary,
-          marginTop: spacing.sm,
-        },
-        buttons: {
-          flexDirection: 'row',
-          flexWrap: 'wrap',
-          justifyContent: 'flex-end',
-          gap: spacing.sm,
-          marginTop: spacing['2xl'],
-        },
-        button: {
-          minWidth: 88,
-          paddingVertical: spacing.sm + 2,
-          paddingHorizontal: spacing.lg,
-          borderRadius: borderRadius.md,
-          alignItems: 'center',
-          borderWidth: 1.5,
-        },
-        defaultButton: { backgroundColor: colors.primary, borderColor: colors.primary },
-        destructiveButton: { backgroundColor: colors.danger, borderColor: colors.danger },
-        cancelButton: { backgroundColor: 'transparent', borderColor: colors.border },
-        pressed: { opacity: 0.7 },
-        buttonText: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
-        cancelText: { color: colors.text },
-        filledText: { color: colors.textInverse },
-      }),
-    [colors],
-  );
-}
+const useStyles = makeStyles((colors) => ({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing['2xl'],
+  },
+  box: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: colors.surfaceElevated,
+    borderRadius: borderRadius.xl,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+    padding: spacing['2xl'],
+    ...shadow('lg', colors.shadow),
+  },
+  title: { ...typography.h3, color: colors.text },
+  message: {
+    ...typography.body,
+    color: colors.textSecondary,
+    marginTop: spacing.sm,
+  },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+    marginTop: spacing['2xl'],
+  },
+  button: {
+    minWidth: 88,
+    paddingVertical: spacing.sm + 2,
+    paddingHorizontal: spacing.lg,
+    borderRadius: borderRadius.md,
+    alignItems: 'center',
+    borderWidth: 1.5,
+  },
+  defaultButton: { backgroundColor: colors.primary, borderColor: colors.primary },
+  destructiveButton: { backgroundColor: colors.danger, borderColor: colors.danger },
+  cancelButton: { backgroundColor: 'transparent', borderColor: colors.border },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
+  cancelText: { color: colors.text },
+  filledText: { color: colors.textInverse },
+}));

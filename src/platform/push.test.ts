@@ -46,7 +46,7 @@ describe('ensureAndroidPostNotificationsPermission', () => {
 
 describe('getPushMessaging', () => {
   it('speaks to Firebase Cloud Messaging through its modular functions', async () => {
-    const push = getPushMessaging();
+    const push = getPushMessaging({ streamUrl: 'https://api.example/push/stream' });
     await expect(push.getToken()).resolves.toBe('native-device-token');
     expect(firebaseMessaging.getToken).toHaveBeenCalledWith(messagingInstance);
 

@@ -11,7 +11,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { BackgroundMessageHandler, PushMessage, PushMessaging } from './pushTypes';
+import type { BackgroundMessageHandler, PushMessage, PushMessaging, PushSettings } from './pushTypes';
 
 export type { BackgroundMessageHandler, PushMessage, PushMessaging, Unsubscribe } from './pushTypes';
 
@@ -19,7 +19,8 @@ export type { BackgroundMessageHandler, PushMessage, PushMessaging, Unsubscribe 
 const POST_NOTIFICATIONS_MIN_API_LEVEL = 33;
 
 /** Firebase Cloud Messaging behind the app's push interface. Throws when Firebase is not in the build. */
-export function getPushMessaging(): PushMessaging {
+// Firebase reaches the device through its own service: the settings are the browser's business.
+export function getPushMessaging(_settings: PushSettings): PushMessaging {
   const messaging = getMessaging();
   return {
     requestPermission: () => requestPermission(messaging),

@@ -1,6 +1,8 @@
 import { API_URL } from '../api/config';
 import type { PushMessage } from './pushTypes';
 
+const SETTINGS = { streamUrl: `${API_URL}/push/stream` };
+
 // A browser, as far as the push stream needs one.
 class FakeEventSource {
   static opened: FakeEventSource[] = [];
@@ -88,17 +90,17 @@ afterEach(() => {
 
 describe('device token', () => {
   it('is a random token kept across reloads', async () => {
-    const token = await freshPage().getPushMessaging().getToken();
+    const token = await freshPage().getPushMessaging(SETTINGS).getToken();
     expect(token).toMatch(/^[0-9a-f]{64}$/);
-    await expect(freshPage().getPushMessaging().getToken()).resolves.toBe(token);
+    await expect(freshPage().getPushMessaging(SETTINGS).getToken()).resolves.toBe(token);
     store.clear();
-    await expect(freshPage().getPushMessaging().getToken()).resolves.not.toBe(token);
+    await expect(freshPage().getPushMessaging(SETTINGS).getToken()).resolves.not.toBe(token);
   });
 });
 
 describe('push stream', () => {
   it('opens the stream for the device token and hands visible messages to the foreground listeners', async () => {
-    const push = freshPage().getPushMessaging();
+    const push = freshPage().getPushMessaging(SETTINGS);
     const token = await push.getToken();
     const received: PushMessage[] = [];
     push.onMessage((message) => received.push(message));
@@ -113,7 +115,7 @@ describe('push stream', () => {
   });
 
   it('shows a browser notification while the page is hidden, and its click opens the notifications', async () => {
-    const push = freshPage().getPushMessaging();
+    const push = freshPage().getPushMessaging(SETTINGS);
     const foreground = jest.fn();
     const opened = jest.fn();
     push.onMessage(foreground);
@@ -135,14 +137,14 @@ describe('push stream', () => {
     ['the message has no notification part', 'granted', { data: { type: 'announcement' } }],
   ])('shows nothing on a hidden page when %s', (_name, permission, message) => {
     FakeNotification.permission = permission;
-    freshPage().getPushMessaging().onMessage(jest.fn());
+    freshPage().getPushMessaging(SETTINGS).onMessage(jest.fn());
     page.visibilityState = 'hidden';
     liveStreams()[0].emit(message);
     expect(FakeNotification.shown).toHaveLength(0);
   });
 
   it('keeps one stream while setup replaces its listeners, and closes it when the last goes', async () => {
-    const push = freshPage().getPushMessaging();
+    const push = freshPage().getPushMessaging(SETTINGS);
     let removeMessage = push.onMessage(jest.fn());
     let removeOpened = push.onNotificationOpenedApp(jest.fn());
     removeMessage();
@@ -160,7 +162,7 @@ describe('push stream', () => {
   });
 
   it('reconnects with a growing wait when the connection drops, and starts over once connected', async () => {
-    freshPage().getPushMessaging().onMessage(jest.fn());
+    freshPage().getPushMessaging(SETTINGS).onMessage(jest.fn());
     const waits: number[] = [];
     for (let drop = 0; drop < 7; drop += 1) {
       const source = liveStreams()[0];
@@ -179,7 +181,7 @@ describe('push stream', () => {
   });
 
   it('stops reconnecting once nobody listens', async () => {
-    const remove = freshPage().getPushMessaging().onMessage(jest.fn());
+    const remove = freshPage().getPushMessaging(SETTINGS).onMessage(jest.fn());
     liveStreams()[0].onerror?.();
     remove();
     await jest.advanceTimersByTimeAsync(120000);
@@ -187,7 +189,7 @@ describe('push stream', () => {
   });
 
   it('goes on quietly in a browser without event streams', () => {
-    const push = freshPage().getPushMessaging();
+    const push = freshPage().getPushMessaging(SETTINGS);
     const saved = globalThis.EventSource;
     delete (globalThis as Record<string, unknown>).EventSource;
     try {
@@ -201,24 +203,24 @@ describe('push stream', () => {
 describe('permission', () => {
   it('asks the browser once per page, and not at all once answered', async () => {
     FakeNotification.permission = 'default';
-    const push = freshPage().getPushMessaging();
+    const push = freshPage().getPushMessaging(SETTINGS);
     await push.requestPermission();
     await push.requestPermission();
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
 
     FakeNotification.permission = 'denied';
-    await freshPage().getPushMessaging().requestPermission();
+    await freshPage().getPushMessaging(SETTINGS).requestPermission();
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
   });
 
   it('does not wait for the user to answer the prompt', async () => {
     FakeNotification.permission = 'default';
     FakeNotification.requestPermission.mockReturnValueOnce(new Promise(() => undefined));
-    await expect(freshPage().getPushMessaging().requestPermission()).resolves.toBe('default');
+    await expect(freshPage().getPushMessaging(SETTINGS).requestPermission()).resolves.toBe('default');
   });
 
   it('has no message that opened the app and no token changes', async () => {
-    const push = freshPage().getPushMessaging();
+    const push = freshPage().getPushMessaging(SETTINGS);
     await expect(push.getInitialNotification()).resolves.toBeNull();
     expect(() => push.onTokenRefresh(jest.fn())()).not.toThrow();
   });

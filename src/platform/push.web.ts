@@ -1,13 +1,12 @@
-import { API_URL } from '../api/config';
 import { isRecord } from '../lib/present';
-import type { BackgroundMessageHandler, PushMessage, PushMessaging } from './pushTypes';
+import type { BackgroundMessageHandler, PushMessage, PushMessaging, PushSettings } from './pushTypes';
+import { STORAGE_KEYS } from './storageKeys';
 
 export type { BackgroundMessageHandler, PushMessage, PushMessaging, Unsubscribe } from './pushTypes';
 
 // The browser has no Firebase: the device is a random token that the app registers through the normal
 // token upload, and the backend pushes to it over a Server-Sent Events stream keyed by that token.
 
-const DEVICE_TOKEN_KEY = 'push_device_token';
 const RECONNECT_FIRST_DELAY_MS = 1000;
 const RECONNECT_MAX_DELAY_MS = 30000;
 const NOTIFICATION_FALLBACK_TITLE = 'Announcement';
@@ -18,6 +17,7 @@ const foregroundListeners = new Set<Listener>();
 const openedListeners = new Set<Listener>();
 
 let memoryToken: string | null = null;
+let streamUrl: string | null = null;
 let permissionAsked = false;
 let stream: EventSource | null = null;
 let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -34,14 +34,14 @@ function randomToken(): string {
 // page's life.
 function deviceToken(): string {
   try {
-    const stored = globalThis.localStorage.getItem(DEVICE_TOKEN_KEY);
+    const stored = globalThis.localStorage.getItem(STORAGE_KEYS.pushDeviceToken);
     if (stored) return stored;
   } catch {
     // Storage disabled: fall through to the token of this page.
   }
   memoryToken ??= randomToken();
   try {
-    globalThis.localStorage.setItem(DEVICE_TOKEN_KEY, memoryToken);
+    globalThis.localStorage.setItem(STORAGE_KEYS.pushDeviceToken, memoryToken);
   } catch {
     // Only this page knows the token then.
   }
@@ -106,8 +106,8 @@ function streamWanted(): boolean {
 }
 
 function openStream(): void {
-  if (stream || reconnectTimer || typeof EventSource === 'undefined') return;
-  const source = new EventSource(`${API_URL}/push/stream?token=${encodeURIComponent(deviceToken())}`);
+  if (stream || reconnectTimer || !streamUrl || typeof EventSource === 'undefined') return;
+  const source = new EventSource(`${streamUrl}?token=${encodeURIComponent(deviceToken())}`);
   stream = source;
   source.onopen = () => {
     reconnectDelay = RECONNECT_FIRST_DELAY_MS;
@@ -175,7 +175,8 @@ async function requestNotificationPermission(): Promise<unknown> {
   return Notification.permission;
 }
 
-export function getPushMessaging(): PushMessaging {
+export function getPushMessaging(settings: PushSettings): PushMessaging {
+  streamUrl = settings.streamUrl;
   return {
     requestPermission: requestNotificationPermission,
     registerDevice: async () => undefined,

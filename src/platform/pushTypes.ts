@@ -10,6 +10,11 @@ export interface PushMessage {
 /** Removes the listener it was returned for. */
 export type Unsubscribe = () => void;
 
+/** Where the push facility reaches the backend: the browser's event stream address. */
+export interface PushSettings {
+  streamUrl: string;
+}
+
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
 
 export interface PushMessaging {

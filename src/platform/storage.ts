@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { SECURE_KEYS } from './storageKeys';
 
 // The tokens are secrets: they go to the Keychain / Keystore. Everything else is plain app state.
-const SECURE_KEYS: ReadonlySet<string> = new Set(['auth_token', 'auth_refresh_token']);
+const SECURE: ReadonlySet<string> = new Set(SECURE_KEYS);
 
 function isSecure(key: string): boolean {
-  return SECURE_KEYS.has(key);
+  return SECURE.has(key);
 }
 
 export async function getItem(key: string): Promise<string | null> {

@@ -2,7 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import dayjs, { type Dayjs } from 'dayjs';
 
 import { apiClient } from '../api/client';
+import { PATHS } from '../api/paths';
 import { firstPresent, isRecord, unwrapEnvelope } from '../lib/present';
+import { STALE } from '../lib/staleTimes';
 
 /** One company announcement, whatever shape the backend sent it in. */
 export interface AnnouncementRecord {
@@ -75,9 +77,9 @@ export async function fetchAnnouncements(
   limit: number = DEFAULT_NOTIFICATION_LIMIT,
 ): Promise<AnnouncementRecord[]> {
   try {
-    return await readFeed('/announcements', limit);
+    return await readFeed(PATHS.announcements, limit);
   } catch (primaryFailure) {
-    const fallback = await readFeed('/dashboard/notifications', limit);
+    const fallback = await readFeed(PATHS.dashboardNotifications, limit);
     if (fallback.length > 0) return fallback;
     throw primaryFailure;
   }
@@ -87,7 +89,7 @@ export function useNotifications(limit: number = DEFAULT_NOTIFICATION_LIMIT) {
   return useQuery({
     queryKey: notificationKeys.list(limit),
     queryFn: () => fetchAnnouncements(limit),
-    staleTime: 30000,
+    staleTime: STALE.THIRTY_SECONDS,
     refetchOnWindowFocus: true,
   });
 }

@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { apiClient } from '../api/client';
+import { PATHS } from '../api/paths';
 import { firstPresent, unwrapEnvelope } from '../lib/present';
-
-export const INVESTMENT_WINDOW_STALE_TIME = 60000;
+import { STALE } from '../lib/staleTimes';
 
 export const investmentWindowKeys = {
   window: () => ['ess', 'investment-window'] as const,
@@ -12,7 +12,7 @@ export const investmentWindowKeys = {
 export type InvestmentWindow = Record<string, unknown>;
 
 export async function fetchInvestmentWindow(): Promise<InvestmentWindow> {
-  const reply = await apiClient.get('/ess/investment-window');
+  const reply = await apiClient.get(PATHS.investmentWindow);
   const payload = unwrapEnvelope(reply.data);
   return typeof payload === 'object' && payload !== null ? (payload as InvestmentWindow) : {};
 }
@@ -30,6 +30,6 @@ export function useInvestmentWindow() {
   return useQuery({
     queryKey: investmentWindowKeys.window(),
     queryFn: fetchInvestmentWindow,
-    staleTime: INVESTMENT_WINDOW_STALE_TIME,
+    staleTime: STALE.ONE_MINUTE,
   });
 }

@@ -4,7 +4,7 @@ import MockAdapter from 'axios-mock-adapter';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
-import { apiClient } from '../api/client';
+import { API_URL, apiClient } from '../api/client';
 import { AppModal } from '../components/AppModal';
 import { renderWithProviders } from '../test/render';
 import * as push from './push';
@@ -76,8 +76,11 @@ function startProcess() {
         },
       };
     });
+    const push = require('./push');
+    // As the root does at start.
+    push.setNotificationsOpener(require('../app/navigationRef').openNotificationsScreen);
     modules = {
-      push: require('./push'),
+      push,
       api: new AxiosMockAdapter(apiClient),
       queryClient: new Client({ defaultOptions: { queries: { gcTime: Infinity } } }),
       toastShow: jest.spyOn(Toast, 'show').mockImplementation(() => undefined),
@@ -180,6 +183,13 @@ describe('token upload', () => {
 });
 
 describe('setupAnnouncementPush', () => {
+  it("hands the push facility the backend's stream address for browser devices", async () => {
+    const app = startProcess();
+    app.messaging.getToken.mockResolvedValue('');
+    await app.push.setupAnnouncementPush();
+    expect(getPushMessaging).toHaveBeenLastCalledWith({ streamUrl: `${API_URL}/push/stream` });
+  });
+
   it('goes on past refused permissions and registration, and fails when the token cannot be had', async () => {
     const app = startProcess();
     jest.mocked(ensureAndroidPostNotificationsPermission).mockRejectedValueOnce(new Error('no'));

@@ -1,9 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import { apiClient } from '../api/client';
-import { navigateIfReady } from '../app/navigationRef';
-import { ROUTES } from '../app/routes';
+import { API_URL, apiClient } from '../api/client';
+import { PATHS } from '../api/paths';
 import { showAppToast } from '../components/toast';
 import { nonEmptyText } from '../lib/present';
 import {
@@ -32,6 +31,8 @@ let openedAppUnsubscribe: Unsubscribe | null = null;
 let tokenRefreshUnsubscribe: Unsubscribe | null = null;
 let initialMessageHandled = false;
 let appStateSubscription: NativeEventSubscription | null = null;
+// How the app opens the notifications screen; answers false while navigation is not ready yet.
+let notificationsOpener: (() => boolean) | null = null;
 // Bumped by the withdrawal and by every cleanup (sign-out). A setup or upload begun before it must not
 // reach the backend or attach listeners afterwards: an upload landing after the withdrawal would hand the
 // device back to the user who just signed out.
@@ -43,6 +44,11 @@ function wait(ms: number): Promise<void> {
 
 export function registerAnnouncementQueryClient(client: QueryClient): void {
   queryClient = client;
+}
+
+/** Registers how an opened notification reaches the notifications screen; replaces any earlier one. */
+export function setNotificationsOpener(open: () => boolean): void {
+  notificationsOpener = open;
 }
 
 /** Marks every announcement read stale, whatever its limit; the ones on screen refetch. */
@@ -61,7 +67,7 @@ export function invalidateAnnouncementNotificationsThrottled(
 
 /** One upload of the device's push token. */
 export async function syncFcmTokenToBackend(token: string): Promise<void> {
-  await apiClient.post('/auth/fcm-token', { token });
+  await apiClient.post(PATHS.fcmToken, { token });
 }
 
 /** Uploads the token, waiting 800, 1600, 3200 and 6400 ms after each failed attempt; gives up silently. */
@@ -126,7 +132,7 @@ export function navigateToNotificationsWhenReady(): void {
   let tries = 0;
   const attempt = () => {
     tries += 1;
-    if (navigateIfReady(ROUTES.Notifications)) return;
+    if (notificationsOpener?.()) return;
     if (tries < NAVIGATION_TRIES) setTimeout(attempt, NAVIGATION_TRY_INTERVAL_MS);
   };
   attempt();
@@ -151,7 +157,7 @@ export async function setupAnnouncementPush(): Promise<void> {
   // Signed in: the foreground refresh belongs to this session (see attachFcmAppStateRefresh).
   if (!appStateSubscription) attachFcmAppStateRefresh();
 
-  const messaging = getPushMessaging();
+  const messaging = getPushMessaging({ streamUrl: `${API_URL}${PATHS.pushStream}` });
   try {
     await ensureAndroidPostNotificationsPermission();
   } catch {
@@ -223,7 +229,7 @@ export function attachFcmAppStateRefresh(): void {
 export async function unregisterFcmTokenFromBackend(): Promise<void> {
   session += 1;
   try {
-    await apiClient.post('/auth/fcm-token', { token: null });
+    await apiClient.post(PATHS.fcmToken, { token: null });
   } catch {
     // Sign-out goes on without it.
   }

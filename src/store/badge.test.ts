@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { NOTIFICATIONS_LAST_VIEWED_KEY, useNotificationBadgeStore } from './badge';
+import { STORAGE_KEYS } from '../platform/storageKeys';
+import { useNotificationBadgeStore } from './badge';
+
+const NOTIFICATIONS_LAST_VIEWED_KEY = STORAGE_KEYS.notificationsLastViewedAt;
 
 const initial = useNotificationBadgeStore.getState();
 

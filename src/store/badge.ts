@@ -1,8 +1,7 @@
 import { create } from 'zustand';
 
 import { getItem, setItem } from '../platform/storage';
-
-export const NOTIFICATIONS_LAST_VIEWED_KEY = 'notifications_last_viewed_at';
+import { STORAGE_KEYS } from '../platform/storageKeys';
 
 interface BadgeState {
   /** When the notifications screen was last opened, ISO 8601 in UTC with milliseconds. */
@@ -18,7 +17,7 @@ export const useNotificationBadgeStore = create<BadgeState>((set, get) => ({
 
   hydrate: async () => {
     try {
-      const stored = await getItem(NOTIFICATIONS_LAST_VIEWED_KEY);
+      const stored = await getItem(STORAGE_KEYS.notificationsLastViewedAt);
       // A visit recorded while the store was being read is newer than what the store held.
       if (get().lastViewedAt === null) set({ lastViewedAt: stored });
     } catch {
@@ -30,7 +29,7 @@ export const useNotificationBadgeStore = create<BadgeState>((set, get) => ({
   markNotificationsViewed: async () => {
     const now = new Date().toISOString();
     try {
-      await setItem(NOTIFICATIONS_LAST_VIEWED_KEY, now);
+      await setItem(STORAGE_KEYS.notificationsLastViewedAt, now);
     } catch {
       // The badge still clears for this run; the next start counts from the last stored visit.
     }

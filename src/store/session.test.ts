@@ -11,9 +11,16 @@ import {
 } from '../services/push';
 import { deferred, flushAsync, until } from '../test/async';
 import { resetDeviceStorage, storeValues } from '../test/storage';
-import { useAuthStore } from './session';
+import { setSessionPushSteps, useAuthStore } from './session';
 
 jest.mock('../services/push', () => require('../test/pushMock').pushServiceMock());
+
+// As the root does at start.
+setSessionPushSteps({
+  setup: () => setupAnnouncementPush(),
+  withdrawToken: () => unregisterFcmTokenFromBackend(),
+  cleanup: () => cleanupAnnouncementPush(),
+});
 
 const ALL_KEYS = ['auth_token', 'auth_refresh_token', 'auth_user', 'company_code'];
 // What every sign-out leaves stored: only the company code, offered again at the next sign-in.

@@ -1,19 +1,17 @@
 import type { AxiosResponse } from 'axios';
 import { create } from 'zustand';
 
-import { apiClient, logApiError, logApiRequest, logApiResponse, SESSION_KEYS } from '../api/client';
+import { apiClient, logApiError, logApiRequest, logApiResponse } from '../api/client';
+import { failureStatus } from '../api/errors';
+import { PATHS } from '../api/paths';
 import { firstPresent, isPresent, isRecord, nonEmptyText, unwrapEnvelope } from '../lib/present';
 import { getItem, getItems, removeItems, setItem } from '../platform/storage';
-import {
-  cleanupAnnouncementPush,
-  setupAnnouncementPush,
-  unregisterFcmTokenFromBackend,
-} from '../services/push';
+import { SESSION_KEYS, STORAGE_KEYS } from '../platform/storageKeys';
 import { normalizeUser, sanitizeUserForStorage, type UserRecord } from './user';
 
 export { toStr } from './user';
 
-const PROFILE_PATHS = ['/auth/me', '/auth/profile'] as const;
+const PROFILE_PATHS = [PATHS.me, PATHS.profile] as const;
 const PROFILE_DELAY_AFTER_LOGIN_MS = 1000;
 const PROFILE_DELAY_AFTER_RESTORE_MS = 2000;
 
@@ -30,20 +28,32 @@ export interface AuthState {
   updateUser: (patch: Partial<UserRecord>) => Promise<void>;
 }
 
-function statusOf(failure: unknown): number | undefined {
-  const response = isRecord(failure) ? failure.response : undefined;
-  return isRecord(response) && typeof response.status === 'number' ? response.status : undefined;
+/** The push steps of a sign-in and a sign-out. Push sits above the store, so the app root registers them. */
+export interface SessionPushSteps {
+  /** Registers for push and uploads the token; started, never waited for. */
+  setup: () => Promise<void>;
+  /** Withdraws the token at the backend; waited for, while the bearer token is still stored. */
+  withdrawToken: () => Promise<void>;
+  /** Removes the push listeners; returns at once. */
+  cleanup: () => void;
+}
+
+let pushSteps: SessionPushSteps | null = null;
+
+/** Registers the push steps; replaces any earlier ones. Without them the session simply takes none. */
+export function setSessionPushSteps(steps: SessionPushSteps): void {
+  pushSteps = steps;
 }
 
 // Push setup is best effort: started, never waited for, and its failure never reaches the session.
 function startPushSetup(): void {
   Promise.resolve()
-    .then(setupAnnouncementPush)
+    .then(() => pushSteps?.setup())
     .catch(() => undefined);
 }
 
 async function persistUser(user: UserRecord): Promise<void> {
-  await setItem('auth_user', JSON.stringify(sanitizeUserForStorage(user)));
+  await setItem(STORAGE_KEYS.user, JSON.stringify(sanitizeUserForStorage(user)));
 }
 
 // A second sign-out asked for while one is running joins it instead of sending everything again.
@@ -56,20 +66,20 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
   const runLogout = async (): Promise<void> => {
     try {
-      await unregisterFcmTokenFromBackend();
+      await pushSteps?.withdrawToken();
     } catch {
       // Withdrawing the push token is best effort.
     }
     try {
-      cleanupAnnouncementPush();
+      pushSteps?.cleanup();
     } catch {
       // Cleanup failing must not keep the user signed in.
     }
     set({ user: null, token: null, isAuthenticated: false });
     try {
-      const refreshToken = await getItem('auth_refresh_token');
+      const refreshToken = await getItem(STORAGE_KEYS.refreshToken);
       // Sent while "auth_token" is still stored, so it carries the bearer token.
-      if (refreshToken) await apiClient.post('/auth/logout', { refreshToken });
+      if (refreshToken) await apiClient.post(PATHS.logout, { refreshToken });
     } catch {
       // The server-side sign-out is best effort; the local one happens regardless.
     }
@@ -89,20 +99,20 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     login: async (email, password, companyCode) => {
       const code = typeof companyCode === 'string' ? companyCode.trim().toUpperCase() : '';
       if (code === '') throw new Error('Company code is required');
-      await setItem('company_code', code);
+      await setItem(STORAGE_KEYS.companyCode, code);
 
-      const request = { method: 'POST', url: '/auth/login' };
+      const request = { method: 'POST', url: PATHS.login };
       // The hooks never see the body or the reply: they hold the password and the tokens.
       logApiRequest('LOGIN', request);
       let reply: AxiosResponse;
       try {
         reply = await apiClient.post(
-          '/auth/login',
+          PATHS.login,
           { email: email.trim(), password },
           { headers: { 'X-Client': 'mobile', 'X-Company-Code': code } },
         );
       } catch (failure) {
-        logApiError('LOGIN', { ...request, status: statusOf(failure) });
+        logApiError('LOGIN', { ...request, status: failureStatus(failure) });
         throw failure;
       }
       logApiResponse('LOGIN', { ...request, status: reply.status });
@@ -118,8 +128,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       // still tells the backend and then removes the stored keys: it must end before this session
       // stores its own, or it would remove them.
       if (logoutInFlight) await logoutInFlight;
-      await setItem('auth_token', accessToken);
-      if (refreshToken) await setItem('auth_refresh_token', refreshToken);
+      await setItem(STORAGE_KEYS.authToken, accessToken);
+      if (refreshToken) await setItem(STORAGE_KEYS.refreshToken, refreshToken);
       await persistUser(user);
       set({ user, token: accessToken, isAuthenticated: true });
 
@@ -139,10 +149,10 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
     loadToken: async () => {
       try {
-        const stored = await getItems(['auth_token', 'auth_user', 'company_code']);
-        const token = stored.auth_token;
-        const storedUser = stored.auth_user;
-        if (token && storedUser && stored.company_code) {
+        const stored = await getItems([STORAGE_KEYS.authToken, STORAGE_KEYS.user, STORAGE_KEYS.companyCode]);
+        const token = stored[STORAGE_KEYS.authToken];
+        const storedUser = stored[STORAGE_KEYS.user];
+        if (token && storedUser && stored[STORAGE_KEYS.companyCode]) {
           const parsed: unknown = JSON.parse(storedUser);
           // Valid JSON that is not a record is as unreadable as broken JSON.
           if (!isRecord(parsed)) throw new Error('Stored user is not a record');
@@ -155,7 +165,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         set({ isLoading: false });
       } catch {
         try {
-          await removeItems(['auth_token', 'auth_user', 'company_code']);
+          await removeItems([STORAGE_KEYS.authToken, STORAGE_KEYS.user, STORAGE_KEYS.companyCode]);
         } catch {
           // The boot screen must end even when the store cannot be cleared.
         }
@@ -175,7 +185,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
           payload = unwrapEnvelope(reply.data);
         } catch (failure) {
           if (!isCurrentSession(sessionToken)) return;
-          const status = statusOf(failure);
+          const status = failureStatus(failure);
           if (status === 401 || status === 403) {
             await get().logout();
             return;
@@ -199,7 +209,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
 
     updateProfile: async (fields) => {
-      await apiClient.put('/auth/profile', fields);
+      await apiClient.put(PATHS.profile, fields);
       await get().fetchProfile();
     },
 

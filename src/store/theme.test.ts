@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getItem, setItem } from '../platform/storage';
-import { THEME_STORAGE_KEY, useThemeStore } from './theme';
+import { STORAGE_KEYS } from '../platform/storageKeys';
+import { useThemeStore } from './theme';
+
+const THEME_STORAGE_KEY = STORAGE_KEYS.theme;
 
 const initial = useThemeStore.getState();
 

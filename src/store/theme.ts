@@ -1,9 +1,8 @@
 import { create } from 'zustand';
 import { getItem, setItem } from '../platform/storage';
+import { STORAGE_KEYS } from '../platform/storageKeys';
 
 export type ThemeMode = 'light' | 'dark';
-
-export const THEME_STORAGE_KEY = '@payroll_theme';
 
 interface ThemeState {
   theme: ThemeMode;
@@ -18,7 +17,7 @@ export const useThemeStore = create<ThemeState>((set) => ({
 
   hydrate: async () => {
     try {
-      const stored = await getItem(THEME_STORAGE_KEY);
+      const stored = await getItem(STORAGE_KEYS.theme);
       set({ theme: stored === 'dark' ? 'dark' : 'light', hydrated: true });
     } catch {
       // An unreadable store keeps the current mode; nothing waits on this.
@@ -29,7 +28,7 @@ export const useThemeStore = create<ThemeState>((set) => ({
   // The mode changes only once it is stored, so the screen never shows a choice that would be lost.
   setTheme: async (mode) => {
     try {
-      await setItem(THEME_STORAGE_KEY, mode);
+      await setItem(STORAGE_KEYS.theme, mode);
     } catch {
       return;
     }

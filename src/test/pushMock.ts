@@ -3,6 +3,7 @@
 export function pushServiceMock() {
   return {
     registerAnnouncementQueryClient: jest.fn(),
+    setNotificationsOpener: jest.fn(),
     setupAnnouncementPush: jest.fn(async () => undefined),
     cleanupAnnouncementPush: jest.fn(),
     unregisterFcmTokenFromBackend: jest.fn(async () => undefined),

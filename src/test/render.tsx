@@ -3,7 +3,9 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { GradientHeaderActions } from '../app/GradientHeaderActions';
 import { AppToastHost } from '../components/AppToast';
+import { HeaderActionsProvider } from '../components/HeaderActionsSlot';
 
 export interface RenderWithProvidersOptions {
   /** Wrap the element in a navigation container, for screens that read the navigation. */
@@ -32,7 +34,9 @@ export async function renderWithProviders(ui: ReactElement, options: RenderWithP
     return (
       <QueryClientProvider client={queryClient}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          {withNavigation ? <NavigationContainer>{children}</NavigationContainer> : children}
+          <HeaderActionsProvider actions={GradientHeaderActions}>
+            {withNavigation ? <NavigationContainer>{children}</NavigationContainer> : children}
+          </HeaderActionsProvider>
           <AppToastHost />
         </SafeAreaProvider>
       </QueryClientProvider>

@@ -35,6 +35,12 @@ export const BRAND = {
   logoAspectRatio: 512 / 341,
 } as const;
 
+// The red counter on the header bell, whatever the theme mode.
+export const HEADER_COUNTER = {
+  fill: '#EF4444',
+  border: 'rgba(255,255,255,0.35)',
+} as const;
+
 // Colour stops in order; each user of a gradient picks its direction.
 export const BRAND_HEADER_GRADIENT = [BRAND.navyDark, BRAND.navy, BRAND.navyLight] as const;
 export const BRAND_SCREEN_GRADIENT = [BRAND.navyDark, BRAND.navy, '#152E4A'] as const;

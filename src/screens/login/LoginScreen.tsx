@@ -1,11 +1,10 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
-  StyleSheet,
   Text,
   TouchableWithoutFeedback,
   View,
@@ -21,17 +20,18 @@ import { GradientButton } from '../../components/GradientButton';
 import { Input } from '../../components/Input';
 import { hideAppToast, showAppToast } from '../../components/toast';
 import { getItem } from '../../platform/storage';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { useAuthStore } from '../../store/session';
 import {
   BRAND,
   BRAND_ACCENT_GRADIENT,
   BRAND_SCREEN_GRADIENT,
   borderRadius,
+  makeStyles,
   spacing,
   typography,
   useThemeColors,
   useThemeMode,
-  type ThemeColors,
 } from '../../theme';
 
 type Field = 'companyCode' | 'email' | 'password';
@@ -77,7 +77,7 @@ export function LoginScreen() {
   };
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const styles = useStyles(colors);
+  const styles = useStyles();
   const login = useAuthStore((state) => state.login);
 
   const [companyCode, setCompanyCode] = useState('');
@@ -93,7 +93,7 @@ export function LoginScreen() {
   // The code of the last sign-in attempt is offered again, unless the user has started typing one.
   useEffect(() => {
     let shown = true;
-    getItem('company_code')
+    getItem(STORAGE_KEYS.companyCode)
       .then((stored) => {
         if (shown && stored && !companyCodeTyped.current) setCompanyCode(stored);
       })
@@ -252,42 +252,36 @@ export function LoginScreen() {
   );
 }
 
-function useStyles(colors: ThemeColors) {
-  return useMemo(
-    () =>
-      StyleSheet.create({
-        screen: { flex: 1, backgroundColor: BRAND.navyDark },
-        flex: { flex: 1 },
-        backdrop: {
-          alignItems: 'center',
-          justifyContent: 'center',
-          paddingBottom: spacing['4xl'],
-        },
-        sheet: {
-          flex: 1,
-          marginTop: -spacing['2xl'],
-          backgroundColor: colors.surface,
-          borderTopLeftRadius: borderRadius['2xl'],
-          borderTopRightRadius: borderRadius['2xl'],
-          overflow: 'hidden',
-        },
-        accentStrip: { height: 4 },
-        form: {
-          paddingHorizontal: spacing['2xl'],
-          paddingTop: spacing['2xl'],
-          width: '100%',
-          maxWidth: 480,
-          alignSelf: 'center',
-        },
-        title: { ...typography.h2, color: colors.text },
-        lead: {
-          ...typography.body,
-          color: colors.textSecondary,
-          marginTop: spacing.xs,
-          marginBottom: spacing['2xl'],
-        },
-        button: { marginTop: spacing.sm },
-      }),
-    [colors],
-  );
-}
+const useStyles = makeStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: BRAND.navyDark },
+  flex: { flex: 1 },
+  backdrop: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: spacing['4xl'],
+  },
+  sheet: {
+    flex: 1,
+    marginTop: -spacing['2xl'],
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: borderRadius['2xl'],
+    borderTopRightRadius: borderRadius['2xl'],
+    overflow: 'hidden',
+  },
+  accentStrip: { height: 4 },
+  form: {
+    paddingHorizontal: spacing['2xl'],
+    paddingTop: spacing['2xl'],
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  title: { ...typography.h2, color: colors.text },
+  lead: {
+    ...typography.body,
+    color: colors.textSecondary,
+    marginTop: spacing.xs,
+    marginBottom: spacing['2xl'],
+  },
+  button: { marginTop: spacing.sm },
+}));

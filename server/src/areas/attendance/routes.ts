@@ -35,6 +35,19 @@ import {
 
 const MAX_CORRECTION_DAYS = 62;
 
+// What a client may say it marked from. "REGULARIZATION" is written by the server alone, when HR approves a
+// correction, and is never late: a client naming it would dodge the late mark.
+const CLIENT_SOURCES = ['MOBILE'] as const;
+
+function clientSource(body: Input): string {
+  const raw = optionalString(body, 'source', { max: 32 })?.trim().toUpperCase();
+  if (!raw) return 'MOBILE';
+  if (!(CLIENT_SOURCES as readonly string[]).includes(raw)) {
+    throw invalid('source', `source must be ${CLIENT_SOURCES.map((name) => `"${name}"`).join(' or ')}.`);
+  }
+  return raw;
+}
+
 function position(body: Input, required: boolean): Position | undefined {
   const hasAny = body.latitude !== undefined || body.longitude !== undefined;
   if (!required && !hasAny) return undefined;
@@ -165,7 +178,7 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
   app.post('/attendance/checkin', async (request, reply) => {
     const body = bodyOf(request.body);
     const where = position(body, true) as Position;
-    const source = optionalString(body, 'source', { max: 32 })?.trim().toUpperCase() || 'MOBILE';
+    const source = clientSource(body);
     const device = optionalString(body, 'deviceInfo', { max: 200, label: 'deviceInfo' })?.trim() || null;
     const { now, today } = moment(request);
     const outcome = checkIn(db, {
@@ -185,6 +198,7 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
   app.post('/attendance/checkout', async (request, reply) => {
     const body = bodyOf(request.body);
     const where = position(body, false);
+    clientSource(body);
     const { now, today } = moment(request);
     const outcome = checkOut(db, {
       employeeId: request.auth.employeeId,
@@ -221,6 +235,14 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
         422,
       );
     }
+    const joined = employeeById(db, request.auth.employeeId)?.date_of_joining;
+    if (joined && fromDate < joined) {
+      throw invalid(
+        ranged ? 'fromDate' : 'date',
+        `You can only request regularization from your joining date (${joined}) on.`,
+        422,
+      );
+    }
     if (daysBetween(fromDate, toDate) >= MAX_CORRECTION_DAYS) {
       throw invalid('toDate', `Ask for at most ${MAX_CORRECTION_DAYS} days at a time.`, 422);
     }
@@ -229,6 +251,11 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     );
     if (dates.length === 0) {
       throw invalid('fromDate', 'No days left in the range once weekends are skipped.', 422);
+    }
+    // The times are those of the first day, as the company's clock shows them; the check-out may run
+    // past midnight (within the day's 24 hours checked above).
+    if (dateInZone(new Date(checkin), company.timeZone) !== fromDate) {
+      throw invalid('requestedCheckin', `The check-in time must be on ${fromDate}.`, 422);
     }
     const pending = pendingCorrectionDates(db, request.auth.employeeId, dates);
     if (pending.length > 0) {

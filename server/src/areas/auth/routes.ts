@@ -31,6 +31,8 @@ import { toUser } from './user.js';
 const GENDERS = ['MALE', 'FEMALE', 'OTHER'] as const;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const SIGN_IN_FAILED = 'Invalid company code, email or password.';
+/** How many times the per-account limit of failed sign-ins one address may reach across accounts. */
+const ADDRESS_LIMIT_FACTOR = 10;
 
 function companyHeader(request: FastifyRequest): string {
   const value = request.headers['x-company-code'];
@@ -55,11 +57,20 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return new Date(now.getTime() + config.refreshTokenTtl * 1000).toISOString();
   }
 
-  // Failed sign-ins per company and address: each attempt takes a slot, a successful one gives it back.
-  const signInLimit = app.createRateLimit({
+  // Failed sign-ins are counted per account and address, so one person's typos (or guesses at one account)
+  // lock out that account on that address only; and per address alone, ten times as loosely, so one
+  // address cannot guess its way through a whole company. Each attempt takes a slot in both, a successful
+  // one gives them back.
+  const accountKey = new WeakMap<FastifyRequest, string>();
+  const accountLimit = app.createRateLimit({
     max: config.loginMaxAttempts,
     timeWindow: config.loginWindowMs,
-    keyGenerator: (request) => `login|${companyHeader(request)}|${request.ip}`,
+    keyGenerator: (request) => `login|${accountKey.get(request) ?? ''}|${request.ip}`,
+  });
+  const addressLimit = app.createRateLimit({
+    max: config.loginMaxAttempts * ADDRESS_LIMIT_FACTOR,
+    timeWindow: config.loginWindowMs,
+    keyGenerator: (request) => `login-address|${request.ip}`,
   });
 
   // Wrong current passwords per employee, counted the same way: a stolen access token must not become a
@@ -70,26 +81,33 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     keyGenerator: (request) => `password|${request.auth.employeeId}`,
   });
 
+  type Limiter = typeof accountLimit;
+
+  /** Takes a slot of each limiter in turn; when one is full, gives back the slots taken and answers 429. */
   async function takeAttempt(
-    limiter: typeof signInLimit,
+    limiters: Limiter[],
     request: FastifyRequest,
     reply: FastifyReply,
     message: string,
   ) {
-    const limit = await limiter(request);
-    if (!limit.isAllowed && limit.isExceeded) {
-      reply.header('retry-after', String(limit.ttlInSeconds));
-      throw new ApiError(429, message);
+    const taken: Limiter[] = [];
+    for (const limiter of limiters) {
+      const limit = await limiter(request);
+      taken.push(limiter);
+      if (!limit.isAllowed && limit.isExceeded) {
+        // A refused attempt checks no password: it does not count against the address or the account.
+        await giveBack(taken, request);
+        reply.header('retry-after', String(limit.ttlInSeconds));
+        throw new ApiError(429, message);
+      }
     }
   }
 
+  async function giveBack(limiters: Limiter[], request: FastifyRequest) {
+    for (const limiter of limiters) await limiter(request, { refund: true });
+  }
+
   app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
-    await takeAttempt(
-      signInLimit,
-      request,
-      reply,
-      'Too many sign-in attempts. Please wait a few minutes and try again.',
-    );
     const body = bodyOf(request.body);
     const code =
       companyHeader(request) ||
@@ -97,6 +115,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!code) throw invalid('companyCode', 'Company code is required.');
     const email = requiredString(body, 'email', { max: 254, label: 'Email' });
     const password = requiredString(body, 'password', { max: 1024, label: 'Password', keepBlanks: true });
+    accountKey.set(request, `${code}|${email.toLowerCase()}`);
+    await takeAttempt(
+      [addressLimit, accountLimit],
+      request,
+      reply,
+      'Too many sign-in attempts. Please wait a few minutes and try again.',
+    );
 
     const company = companyByCode(db, code);
     const employee = company ? employeeByEmail(db, company.id, email) : undefined;
@@ -115,7 +140,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       now: now.toISOString(),
       expiresAt: refreshExpiry(now),
     });
-    await signInLimit(request, { refund: true });
+    await giveBack([addressLimit, accountLimit], request);
     return ok(reply, { accessToken, refreshToken, user: toUser(employee, company) });
   });
 
@@ -255,7 +280,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const employee = employeeById(db, request.auth.employeeId);
     if (!employee) throw new ApiError(401, 'Your account was not found. Please sign in again.');
     await takeAttempt(
-      passwordCheckLimit,
+      [passwordCheckLimit],
       request,
       reply,
       'Too many wrong passwords. Please wait a few minutes and try again.',

@@ -18,6 +18,13 @@ import {
 // The steps HR works through for every resignation, in order.
 const CLEARANCE_STEPS = ['MANAGER_HANDOVER', 'IT_ASSETS', 'FINANCE', 'HR_EXIT_INTERVIEW'];
 
+/** The same date a year later; 29 February becomes 28 February. */
+function yearAfter(date: string): string {
+  const year = String(Number(date.slice(0, 4)) + 1).padStart(4, '0');
+  const monthDay = date.slice(5) === '02-29' ? '02-28' : date.slice(5);
+  return `${year}-${monthDay}`;
+}
+
 const LINK_GONE = 'This document link has expired or is not valid. Open the document again from the app.';
 
 export const exitRoutes: FastifyPluginAsync = async (app) => {
@@ -66,6 +73,10 @@ export const exitRoutes: FastifyPluginAsync = async (app) => {
     const day = today(request);
     if (lastWorkingDate < day) {
       throw invalid('lastWorkingDate', 'The last working day cannot be before today.', 422);
+    }
+    const latest = yearAfter(day);
+    if (lastWorkingDate > latest) {
+      throw invalid('lastWorkingDate', `The last working day can be at most a year ahead (${latest}).`, 422);
     }
     const created = createExitCase(db, {
       companyId: request.auth.companyId,

@@ -1,6 +1,7 @@
 import { sql } from '../../db/statements.js';
 import type { Db } from '../../db/types.js';
 import { invalidateReadCaches } from '../../db/readCache.js';
+import { calendarView, workingDays } from '../company/calendar.js';
 
 export type LeaveStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | 'CANCELLED';
 
@@ -67,19 +68,61 @@ export function balanceOf(db: Db, employeeId: number, typeId: number, year: numb
   ).get(employeeId, typeId, year) as BalanceRow | undefined;
 }
 
-/** Days of requests in the given status whose range starts in the year, per leave type. */
+/**
+ * How many of a request's days fall in each calendar year. A request across New Year is split by the
+ * company's working days on either side; the last year takes what is left, so the parts always add up
+ * to the days the request was granted or asked for.
+ */
+function daysPerYear(
+  db: Db,
+  companyId: number,
+  request: { from_date: string; to_date: string; days: number },
+): Map<number, number> {
+  const firstYear = Number(request.from_date.slice(0, 4));
+  const lastYear = Number(request.to_date.slice(0, 4));
+  if (firstYear === lastYear) return new Map([[firstYear, request.days]]);
+  const view = calendarView(db, companyId, request.from_date, request.to_date);
+  const parts = new Map<number, number>();
+  let left = request.days;
+  for (let year = firstYear; year <= lastYear; year += 1) {
+    if (year === lastYear) {
+      parts.set(year, left);
+      break;
+    }
+    const from = year === firstYear ? request.from_date : `${yearText(year)}-01-01`;
+    const part = Math.min(left, workingDays(view, from, `${yearText(year)}-12-31`).length);
+    parts.set(year, part);
+    left -= part;
+  }
+  return parts;
+}
+
+const yearText = (year: number) => String(year).padStart(4, '0');
+
+/** Days of requests in the given status that fall in the year, per leave type. */
 export function daysByType(
   db: Db,
+  companyId: number,
   employeeId: number,
   year: number,
   status: LeaveStatus,
 ): Map<number, number> {
   const rows = sql(
     db,
-    `SELECT leave_type_id, sum(days) AS days FROM leave_requests
-     WHERE employee_id = ? AND status = ? AND substr(from_date, 1, 4) = ? GROUP BY leave_type_id`,
-  ).all(employeeId, status, String(year)) as { leave_type_id: number; days: number }[];
-  return new Map(rows.map((row) => [row.leave_type_id, row.days]));
+    `SELECT leave_type_id, from_date, to_date, days FROM leave_requests
+     WHERE employee_id = ? AND status = ? AND from_date <= ? AND to_date >= ?`,
+  ).all(employeeId, status, `${yearText(year)}-12-31`, `${yearText(year)}-01-01`) as {
+    leave_type_id: number;
+    from_date: string;
+    to_date: string;
+    days: number;
+  }[];
+  const totals = new Map<number, number>();
+  for (const row of rows) {
+    const days = daysPerYear(db, companyId, row).get(year) ?? 0;
+    totals.set(row.leave_type_id, (totals.get(row.leave_type_id) ?? 0) + days);
+  }
+  return totals;
 }
 
 const REQUEST_COLUMNS = `r.*, t.code AS type_code, t.name AS type_name

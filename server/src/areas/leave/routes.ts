@@ -77,8 +77,8 @@ export const leaveRoutes: FastifyPluginAsync = async (app) => {
   app.get('/leave/balance', async (request, reply) => {
     const { employeeId, companyId } = request.auth;
     const year = Number(companyToday(db, companyId, config.now()).slice(0, 4));
-    const taken = daysByType(db, employeeId, year, 'APPROVED');
-    const pending = daysByType(db, employeeId, year, 'PENDING');
+    const taken = daysByType(db, companyId, employeeId, year, 'APPROVED');
+    const pending = daysByType(db, companyId, employeeId, year, 'PENDING');
     const list = balancesOf(db, employeeId, year).flatMap((balance) => {
       const type = typeById(db, companyId, balance.leave_type_id);
       if (!type) return [];
@@ -127,6 +127,12 @@ export const leaveRoutes: FastifyPluginAsync = async (app) => {
       throw invalid('leaveTypeId', `${type.name} is not available to you.`, 422);
     }
     if (to < from) throw invalid('toDate', 'The end date must not be before the start date.', 422);
+    // Days already past may still be asked for (a sick day told afterwards), within this leave year.
+    const thisYear = Number(companyToday(db, companyId, config.now()).slice(0, 4));
+    const outside = from < `${thisYear}-01-01` ? 'fromDate' : to > `${thisYear + 1}-12-31` ? 'toDate' : null;
+    if (outside) {
+      throw invalid(outside, `Leave can be applied for days in ${thisYear} and ${thisYear + 1} only.`, 422);
+    }
     if (daysBetween(from, to) >= MAX_RANGE_DAYS)
       throw invalid('toDate', 'A leave request can span at most a year.', 422);
 
@@ -153,8 +159,8 @@ export const leaveRoutes: FastifyPluginAsync = async (app) => {
           for (const [year, needed] of perYear) {
             const balance = balanceOf(db, employeeId, type.id, year);
             const used =
-              (daysByType(db, employeeId, year, 'APPROVED').get(type.id) ?? 0) +
-              (daysByType(db, employeeId, year, 'PENDING').get(type.id) ?? 0);
+              (daysByType(db, companyId, employeeId, year, 'APPROVED').get(type.id) ?? 0) +
+              (daysByType(db, companyId, employeeId, year, 'PENDING').get(type.id) ?? 0);
             const left = balance ? balance.entitled + balance.carried_over - used : 0;
             if (needed > left) {
               throw new ApiError(
@@ -183,10 +189,9 @@ export const leaveRoutes: FastifyPluginAsync = async (app) => {
   app.put('/leave/:id/cancel', async (request, reply) => {
     const id = idParam((request.params as { id?: string }).id, 'Leave request');
     const row = requestById(db, id);
-    if (!row || row.company_id !== request.auth.companyId)
+    // A colleague's request answers like an unknown one: ids must not tell which requests exist.
+    if (!row || row.company_id !== request.auth.companyId || row.employee_id !== request.auth.employeeId) {
       throw new ApiError(404, 'Leave request not found.');
-    if (row.employee_id !== request.auth.employeeId) {
-      throw new ApiError(403, 'This leave request belongs to another employee.');
     }
     if (row.status !== 'PENDING') {
       throw new ApiError(

@@ -11,6 +11,7 @@ import {
   requiredString,
   type Input,
 } from '../../http/validate.js';
+import { companyToday } from '../company/calendar.js';
 import { detectImage } from './image.js';
 import {
   declarationsOf,
@@ -20,7 +21,7 @@ import {
   saveDeclaration,
   type Proof,
 } from './repo.js';
-import { isFinancialYear, SECTIONS } from './rules.js';
+import { financialYearOf, isFinancialYear, SECTIONS } from './rules.js';
 
 const MAX_AMOUNT = 100_000_000;
 const PROOF_FOLDER = 'tax-proofs';
@@ -108,6 +109,22 @@ async function readProofForm(request: FastifyRequest): Promise<{ fields: Input; 
 export const taxRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
 
+  /**
+   * Declarations and proofs belong to the current financial year or to the one the company's window was
+   * opened for (HR may still be collecting last year's while the new one has begun).
+   */
+  function checkYear(
+    request: FastifyRequest,
+    year: string,
+    window = investmentWindow(db, request.auth.companyId, config.now()),
+  ) {
+    const current = financialYearOf(companyToday(db, request.auth.companyId, config.now()));
+    const allowed = [...new Set([current, window.financialYear])];
+    if (!allowed.includes(year)) {
+      throw invalid('financialYear', `Financial year must be ${allowed.join(' or ')}.`, 422);
+    }
+  }
+
   app.get('/ess/investment-window', async (request, reply) =>
     ok(reply, investmentWindow(db, request.auth.companyId, config.now())),
   );
@@ -120,6 +137,9 @@ export const taxRoutes: FastifyPluginAsync = async (app) => {
     const year = financialYear(body);
     const section = requiredEnum(body, 'section', SECTIONS, { label: 'Section', upperCase: true });
     const declaredAmount = requiredAmount(body, 'declaredAmount', 'Declared amount', false);
+    const window = investmentWindow(db, request.auth.companyId, config.now());
+    if (!window.open) throw new ApiError(409, 'The investment declaration window is closed.');
+    checkYear(request, year, window);
     const { declaration, created } = saveDeclaration(db, {
       companyId: request.auth.companyId,
       employeeId: request.auth.employeeId,
@@ -137,6 +157,8 @@ export const taxRoutes: FastifyPluginAsync = async (app) => {
   const submitProof = async (request: FastifyRequest, reply: FastifyReply) => {
     const { fields, upload } = await readProofForm(request);
     const year = financialYear(fields);
+    // Proofs are still taken with the window closed: HR reviews them after the declarations close.
+    checkYear(request, year);
     const section = requiredEnum(fields, 'section', SECTIONS, { label: 'Section', upperCase: true });
     const description = requiredString(fields, 'description', { max: 500, label: 'Details' });
     const submittedAmount = requiredAmount(fields, 'submittedAmount', 'Submitted amount', true);

@@ -3,12 +3,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { apiClient } from '../api/client';
-import { ModernTabBar } from '../app/ModernTabBar';
+import { ScreenShell } from '../components/ScreenShell';
 import type { AnnouncementRecord } from '../services/announcements';
 import { useNotificationBadgeStore } from '../store/badge';
 import { createTestQueryClient, renderWithProviders } from '../test/render';
 import { GradientHeaderActions } from './GradientHeaderActions';
-import { ScreenShell } from './ScreenShell';
+import { ModernTabBar } from './ModernTabBar';
 
 const api = new MockAdapter(apiClient);
 

@@ -2,8 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { useQueryClient } from '@tanstack/react-query';
-import { navigateIfReady } from '../app/navigationRef';
-import { ROUTES } from '../app/routes';
+import { useScreenFocused } from '../components/screenFocus';
 import {
   DEFAULT_NOTIFICATION_LIMIT,
   getUnreadNotificationCount,
@@ -16,8 +15,9 @@ import {
   useInvestmentWindow,
 } from '../services/investmentWindow';
 import { useNotificationBadgeStore } from '../store/badge';
-import { BRAND, fontWeights, headerDiscStyle, spacing } from '../theme';
-import { useScreenFocused } from './screenFocus';
+import { BRAND, HEADER_COUNTER, fontWeights, headerDiscStyle, spacing } from '../theme';
+import { navigateIfReady, openNotificationsScreen } from './navigationRef';
+import { ROUTES } from './routes';
 
 const BUTTON_SIZE = 42;
 const HIT_SLOP = 8;
@@ -83,7 +83,7 @@ export function GradientHeaderActions({ hideInvestment = false }: GradientHeader
         accessibilityRole="button"
         accessibilityLabel={bellAccessibilityLabel(unread)}
         hitSlop={HIT_SLOP}
-        onPress={() => navigateIfReady(ROUTES.Notifications)}
+        onPress={() => openNotificationsScreen()}
         style={({ pressed }) => [styles.disc, pressed && styles.pressed]}
       >
         <Feather name="bell" size={20} color={BRAND.white} />
@@ -111,9 +111,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EF4444',
+    backgroundColor: HEADER_COUNTER.fill,
     borderWidth: 1.5,
-    borderColor: 'rgba(255,255,255,0.35)',
+    borderColor: HEADER_COUNTER.border,
   },
   counterText: { color: BRAND.white, fontSize: 10, fontWeight: fontWeights.bold },
 });

@@ -1,0 +1,17 @@
+// Every key the app keeps in the device's key-value store, in one place.
+export const STORAGE_KEYS = {
+  authToken: 'auth_token',
+  refreshToken: 'auth_refresh_token',
+  user: 'auth_user',
+  companyCode: 'company_code',
+  notificationsLastViewedAt: 'notifications_last_viewed_at',
+  theme: '@payroll_theme',
+  // The browser's own push device (its stream is keyed by it); devices use their Firebase token instead.
+  pushDeviceToken: 'push_device_token',
+} as const;
+
+/** The tokens: secrets, kept in the Keychain / Keystore on a device. */
+export const SECURE_KEYS: readonly string[] = [STORAGE_KEYS.authToken, STORAGE_KEYS.refreshToken];
+
+/** The stored sign-in keys that every sign-out removes; the company code stays for the next sign-in. */
+export const SESSION_KEYS = [STORAGE_KEYS.authToken, STORAGE_KEYS.refreshToken, STORAGE_KEYS.user] as const;
