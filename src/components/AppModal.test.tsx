@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderWithProviders } from '../test/render';
 import { AppModal } from './AppModal';
-import { showAppError, showAppInfo } from './toast';
+import { hideAppToast, showAppError, showAppInfo } from './toast';
 
 function Sheet({ visible, onShow }: { visible: boolean; onShow?: () => void }) {
   return (
@@ -30,6 +30,32 @@ describe('AppModal toasts', () => {
 
     await act(async () => showAppInfo('Leave applied'));
     expect(within(mainHost()).getByText('Leave applied')).toBeOnTheScreen();
+  });
+
+  it('moves a toast still showing on the sheet to the main host when the sheet closes, for the rest of its time', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      const { rerender } = await renderWithProviders(<Sheet visible />);
+      await fireEvent(screen.getByTestId('sheet'), 'show');
+      await act(async () => showAppInfo('5 requests sent'));
+      await act(async () => jest.advanceTimersByTime(1000));
+      await rerender(<Sheet visible={false} />);
+      expect(within(mainHost()).getByText('5 requests sent')).toBeOnTheScreen();
+
+      await act(async () => jest.advanceTimersByTime(3100));
+      expect(within(mainHost()).queryByText('5 requests sent')).not.toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('does not bring back a sheet toast that has already gone', async () => {
+    const { rerender } = await renderWithProviders(<Sheet visible />);
+    await fireEvent(screen.getByTestId('sheet'), 'show');
+    await act(async () => showAppInfo('Dismissed'));
+    await act(async () => hideAppToast());
+    await rerender(<Sheet visible={false} />);
+    expect(within(mainHost()).queryByText('Dismissed')).not.toBeOnTheScreen();
   });
 
   it('keeps toasts on the main host until the sheet has finished showing', async () => {

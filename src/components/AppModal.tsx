@@ -1,6 +1,7 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Modal, type ModalProps, type NativeSyntheticEvent } from 'react-native';
 import { SheetToastHost } from './AppToast';
+import { sheetReleasedToasts, sheetTookToasts } from './toast';
 
 export interface AppModalProps extends ModalProps {
   visible: boolean;
@@ -24,6 +25,15 @@ export function AppModal({ visible, onShow, children, ...modalProps }: AppModalP
   if (!visible && holdsToasts) {
     setHoldsToasts(false);
   }
+
+  // Runs once the commit has mounted or removed the sheet's host (and with it the host's place in the toast
+  // library), so a toast handed back is drawn on the main host, not on the one that is going.
+  const hosting = visible && holdsToasts;
+  useLayoutEffect(() => {
+    if (!hosting) return undefined;
+    sheetTookToasts();
+    return sheetReleasedToasts;
+  }, [hosting]);
 
   // The caller's onShow runs only after the sheet's host has mounted, so a toast it raises lands on it.
   useLayoutEffect(() => {

@@ -40,11 +40,77 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
 
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: { uri: 'file:///cache/' } },
-  File: jest.fn(),
-  Directory: jest.fn(),
-}));
+// An in-memory file system: `__files` maps each file's URI to its bytes. Downloads fail until a test
+// gives File.downloadFileAsync an implementation (src/test/files.ts has one that serves a reply).
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, Uint8Array>();
+  type MockLocation = string | { uri: string };
+  const join = (parts: MockLocation[]): string =>
+    parts
+      .map((part) => (typeof part === 'string' ? part : part.uri))
+      .reduce((head, tail) => `${head.replace(/\/+$/, '')}/${tail.replace(/^\/+/, '')}`);
+
+  class Directory {
+    readonly uri: string;
+    constructor(...parts: MockLocation[]) {
+      this.uri = join(parts);
+    }
+  }
+
+  class File {
+    readonly uri: string;
+    constructor(...parts: MockLocation[]) {
+      this.uri = join(parts);
+    }
+    get name(): string {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    get exists(): boolean {
+      return files.has(this.uri);
+    }
+    get size(): number {
+      return files.get(this.uri)?.length ?? 0;
+    }
+    get contentUri(): string {
+      return this.uri.replace(/^file:\/\/\//, 'content://app.files/');
+    }
+    delete(): void {
+      if (!files.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
+    }
+    write(content: string | Uint8Array): void {
+      files.set(this.uri, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+    }
+    open() {
+      const bytes = files.get(this.uri);
+      if (!bytes) throw new Error(`No file at ${this.uri}`);
+      let offset = 0;
+      return {
+        readBytes: (length: number) => {
+          const chunk = bytes.slice(offset, offset + length);
+          offset += chunk.length;
+          return chunk;
+        },
+        close: () => undefined,
+      };
+    }
+    async bytes(): Promise<Uint8Array> {
+      const bytes = files.get(this.uri);
+      if (!bytes) throw new Error(`No file at ${this.uri}`);
+      return bytes;
+    }
+    static downloadFileAsync = jest.fn(async (): Promise<File> => {
+      throw new Error('No network under Jest');
+    });
+  }
+
+  return {
+    __files: files,
+    Paths: { cache: new Directory('file:///cache/'), document: new Directory('file:///document/') },
+    File,
+    Directory,
+    FileMode: { ReadWrite: 'rw', ReadOnly: 'r', WriteOnly: 'w', Append: 'wa' },
+  };
+});
 
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),

@@ -46,3 +46,6 @@ export const BRAND_HEADER_GRADIENT = [BRAND.navyDark, BRAND.navy, BRAND.navyLigh
 export const BRAND_SCREEN_GRADIENT = [BRAND.navyDark, BRAND.navy, '#152E4A'] as const;
 export const BRAND_BUTTON_GRADIENT = [BRAND.navyDark, BRAND.navy, BRAND.navyLight] as const;
 export const BRAND_ACCENT_GRADIENT = [BRAND.accentDark, BRAND.accent, BRAND.accentLight] as const;
+
+// The payslip's net pay card: the same green in both modes.
+export const NET_PAY_GRADIENT = ['#059669', '#10B981'] as const;

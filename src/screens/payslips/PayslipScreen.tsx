@@ -1,6 +1,118 @@
-import { ScreenShell } from '../../components/ScreenShell';
+import { useFocusEffect } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
-// The frame of this screen; its content arrives with its own feature.
+import { QueryState } from '../../components/QueryState';
+import { ScreenShell } from '../../components/ScreenShell';
+import { showAppError, showAppSuccess } from '../../components/toast';
+import { monthTitle } from '../../lib/months';
+import {
+  payslipKeys,
+  useDownloadPayslip,
+  usePayslip,
+  usePayslipHistory,
+  type SalarySlip,
+} from '../../services/payslips';
+import { PayslipDetailSheet } from './PayslipDetailSheet';
+import { PayslipRow } from './PayslipRow';
+import { sortNewestFirst } from './sortNewestFirst';
+
+interface SelectedMonth {
+  month: number;
+  year: number;
+}
+
+const keyExtractor = (slip: SalarySlip, index: number) => `${slip.id}-${index}`;
+
 export function PayslipScreen() {
-  return <ScreenShell title="Payslips" subtitle="Your salary details" />;
+  const history = usePayslipHistory();
+  const [selected, setSelected] = useState<SelectedMonth | null>(null);
+  const [downloading, setDownloading] = useState(false);
+  // Set in the same tap as the first press, before the busy button has been drawn, so a second quick
+  // tap cannot start another download.
+  const downloadInFlight = useRef(false);
+  const payslip = usePayslip(selected?.month ?? 0, selected?.year ?? 0, selected !== null);
+  const { download } = useDownloadPayslip();
+  const queryClient = useQueryClient();
+
+  // A tab stays mounted behind the others: each return to it reads the history again when it is stale.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!shownBefore.current) {
+        shownBefore.current = true;
+        return;
+      }
+      void queryClient.refetchQueries({ queryKey: payslipKeys.history(), stale: true, type: 'active' });
+    }, [queryClient]),
+  );
+
+  const slips = useMemo(() => sortNewestFirst(history.data ?? []), [history.data]);
+
+  const { refetch } = history;
+  const onRefresh = useCallback(() => {
+    void refetch();
+  }, [refetch]);
+
+  const handleItemPress = useCallback((slip: SalarySlip) => {
+    setSelected({ month: slip.month, year: slip.year });
+  }, []);
+
+  const closeModal = useCallback(() => setSelected(null), []);
+
+  const slip = selected ? payslip.data : null;
+
+  const handleDownload = useCallback(async () => {
+    if (!selected || !slip || slip.id === '' || downloadInFlight.current) return;
+    downloadInFlight.current = true;
+    setDownloading(true);
+    try {
+      await download(slip.id, selected.month, selected.year);
+      showAppSuccess('Success', 'Payslip opened — you can save or share from your PDF viewer');
+    } catch {
+      showAppError('Error', 'Failed to download payslip');
+    } finally {
+      downloadInFlight.current = false;
+      setDownloading(false);
+    }
+  }, [download, selected, slip]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: SalarySlip }) => <PayslipRow slip={item} onPress={handleItemPress} />,
+    [handleItemPress],
+  );
+
+  // A failed history looks like an empty one; while the first read runs the list area stays empty.
+  const empty =
+    slips.length === 0 && !history.isPending ? (
+      <QueryState
+        kind="empty"
+        icon="file-text"
+        title="No Payslips Yet"
+        hint="Your payslip history will appear here"
+      />
+    ) : null;
+
+  return (
+    <>
+      <ScreenShell<SalarySlip>
+        title="Payslips"
+        subtitle="Your salary details"
+        refreshing={history.isRefetching}
+        onRefresh={onRefresh}
+        list={{ data: slips, renderItem, keyExtractor }}
+      >
+        {empty}
+      </ScreenShell>
+      <PayslipDetailSheet
+        visible={selected !== null}
+        title={selected ? monthTitle(selected.month, selected.year) : 'Payslip'}
+        slip={slip}
+        loading={selected !== null && payslip.isLoading}
+        downloading={downloading}
+        onDownload={() => void handleDownload()}
+        onClose={closeModal}
+      />
+    </>
+  );
 }

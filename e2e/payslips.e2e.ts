@@ -1,0 +1,233 @@
+import fs from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { pdfText } from '../server/test/pdfText';
+import { expectActiveTab, signInThroughForm, tab } from './support/app';
+import { expect, test } from './support/fixtures';
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+// A row's accessible name: "March 2025, PAID, net pay ₹1,34,767".
+const ROW_NAME =
+  /^(January|February|March|April|May|June|July|August|September|October|November|December) (\d{4}), PAID, net pay (₹[\d,.]+)$/;
+// Indian grouping: the last three digits, then groups of two; at most three decimals.
+const INDIAN_AMOUNT = /^₹(?:\d{1,2}(?:,\d{2})*,\d{3}|\d{1,3})(?:\.\d{1,3})?$/;
+
+interface Period {
+  month: number;
+  year: number;
+}
+
+// The demo data holds a slip for each of the twelve months before the demo company's current month.
+function seededPeriods(): Period[] {
+  const [year, month] = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Kolkata',
+    year: 'numeric',
+    month: '2-digit',
+  })
+    .format(new Date())
+    .split('-')
+    .map(Number);
+  const periods: Period[] = [];
+  for (let back = 1; back <= 12; back += 1) {
+    const index = year * 12 + (month - 1) - back;
+    periods.push({ month: (index % 12) + 1, year: Math.floor(index / 12) });
+  }
+  return periods;
+}
+
+const titleOf = ({ month, year }: Period) => `${MONTHS[month - 1]} ${year}`;
+const fileNameOf = ({ month, year }: Period) => `payslip-${year}-${String(month).padStart(2, '0')}.pdf`;
+
+function rows(page: Page): Locator {
+  return page.getByRole('button', { name: ROW_NAME });
+}
+
+async function openPayslipTab(page: Page): Promise<void> {
+  await signInThroughForm(page);
+  await expectActiveTab(page, 'Home');
+  await tab(page, 'Payslip').click();
+  await expectActiveTab(page, 'Payslip');
+  await expect(page.getByText('Your salary details', { exact: true })).toBeVisible();
+}
+
+function sheet(page: Page): Locator {
+  return page.getByRole('dialog');
+}
+
+async function openMonth(page: Page, period: Period): Promise<Locator> {
+  await page.getByRole('button', { name: new RegExp(`^${titleOf(period)}, `) }).click();
+  const dialog = sheet(page);
+  await expect(dialog.getByRole('heading', { name: titleOf(period), exact: true })).toBeVisible();
+  return dialog;
+}
+
+// The figure of a money text in the PDF's own form: "₹1,34,767" -> "1,34,767.00".
+function asPdfAmount(text: string): string {
+  const [whole, fraction = ''] = text.replace(/^-?₹/, '').split('.');
+  return `${whole}.${fraction.padEnd(2, '0')}`;
+}
+
+// Every downloaded file of the page, so a test can tell how many downloads one tap started.
+function collectDownloads(page: Page) {
+  const downloads: Array<{ name: string; path: Promise<string | null> }> = [];
+  page.on('download', (download) =>
+    downloads.push({ name: download.suggestedFilename(), path: download.path() }),
+  );
+  return downloads;
+}
+
+function pdfRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (/\/payslips\/slip\/[^/]+\/pdf$/.test(new URL(request.url()).pathname)) urls.push(request.url());
+  });
+  return urls;
+}
+
+test('the Payslip tab lists every slip newest first with its net pay in Indian grouping', async ({
+  page,
+}) => {
+  await openPayslipTab(page);
+  const expected = seededPeriods().map(titleOf);
+  await expect(rows(page)).toHaveCount(expected.length);
+
+  const names = await rows(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+  const listed = names.map((name) => ROW_NAME.exec(name ?? ''));
+  expect(listed.map((match) => `${match?.[1]} ${match?.[2]}`)).toEqual(expected);
+  for (const match of listed) {
+    const amount = match?.[3] ?? '';
+    expect(amount).toMatch(INDIAN_AMOUNT);
+    // Asha's pay is six figures: the lakh comma must be there.
+    expect(amount).toMatch(/^₹\d,\d{2},\d{3}/);
+    await expect(page.getByText(amount, { exact: true }).first()).toBeVisible();
+  }
+});
+
+test("a slip's sheet shows its lines and the backend's totals, and one tap of Download PDF saves its PDF", async ({
+  page,
+}) => {
+  const downloads = collectDownloads(page);
+  const requested = pdfRequests(page);
+  await openPayslipTab(page);
+  const newest = seededPeriods()[0];
+  const dialog = await openMonth(page, newest);
+
+  await expect(dialog.getByText('Net Pay', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Earnings', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Basic Salary', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Gross Earnings', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Deductions', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Total Deductions', { exact: true })).toBeVisible();
+  await expect(dialog.getByText(/^Paid [A-Z][a-z]{2} \d{2}$/)).toBeVisible();
+
+  // Every figure in the sheet, in order: net pay, earnings then gross, deductions then their total.
+  const figures = await dialog.getByText(/^-?₹[\d,.]+$/).allInnerTexts();
+  const deductionFigures = figures.filter((text) => text.startsWith('-'));
+  expect(deductionFigures.length).toBeGreaterThanOrEqual(2);
+  for (const text of figures) expect(text.replace(/^-/, '')).toMatch(INDIAN_AMOUNT);
+  const netPay = figures[0];
+  const grossEarnings = figures[figures.indexOf(deductionFigures[0]) - 1];
+  const totalDeductions = deductionFigures[deductionFigures.length - 1];
+
+  // Two taps in one go start one download: the button is busy from the first.
+  const button = dialog.getByRole('button', { name: 'Download PDF' });
+  await button.dblclick();
+  await expect(page.getByText('Payslip opened — you can save or share from your PDF viewer')).toBeVisible();
+  expect(requested).toHaveLength(1);
+  expect(downloads).toHaveLength(1);
+  expect(downloads[0].name).toBe(fileNameOf(newest));
+
+  const file = await downloads[0].path;
+  expect(file).not.toBeNull();
+  const pdf = fs.readFileSync(file as string);
+  expect(pdf.subarray(0, 4).toString('latin1')).toBe('%PDF');
+  const text = pdfText(pdf);
+  expect(text).toContain(`Payslip for ${titleOf(newest)}`);
+  expect(text).toContain(`Net pay: INR ${asPdfAmount(netPay)}`);
+  expect(text).toContain(asPdfAmount(grossEarnings));
+  expect(text).toContain(asPdfAmount(totalDeductions));
+
+  // The sheet stays up and the button is offered again.
+  await expect(button).toBeEnabled();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toBeHidden();
+  expect(downloads).toHaveLength(1);
+});
+
+test('a month the server answers 404 shows "Unable to load payslip" and no toast', async ({ page }) => {
+  const oldest = seededPeriods()[11];
+  let answered = 0;
+  // The reference server lists each slip it holds, so the one month read is answered 404 here.
+  await page.route(
+    (url) =>
+      url.pathname.endsWith('/payslips/slips') &&
+      url.searchParams.get('month') === String(oldest.month) &&
+      url.searchParams.get('year') === String(oldest.year),
+    async (route) => {
+      answered += 1;
+      await route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: false, message: 'Payslip not found.' }),
+      });
+    },
+  );
+  await openPayslipTab(page);
+  const dialog = await openMonth(page, oldest);
+
+  await expect(dialog.getByText('Unable to load payslip', { exact: true })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Download PDF' })).toHaveCount(0);
+  await expect(page.getByRole('alert').filter({ visible: true })).toHaveCount(0);
+  // A 404 is no slip rather than a failure: it is not asked again.
+  expect(answered).toBe(1);
+});
+
+test('a download answered with a web page fails with the error toast and leaves the sheet usable', async ({
+  page,
+}) => {
+  const downloads = collectDownloads(page);
+  let served = 0;
+  await page.route(/\/payslips\/slip\/[^/]+\/pdf$/, async (route) => {
+    served += 1;
+    if (served === 1) {
+      await route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!DOCTYPE html><html>Sign in</html>',
+      });
+    } else {
+      await route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: '{"message":"Unauthorized"}',
+      });
+    }
+  });
+  await openPayslipTab(page);
+  const dialog = await openMonth(page, seededPeriods()[1]);
+  const button = dialog.getByRole('button', { name: 'Download PDF' });
+
+  for (const attempt of [1, 2]) {
+    await button.click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Failed to download payslip' })).toBeVisible();
+    await expect(button).toBeEnabled();
+    expect(served).toBe(attempt);
+    await page.getByRole('alert').filter({ hasText: 'Failed to download payslip' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Failed to download payslip' })).toBeHidden();
+  }
+  await expect(dialog.getByText('Gross Earnings', { exact: true })).toBeVisible();
+  expect(downloads).toHaveLength(0);
+});

@@ -1,0 +1,48 @@
+import { Text, View } from 'react-native';
+
+import { PayslipStatusBadge } from '../../components/PayslipStatusBadge';
+import { SectionTitle } from '../../components/SectionTitle';
+import { formatCurrency } from '../../lib/money';
+import { monthTitle } from '../../lib/months';
+import { usePayslipHistory } from '../../services/payslips';
+import { cardStyle, fontSizes, fontWeights, makeStyles, spacing, typography } from '../../theme';
+
+// The dashboard's latest payslip: the first slip of the history as the backend ordered it. Nothing is
+// drawn until the history has been read and holds a slip, so a failed or empty read leaves no gap.
+export function RecentPayslipCard() {
+  const history = usePayslipHistory();
+  const styles = useStyles();
+  const latest = history.data?.[0];
+  if (!latest) return null;
+  const title = monthTitle(latest.month, latest.year);
+  const netPay = formatCurrency(latest.netPay);
+  return (
+    <View>
+      <SectionTitle title="Recent Payslip" />
+      <View
+        style={styles.card}
+        accessible
+        accessibilityLabel={`${title}, ${latest.status}, net pay ${netPay}`}
+      >
+        <View style={styles.period}>
+          <Text style={styles.month}>{title}</Text>
+          <PayslipStatusBadge status={latest.status} style={styles.badge} />
+        </View>
+        <View style={styles.figure}>
+          <Text style={styles.netPayLabel}>Net Pay</Text>
+          <Text style={styles.netPay}>{netPay}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  card: { ...cardStyle(colors), flexDirection: 'row', alignItems: 'center' },
+  period: { flex: 1 },
+  month: { ...typography.subtitle, color: colors.text },
+  badge: { marginTop: spacing.xs },
+  figure: { alignItems: 'flex-end' },
+  netPayLabel: { ...typography.caption, color: colors.textSecondary },
+  netPay: { fontSize: fontSizes.xl, fontWeight: fontWeights.bold, color: colors.success, marginTop: 2 },
+}));

@@ -1,0 +1,273 @@
+import Feather from '@expo/vector-icons/Feather';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppModal } from '../../components/AppModal';
+import { Button } from '../../components/Button';
+import { PayslipStatusBadge } from '../../components/PayslipStatusBadge';
+import { formatCurrency } from '../../lib/money';
+import { readInstant } from '../../services/announcements';
+import type { PayslipLine, SalarySlip } from '../../services/payslips';
+import {
+  NET_PAY_GRADIENT,
+  borderRadius,
+  cardStyle,
+  fontSizes,
+  fontWeights,
+  makeStyles,
+  spacing,
+  typography,
+  useThemeColors,
+} from '../../theme';
+
+type FeatherName = ComponentProps<typeof Feather>['name'];
+
+const CLOSE_HIT_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
+
+export interface PayslipDetailSheetProps {
+  visible: boolean;
+  title: string;
+  slip: SalarySlip | null | undefined;
+  /** The month's slip is being read for the first time. */
+  loading: boolean;
+  downloading: boolean;
+  onDownload: () => void;
+  onClose: () => void;
+}
+
+// "Paid Mar 05" from the payment date; a date the app cannot read is shown as the backend wrote it.
+export function paidOnLine(paidOn: string | undefined): string | null {
+  if (paidOn === undefined || paidOn.trim() === '') return null;
+  const date = readInstant(paidOn);
+  return `Paid ${date ? date.format('MMM DD') : paidOn.trim()}`;
+}
+
+// One month's slip in a sheet: net pay, the earnings and deductions with the backend's own totals, and
+// the PDF download.
+export function PayslipDetailSheet({
+  visible,
+  title,
+  slip,
+  loading,
+  downloading,
+  onDownload,
+  onClose,
+}: PayslipDetailSheetProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const { top, bottom } = useSafeAreaInsets();
+  // The iOS page sheet starts below the status bar by itself; elsewhere the sheet fills the screen.
+  const headerInset = Platform.OS === 'ios' ? 0 : top;
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={styles.hint}>Loading payslip...</Text>
+      </View>
+    );
+  } else if (slip) {
+    const paid = paidOnLine(slip.paidOn);
+    body = (
+      <>
+        <LinearGradient
+          colors={NET_PAY_GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.netPayCard}
+        >
+          <View style={styles.netPayFigure}>
+            <Text style={styles.netPayLabel}>Net Pay</Text>
+            <Text style={styles.netPayAmount}>{formatCurrency(slip.netPay)}</Text>
+          </View>
+          <View style={styles.netPaySide}>
+            {/* On the surface colour: the badge's own pale tint would vanish into the green. */}
+            <PayslipStatusBadge status={slip.status} style={styles.netPayBadge} />
+            {paid ? <Text style={styles.paidOn}>{paid}</Text> : null}
+          </View>
+        </LinearGradient>
+
+        <LinesCard
+          icon="trending-up"
+          tone={colors.success}
+          toneLight={colors.successLight}
+          title="Earnings"
+          lines={slip.earnings}
+          totalLabel="Gross Earnings"
+          total={slip.grossEarnings}
+        />
+        <LinesCard
+          icon="trending-down"
+          tone={colors.danger}
+          toneLight={colors.dangerLight}
+          title="Deductions"
+          lines={slip.deductions}
+          totalLabel="Total Deductions"
+          total={slip.totalDeductions}
+          negative
+        />
+
+        <Button
+          title="Download PDF"
+          size="lg"
+          fullWidth
+          loading={downloading}
+          onPress={onDownload}
+          // The title's own colour, so the glyph stays legible on the pale fill of the dark mode.
+          icon={<Feather name="download" size={18} color={colors.textInverse} />}
+          style={styles.download}
+        />
+      </>
+    );
+  } else {
+    body = (
+      <View style={styles.centered}>
+        <Feather name="file-text" size={56} color={colors.textLight} />
+        <Text style={styles.unavailable}>Unable to load payslip</Text>
+      </View>
+    );
+  }
+
+  return (
+    <AppModal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      testID="payslip-sheet"
+    >
+      <View style={styles.sheet}>
+        <View style={[styles.header, { paddingTop: spacing.lg + headerInset }]}>
+          <Text role="heading" style={styles.headerTitle} numberOfLines={1}>
+            {title}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={CLOSE_HIT_SLOP}
+            onPress={onClose}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <Feather name="x" size={24} color={colors.text} />
+          </Pressable>
+        </View>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.content, { paddingBottom: spacing['3xl'] + bottom }]}
+        >
+          {body}
+        </ScrollView>
+      </View>
+    </AppModal>
+  );
+}
+
+interface LinesCardProps {
+  icon: FeatherName;
+  tone: string;
+  toneLight: string;
+  title: string;
+  lines: readonly PayslipLine[];
+  totalLabel: string;
+  total: number;
+  /** Deductions: every figure with a minus sign, in the tone colour. */
+  negative?: boolean;
+}
+
+function LinesCard({ icon, tone, toneLight, title, lines, totalLabel, total, negative }: LinesCardProps) {
+  const styles = useStyles();
+  const amount = (value: number) => (negative ? `-${formatCurrency(value)}` : formatCurrency(value));
+  const figureStyle = negative ? [styles.lineAmount, { color: tone }] : styles.lineAmount;
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHeader}>
+        <View style={[styles.cardIcon, { backgroundColor: toneLight }]}>
+          <Feather name={icon} size={18} color={tone} />
+        </View>
+        <Text role="heading" style={styles.cardTitle}>
+          {title}
+        </Text>
+      </View>
+      {lines.map((line, index) => (
+        <View key={`${line.key}-${index}`} style={styles.line}>
+          <Text style={styles.lineLabel}>{line.label}</Text>
+          <Text style={figureStyle}>{amount(line.amount)}</Text>
+        </View>
+      ))}
+      <View style={[styles.line, styles.totalLine]}>
+        <Text style={styles.totalLabel}>{totalLabel}</Text>
+        <Text style={[styles.totalAmount, negative && { color: tone }]}>{amount(total)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  sheet: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+    backgroundColor: colors.surface,
+  },
+  headerTitle: { ...typography.h3, color: colors.text, flex: 1, marginRight: spacing.md },
+  pressed: { opacity: 0.6 },
+  scroll: { flex: 1 },
+  content: { padding: spacing.lg },
+  centered: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing['5xl'] },
+  hint: { ...typography.bodySmall, color: colors.textSecondary, marginTop: spacing.md },
+  unavailable: { ...typography.subtitle, color: colors.textSecondary, marginTop: spacing.lg },
+  netPayCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: borderRadius['2xl'],
+    padding: spacing.xl,
+    marginBottom: spacing.lg,
+  },
+  netPayFigure: { flex: 1 },
+  netPayLabel: { fontSize: fontSizes.sm, fontWeight: fontWeights.medium, color: colors.white },
+  netPayAmount: {
+    fontSize: fontSizes['3xl'],
+    fontWeight: fontWeights.bold,
+    color: colors.white,
+    marginTop: spacing.xs,
+  },
+  netPaySide: { alignItems: 'flex-end' },
+  netPayBadge: { backgroundColor: colors.surface, alignSelf: 'flex-end' },
+  paidOn: { ...typography.caption, color: colors.white, marginTop: spacing.sm },
+  card: { ...cardStyle(colors), marginBottom: spacing.lg },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
+  cardIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: borderRadius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  cardTitle: { ...typography.subtitle, color: colors.text },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+  },
+  lineLabel: { ...typography.body, color: colors.textSecondary, flex: 1, marginRight: spacing.md },
+  lineAmount: { ...typography.body, color: colors.text },
+  totalLine: {
+    borderTopWidth: 1,
+    borderTopColor: colors.borderLight,
+    marginTop: spacing.sm,
+    paddingTop: spacing.md,
+  },
+  totalLabel: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.text },
+  totalAmount: { fontSize: fontSizes.md, fontWeight: fontWeights.bold, color: colors.text },
+  download: { marginTop: spacing.sm },
+}));

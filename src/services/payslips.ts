@@ -1,0 +1,322 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { apiClient } from '../api/client';
+import { API_URL } from '../api/config';
+import { failureStatus } from '../api/errors';
+import { PATHS } from '../api/paths';
+import { firstPresent, isPresent, isRecord, nonEmptyText, unwrapEnvelope } from '../lib/present';
+import { STALE } from '../lib/staleTimes';
+import { downloadAndOpenPdf } from '../platform/files';
+import { getItems } from '../platform/storage';
+
+/** One line of a slip's earnings or deductions. */
+export interface PayslipLine {
+  key: string;
+  label: string;
+  amount: number;
+}
+
+/** One salary slip, whatever shape the backend sent it in. The totals are the backend's, never summed here. */
+export interface SalarySlip {
+  id: string;
+  employeeId: string;
+  /** 1 = January. */
+  month: number;
+  year: number;
+  earnings: PayslipLine[];
+  deductions: PayslipLine[];
+  grossEarnings: number;
+  totalDeductions: number;
+  netPay: number;
+  /** The payment date as the backend wrote it. */
+  paidOn?: string;
+  status: string;
+}
+
+export const HISTORY_LIMIT = 60;
+export const MONTH_READ_LIMIT = 5;
+export const PAID_STATUS = 'PAID';
+
+export const payslipKeys = {
+  all: ['payslip'] as const,
+  history: () => ['payslip', 'history'] as const,
+  month: (month: number, year: number) => ['payslip', month, year] as const,
+};
+
+// A decimal number in a text, blanks around it allowed; no exponents, hex or words like "Infinity".
+const DECIMAL_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
+
+// The number a value holds, or undefined.
+function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}
+
+/** A finite number, or a text holding one; anything else (blank texts too) is the fallback. */
+export function toNumber(value: unknown, fallback = 0): number {
+  return readNumber(value) ?? fallback;
+}
+
+/**
+ * A month from 1 to 12; a zero-based 0 is January. Anything else, fractions included (they name no
+ * month), is no month.
+ */
+export function normalizeMonthTo1Based(value: unknown): number | undefined {
+  const month = readNumber(value);
+  if (month === undefined || !Number.isInteger(month)) return undefined;
+  if (month >= 1 && month <= 12) return month;
+  if (month >= 0 && month <= 11) return month + 1;
+  return undefined;
+}
+
+/** A year above 0, any fraction cut off; anything else is no year. */
+export function normalizeYear(value: unknown): number | undefined {
+  const year = readNumber(value);
+  if (year === undefined || year <= 0) return undefined;
+  const whole = Math.trunc(year);
+  return whole > 0 ? whole : undefined;
+}
+
+function firstPresentOf(...values: unknown[]): unknown {
+  return values.find(isPresent);
+}
+
+// A server value as text: texts as they are, numbers and flags written out, an object by its name,
+// label or code. Anything else has no text.
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  if (isRecord(value)) {
+    const named = firstPresent(value, ['name', 'label', 'code']);
+    if (typeof named === 'string' || typeof named === 'number') return String(named);
+  }
+  return undefined;
+}
+
+/** The payroll month and year of a reply element, from wherever the backend put them. */
+export function getMonthYear(element: unknown): { month?: number; year?: number } {
+  const payroll = firstPresent(element, ['payroll', 'Payroll']);
+  const slip = firstPresent(element, ['slip']);
+  const slipPayroll = firstPresent(slip, ['payroll']);
+  const month = normalizeMonthTo1Based(
+    firstPresentOf(
+      firstPresent(payroll, ['month']),
+      firstPresent(element, ['month']),
+      firstPresent(element, ['payroll_month']),
+      firstPresent(slipPayroll, ['month']),
+      firstPresent(slip, ['month']),
+    ),
+  );
+  const year = normalizeYear(
+    firstPresentOf(
+      firstPresent(payroll, ['year']),
+      firstPresent(element, ['year']),
+      firstPresent(element, ['payroll_year']),
+      firstPresent(slipPayroll, ['year']),
+      firstPresent(slip, ['year']),
+    ),
+  );
+  return { month, year };
+}
+
+/** A list of lines; every element gives one, with defaults for what it lacks. Zero amounts stay. */
+export function normalizeComponentList(value: unknown): PayslipLine[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((element: unknown, index) => ({
+    key: textOf(firstPresent(element, ['key', 'label'])) ?? `item_${index}`,
+    label: textOf(firstPresent(element, ['label', 'key'])) ?? `Item ${index + 1}`,
+    amount: toNumber(firstPresent(element, ['amount'])),
+  }));
+}
+
+type LineTable = ReadonlyArray<readonly [key: string, label: string]>;
+
+const FALLBACK_EARNINGS: LineTable = [
+  ['basic', 'Basic Salary'],
+  ['hra', 'HRA'],
+  ['allowances', 'Allowances'],
+  ['overtimePay', 'Overtime Pay'],
+  ['bonus', 'Bonus'],
+  ['incentive', 'Incentive'],
+  ['reimbursement', 'Reimbursement'],
+  ['arrears', 'Arrears'],
+];
+
+const FALLBACK_DEDUCTIONS: LineTable = [
+  ['pfEmployee', 'PF (Employee)'],
+  ['esicEmployee', 'ESIC (Employee)'],
+  ['professionalTax', 'Professional Tax'],
+  ['tds', 'TDS'],
+  ['loanDeduction', 'Loan Deduction'],
+  ['advanceDeduction', 'Advance Recovery'],
+  ['otherDeductions', 'Other Deductions'],
+  ['lossOfPay', 'Loss of Pay'],
+];
+
+function linesFromMembers(source: unknown, table: LineTable): PayslipLine[] {
+  const lines: PayslipLine[] = [];
+  for (const [key, label] of table) {
+    const amount = toNumber(firstPresent(source, [key]));
+    if (amount > 0) lines.push({ key, label, amount });
+  }
+  return lines;
+}
+
+/** Earnings lines from a slip's flat members, in a fixed order, leaving out amounts that are not above 0. */
+export function buildFallbackEarnings(source: unknown): PayslipLine[] {
+  return linesFromMembers(source, FALLBACK_EARNINGS);
+}
+
+/** Deduction lines from a slip's flat members, the same way. */
+export function buildFallbackDeductions(source: unknown): PayslipLine[] {
+  return linesFromMembers(source, FALLBACK_DEDUCTIONS);
+}
+
+/** The slips of a payload: the payload itself when it is a list, else its `slips` list, else none. */
+export function toSlipArray(payload: unknown): unknown[] {
+  if (Array.isArray(payload)) return payload;
+  const slips = firstPresent(payload, ['slips']);
+  return Array.isArray(slips) ? slips : [];
+}
+
+/** Every slip the employee is shown has been paid out. */
+export function applyEmployeePayslipDisplayStatus(slip: SalarySlip): SalarySlip {
+  return { ...slip, status: PAID_STATUS };
+}
+
+function lineList(
+  element: Record<string, unknown>,
+  source: unknown,
+  member: 'earnings' | 'deductions',
+  fallback: (source: unknown) => PayslipLine[],
+): PayslipLine[] {
+  const outer = normalizeComponentList(element[member]);
+  if (outer.length > 0) return outer;
+  const inner = normalizeComponentList(firstPresent(source, [member]));
+  if (inner.length > 0) return inner;
+  return fallback(source);
+}
+
+/** One reply element as a salary slip, or null when it is no object or names no month and year. */
+export function normalizeSalarySlip(element: unknown): SalarySlip | null {
+  if (!isRecord(element)) return null;
+  const { month, year } = getMonthYear(element);
+  if (month === undefined || year === undefined) return null;
+  const slip = firstPresent(element, ['slip']);
+  const source = isPresent(slip) ? slip : element;
+  const summary = firstPresent(element, ['summary']);
+  const paidOn = firstPresent(source, ['paidOn']);
+  const paidOnSnake = firstPresent(source, ['paid_on']);
+
+  // The first present total wins even when it holds no number (it then reads as 0).
+  const total = (camel: string, snake: string) =>
+    toNumber(firstPresentOf(firstPresent(summary, [camel]), firstPresent(source, [camel, snake])));
+
+  const record: SalarySlip = {
+    id: textOf(firstPresentOf(firstPresent(source, ['id']), firstPresent(element, ['id']))) ?? '',
+    employeeId:
+      textOf(
+        firstPresentOf(
+          firstPresent(source, ['employeeId', 'employee_id']),
+          firstPresent(element, ['employeeId', 'employee_id']),
+        ),
+      ) ?? '',
+    month,
+    year,
+    earnings: lineList(element, source, 'earnings', buildFallbackEarnings),
+    deductions: lineList(element, source, 'deductions', buildFallbackDeductions),
+    grossEarnings: total('grossEarnings', 'gross_earnings'),
+    totalDeductions: total('totalDeductions', 'total_deductions'),
+    netPay: total('netPay', 'net_pay'),
+    status: '',
+  };
+  if (typeof paidOn === 'string') record.paidOn = paidOn;
+  else if (typeof paidOnSnake === 'string') record.paidOn = paidOnSnake;
+  return record;
+}
+
+/** Every slip of the employee, in the order the backend sent them; unreadable ones and slips without id are left out. */
+export async function fetchPayslipHistory(): Promise<SalarySlip[]> {
+  const reply = await apiClient.get(PATHS.payslips, { params: { limit: HISTORY_LIMIT } });
+  return toSlipArray(unwrapEnvelope(reply.data))
+    .map(normalizeSalarySlip)
+    .filter((slip): slip is SalarySlip => slip !== null && slip.id !== '')
+    .map(applyEmployeePayslipDisplayStatus);
+}
+
+/** One month's slip, or null when the backend has none for it (a 404 included). */
+export async function fetchPayslip(month: number, year: number): Promise<SalarySlip | null> {
+  let payload: unknown;
+  try {
+    const reply = await apiClient.get(PATHS.payslips, { params: { month, year, limit: MONTH_READ_LIMIT } });
+    payload = unwrapEnvelope(reply.data);
+  } catch (failure) {
+    if (failureStatus(failure) === 404) return null;
+    throw failure;
+  }
+  const list = toSlipArray(payload);
+  const found =
+    list.length > 0
+      ? (list
+          .map(normalizeSalarySlip)
+          .find((slip) => slip !== null && slip.month === month && slip.year === year) ?? null)
+      : normalizeSalarySlip(payload);
+  return found ? applyEmployeePayslipDisplayStatus(found) : null;
+}
+
+function isRealMonth(month: number, year: number): boolean {
+  return Number.isInteger(month) && month >= 1 && month <= 12 && Number.isInteger(year) && year > 0;
+}
+
+export function usePayslipHistory() {
+  return useQuery({
+    queryKey: payslipKeys.history(),
+    queryFn: fetchPayslipHistory,
+    staleTime: STALE.ONE_MINUTE,
+    refetchOnWindowFocus: true,
+  });
+}
+
+// Stale time and retries are the app's defaults.
+export function usePayslip(month: number, year: number, enabled = true) {
+  return useQuery({
+    queryKey: payslipKeys.month(month, year),
+    queryFn: () => fetchPayslip(month, year),
+    enabled: enabled && isRealMonth(month, year),
+  });
+}
+
+/** "payslip-2025-03.pdf" for March 2025. */
+export function payslipFileName(month: number, year: number): string {
+  return `payslip-${year}-${String(month).padStart(2, '0')}.pdf`;
+}
+
+/**
+ * Downloads a slip's PDF into the cache and opens it in the device's viewer; answers where it was
+ * written. It goes around the API client (no time-out of its own, no token refresh), with the stored
+ * token and company code as its only headers. A non-success reply or a body that is no PDF rejects.
+ */
+export async function downloadPayslipPdf(slipId: string, month: number, year: number): Promise<string> {
+  const stored = await getItems(['auth_token', 'company_code']);
+  const token = nonEmptyText(stored.auth_token);
+  const companyCode = nonEmptyText(stored.company_code);
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (companyCode) headers['X-Company-Code'] = companyCode;
+  return downloadAndOpenPdf({
+    url: `${API_URL}${PATHS.payslipPdf(slipId)}`,
+    headers,
+    fileName: payslipFileName(month, year),
+  });
+}
+
+const PAYSLIP_DOWNLOAD = { download: downloadPayslipPdf } as const;
+
+export function useDownloadPayslip() {
+  return PAYSLIP_DOWNLOAD;
+}
