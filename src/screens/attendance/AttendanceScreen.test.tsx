@@ -119,8 +119,10 @@ describe('AttendanceScreen', () => {
     expect(api.history.post).toHaveLength(0);
 
     await fireEvent.changeText(screen.getByLabelText('Comment'), '  Badge reader was down  ');
-    await fireEvent.press(screen.getByText('Submit request'));
-    await fireEvent.press(screen.getByText('Submit request'));
+    // A second tap while the first is on its way sends nothing.
+    const submit = screen.getByText('Submit request');
+    await fireEvent.press(submit);
+    await fireEvent.press(submit);
     await waitFor(() => expect(api.history.post).toHaveLength(1));
     await act(async () => release?.());
     expect(await screen.findByText('Regularization request sent')).toBeTruthy();
