@@ -1,3 +1,7 @@
+// The app's tests run in a zone half an hour off UTC, so that a mix-up of local time and UTC shows. Set
+// here, before the workers start, because a zone changed inside a test does not reach its Date.
+process.env.TZ = 'Asia/Kolkata';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

@@ -32,6 +32,7 @@ jest.mock('expo-location', () => ({
     coords: { latitude: 12.9716, longitude: 77.5946, accuracy: 5 },
     timestamp: Date.now(),
   })),
+  getLastKnownPositionAsync: jest.fn(async () => null),
 }));
 
 jest.mock('expo-image-picker', () => ({

@@ -1,0 +1,165 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import dayjs from 'dayjs';
+import { StyleSheet } from 'react-native';
+
+import { apiClient } from '../../api/client';
+import { lightColors } from '../../theme';
+import { renderWithProviders } from '../../test/render';
+import { AttendanceScreen } from './AttendanceScreen';
+
+const api = new MockAdapter(apiClient);
+const Stack = createNativeStackNavigator();
+const today = dayjs();
+// A past day of the shown month (the 1st, or today when it is the 1st) and the same day as a server date.
+const pastDay = today.date() > 1 ? 1 : today.date();
+const isoDay = (day: number) => today.date(day).format('YYYY-MM-DD');
+
+async function renderScreen() {
+  return renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="AttendanceMain" component={AttendanceScreen} />
+    </Stack.Navigator>,
+    { withNavigation: true },
+  );
+}
+
+function dayButton(day: number) {
+  return screen.getByLabelText(new RegExp(`^Day ${day}, `));
+}
+
+function monthReads() {
+  return api.history.get.filter((request) => request.url === '/attendance/monthly');
+}
+
+beforeEach(() => {
+  api.reset();
+  api.onGet('/ess/investment-window').reply(200, { data: { isOpen: false } });
+  api.onGet('/announcements').reply(200, { data: [] });
+});
+
+describe('AttendanceScreen', () => {
+  it('reads the shown month once and draws a dot in the status colour of each recorded day', async () => {
+    api.onGet('/attendance/monthly').reply(200, {
+      data: [
+        { date: isoDay(pastDay), status: 'PRESENT', checkInTime: `${isoDay(pastDay)}T09:00:00` },
+        { date: 'not a date', status: 'ABSENT' },
+      ],
+    });
+    await renderScreen();
+    expect(await screen.findByTestId(`dot-${pastDay}`)).toBeTruthy();
+    const dot = StyleSheet.flatten(screen.getByTestId(`dot-${pastDay}`).props.style);
+    expect(dot.backgroundColor).toBe(lightColors.success);
+    expect(monthReads()).toHaveLength(1);
+    expect(monthReads()[0].params).toEqual({ month: today.month() + 1, year: today.year() });
+    expect(screen.getByText(today.format('MMMM YYYY'))).toBeTruthy();
+    expect(screen.getByText('ON LEAVE')).toBeTruthy();
+  });
+
+  it('shows a grid without dots when the month read fails or holds no list', async () => {
+    api.onGet('/attendance/monthly').reply(200, { data: { message: 'nothing' } });
+    await renderScreen();
+    await waitFor(() => expect(monthReads()).toHaveLength(1));
+    expect(screen.queryByTestId(/^dot-/)).toBeNull();
+    expect(dayButton(pastDay)).toBeTruthy();
+  });
+
+  it('goes from January back to December of the year before', async () => {
+    api.onGet('/attendance/monthly').reply(200, { data: [] });
+    await renderScreen();
+    for (let step = 0; step < today.month(); step += 1) {
+      await fireEvent.press(screen.getByLabelText('Previous month'));
+    }
+    expect(screen.getByText(`January ${today.year()}`)).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Previous month'));
+    expect(screen.getByText(`December ${today.year() - 1}`)).toBeTruthy();
+    await waitFor(() => expect(monthReads().at(-1)?.params).toEqual({ month: 12, year: today.year() - 1 }));
+  });
+
+  it('dims the days of a later month and ignores taps on them', async () => {
+    api.onGet('/attendance/monthly').reply(200, { data: [] });
+    await renderScreen();
+    await fireEvent.press(screen.getByLabelText('Next month'));
+    const future = screen.getByLabelText('Day 1, future date');
+    expect(StyleSheet.flatten(future.props.style).opacity).toBe(0.35);
+    await fireEvent.press(future);
+    expect(screen.queryByText('Attendance regularization')).toBeNull();
+  });
+
+  it('prefills the tapped day from its record and sends one request with the trimmed reason', async () => {
+    api.onGet('/attendance/monthly').reply(200, {
+      data: [
+        {
+          date: isoDay(pastDay),
+          status: 'LATE',
+          checkInTime: new Date(today.year(), today.month(), pastDay, 10, 5).toISOString(),
+        },
+      ],
+    });
+    let release: (() => void) | undefined;
+    api.onPost('/attendance/correction-request').reply(
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve([201, { success: true, data: { created: 1 } }]);
+        }),
+    );
+    await renderScreen();
+    await screen.findByTestId(`dot-${pastDay}`);
+    await fireEvent.press(dayButton(pastDay));
+
+    expect(await screen.findByText('Attendance regularization')).toBeTruthy();
+    const picked = today.date(pastDay).format('DD MMM YYYY');
+    expect(screen.getByLabelText(`From date, ${picked}`)).toBeTruthy();
+    expect(screen.getByLabelText('Check-in time, 10:05 AM')).toBeTruthy();
+    expect(screen.getByLabelText('Check-out time, 06:00 PM')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Submit request'));
+    expect(await screen.findByText('Reason required')).toBeTruthy();
+    expect(api.history.post).toHaveLength(0);
+
+    await fireEvent.changeText(screen.getByLabelText('Comment'), '  Badge reader was down  ');
+    // A second tap while the first is on its way sends nothing.
+    const submit = screen.getByText('Submit request');
+    await fireEvent.press(submit);
+    await fireEvent.press(submit);
+    await waitFor(() => expect(api.history.post).toHaveLength(1));
+    await act(async () => release?.());
+    expect(await screen.findByText('Regularization request sent')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Attendance regularization')).toBeNull());
+
+    expect(api.history.post).toHaveLength(1);
+    const day = new Date(today.year(), today.month(), pastDay);
+    expect(JSON.parse(api.history.post[0].data)).toEqual({
+      fromDate: isoDay(pastDay),
+      toDate: isoDay(pastDay),
+      skipWeekends: false,
+      requestedCheckin: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 10, 5).toISOString(),
+      requestedCheckout: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 18, 0).toISOString(),
+      reason: 'Badge reader was down',
+    });
+  });
+
+  it('keeps the sheet and everything typed when the request fails', async () => {
+    api.onGet('/attendance/monthly').reply(200, { data: [] });
+    api
+      .onPost('/attendance/correction-request')
+      .reply(409, { message: 'A request for that day is pending.' });
+    await renderScreen();
+    await fireEvent.press(dayButton(pastDay));
+    await fireEvent.changeText(await screen.findByLabelText('Comment'), 'Forgot');
+    await fireEvent.press(screen.getByText('Submit request'));
+    expect(await screen.findByText('Could not submit request')).toBeTruthy();
+    expect(screen.getByText('A request for that day is pending.')).toBeTruthy();
+    expect(screen.getByText('Attendance regularization')).toBeTruthy();
+    expect(screen.getByLabelText('Comment').props.value).toBe('Forgot');
+    // Closing resets the form: the next day tapped starts empty.
+    await fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Attendance regularization')).toBeNull());
+    await fireEvent.press(dayButton(pastDay));
+    expect((await screen.findByLabelText('Comment')).props.value).toBe('');
+    expect(
+      within(screen.getByLabelText(/^From date, /)).getByText(today.date(pastDay).format('DD MMM YYYY')),
+    ).toBeTruthy();
+  });
+});

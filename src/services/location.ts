@@ -1,0 +1,74 @@
+import {
+  ensurePreciseLocationPermission,
+  getCurrentPosition,
+  POSITION_ERROR,
+  type LocationRationale,
+  type PositionFix,
+  type PositionRequestOptions,
+} from '../platform/location';
+
+export { PositionError, type PositionFix } from '../platform/location';
+
+export const LOCATION_RATIONALE: LocationRationale = {
+  title: 'Location Permission',
+  message: 'We need your location to record attendance check-in and check-out.',
+  buttonPositive: 'Allow',
+  buttonNegative: 'Deny',
+};
+
+// The check-in screen shows the fix, so it wants a fresh one.
+export const CHECKIN_SCREEN_POSITION_OPTIONS: PositionRequestOptions = {
+  enableHighAccuracy: true,
+  timeout: 15000,
+  maximumAge: 5000,
+};
+
+// The dashboard marks on the spot: a fix up to 30 s old will do, and on Android it insists on one.
+export const DASHBOARD_POSITION_OPTIONS: PositionRequestOptions = {
+  enableHighAccuracy: true,
+  timeout: 12000,
+  maximumAge: 30000,
+  forceRequestLocation: true,
+  showLocationDialog: true,
+};
+
+const LOCATION_ERROR_MESSAGES: Readonly<Record<number, string>> = {
+  [POSITION_ERROR.PERMISSION_DENIED]: 'Location permission denied',
+  [POSITION_ERROR.POSITION_UNAVAILABLE]: 'Location unavailable. Please enable GPS.',
+  [POSITION_ERROR.TIMEOUT]: 'Location request timed out. Please try again.',
+};
+
+/** True when the app may read the precise position; a failing permission service is passed on. */
+export function ensureLocationPermission(): Promise<boolean> {
+  return ensurePreciseLocationPermission(LOCATION_RATIONALE);
+}
+
+/** The sentence for a failed position request, by its code. */
+export function getLocationErrorMessage(failure: unknown): string {
+  const code = (failure as { code?: unknown } | null)?.code;
+  return (typeof code === 'number' && LOCATION_ERROR_MESSAGES[code]) || 'Failed to get location';
+}
+
+/** The check-in screen's request: a fresh fix with its accuracy, or a failure with its code. */
+export function requestCheckinScreenPosition(): Promise<PositionFix> {
+  return getCurrentPosition(CHECKIN_SCREEN_POSITION_OPTIONS);
+}
+
+/**
+ * The dashboard's request, made on the tap of its button: the permission step, then one fix. Refused
+ * permission shows `onPermissionRefused` and gives none; any position failure gives none.
+ */
+export async function requestDashboardPosition(
+  onPermissionRefused: () => void,
+): Promise<{ latitude: number; longitude: number } | null> {
+  if (!(await ensureLocationPermission())) {
+    onPermissionRefused();
+    return null;
+  }
+  try {
+    const fix = await getCurrentPosition(DASHBOARD_POSITION_OPTIONS);
+    return { latitude: fix.latitude, longitude: fix.longitude };
+  } catch {
+    return null;
+  }
+}
