@@ -40,3 +40,6 @@ export const BRAND_HEADER_GRADIENT = [BRAND.navyDark, BRAND.navy, BRAND.navyLigh
 export const BRAND_SCREEN_GRADIENT = [BRAND.navyDark, BRAND.navy, '#152E4A'] as const;
 export const BRAND_BUTTON_GRADIENT = [BRAND.navyDark, BRAND.navy, BRAND.navyLight] as const;
 export const BRAND_ACCENT_GRADIENT = [BRAND.accentDark, BRAND.accent, BRAND.accentLight] as const;
+
+// The dim behind a bottom sheet drawn over the screen; the same in both theme modes.
+export const SHEET_BACKDROP = 'rgba(0,0,0,0.45)';
