@@ -245,7 +245,6 @@ describe('saving a declaration', () => {
       section: '80C',
       declaredAmount: 150000,
     });
-    expect(showAppSuccess).toHaveBeenCalledWith('Declaration saved');
     expect(queryClient.getQueryState(['mobile-tax-declarations'])?.isInvalidated).toBe(true);
   });
 
@@ -327,7 +326,6 @@ describe('submitting a proof', () => {
     const hook = await renderHook(() => useSubmitTaxProof(), { wrapper });
     await act(() => hook.result.current.mutateAsync(proof));
     await settled(hook);
-    expect(showAppSuccess).toHaveBeenCalledWith('Proof submitted');
     expect(queryClient.getQueryState(['mobile-tax-proofs'])?.isInvalidated).toBe(true);
   });
 });

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { apiClient } from '../api/client';
 import { serverMessage } from '../api/errors';
 import { PATHS } from '../api/paths';
-import { showAppError, showAppSuccess } from '../components/toast';
+import { showAppError } from '../components/toast';
 import { isRecord, type Members } from '../lib/present';
 import {
   appendImagePart,
@@ -231,24 +231,25 @@ export async function submitTaxProof(input: ProofInput): Promise<unknown> {
   return reply.data;
 }
 
+// A failure is reported here, over the sheet that stays open. The success is reported by the sheet once it
+// has closed: a toast raised while it is still up would go down with it.
 export function useSaveTaxDeclaration() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: saveTaxDeclaration,
     onSuccess: () => {
-      showAppSuccess('Declaration saved');
       void queryClient.invalidateQueries({ queryKey: taxKeys.declarations() });
     },
     onError: (failure) => showAppError('Error', serverMessage(failure, 'Failed')),
   });
 }
 
+// Reported like the declaration: the failure here, the success by the closed sheet.
 export function useSubmitTaxProof() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: submitTaxProof,
     onSuccess: () => {
-      showAppSuccess('Proof submitted');
       void queryClient.invalidateQueries({ queryKey: taxKeys.proofs() });
     },
     onError: (failure) => showAppError('Error', serverMessage(failure, 'Upload failed')),

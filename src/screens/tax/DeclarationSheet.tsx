@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
-import { showAppError } from '../../components/toast';
+import { showAppError, showAppSuccess } from '../../components/toast';
 import {
   currentFinancialYear,
   isAmountWorthSending,
@@ -29,6 +29,12 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
   const save = useSaveTaxDeclaration();
   // A second tap before the first request is on its way sends nothing.
   const sending = useRef(false);
+  // Counts the successful writes; each one is reported after the commit that closed the sheet, when the
+  // toasts belong to the screen again.
+  const [saved, setSaved] = useState(0);
+  useEffect(() => {
+    if (saved > 0) showAppSuccess('Declaration saved');
+  }, [saved]);
 
   const canSave = financialYear.trim() !== '' && isAmountWorthSending(amount);
 
@@ -46,6 +52,7 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
         onSuccess: () => {
           setAmount('');
           onClose();
+          setSaved((count) => count + 1);
         },
         onSettled: () => {
           sending.current = false;

@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
 import { safeAlert } from '../../components/safeAlert';
-import { showAppError } from '../../components/toast';
+import { showAppError, showAppSuccess } from '../../components/toast';
 import { pickImage, type ImageAttachment } from '../../platform/imagePicker';
 import {
   currentFinancialYear,
@@ -45,6 +45,12 @@ export function ProofSheet({ visible, onClose }: ProofSheetProps) {
   const [attachment, setAttachment] = useState<ImageAttachment | null>(null);
   const submit = useSubmitTaxProof();
   const sending = useRef(false);
+  // Counts the successful writes; each one is reported after the commit that closed the sheet, when the
+  // toasts belong to the screen again.
+  const [submitted, setSubmitted] = useState(0);
+  useEffect(() => {
+    if (submitted > 0) showAppSuccess('Proof submitted');
+  }, [submitted]);
   const picking = useRef(false);
 
   const canSubmit =
@@ -96,6 +102,7 @@ export function ProofSheet({ visible, onClose }: ProofSheetProps) {
           setDeclaredSnapshot('');
           setAttachment(null);
           onClose();
+          setSubmitted((count) => count + 1);
         },
         onSettled: () => {
           sending.current = false;

@@ -55,6 +55,8 @@ async function renderScreen() {
 // The test double of the modal draws a sheet in place while it is visible, and nothing otherwise.
 const sheet = (title: string) => screen.getByTestId(`sheet-${title}`);
 const openSheets = () => screen.queryAllByTestId(/^sheet-/);
+// A host between toasts is hidden from assistive technology, so it is looked up including hidden ones.
+const mainToasts = () => screen.getByTestId('app-toast-main', { includeHiddenElements: true });
 // The sheet takes the toasts over once it has finished showing, which the test double never reports.
 const showSheet = async (title: string) => fireEvent(sheet(title), 'show');
 
@@ -163,6 +165,7 @@ describe('the declaration sheet', () => {
     api.onPost('/ess/tax-declarations').reply(201, { data: { id: 8 } });
     await renderScreen();
     const form = await openDeclarationSheet();
+    await showSheet('Planned declaration');
     expect(form.getByLabelText('Financial year').props.value).toMatch(/^\d{4}-\d{2}$/);
     await fireEvent.changeText(form.getByLabelText('Financial year'), ' 2025-26 ');
     await fireEvent.press(form.getByRole('radio', { name: '80CCD(1B)' }));
@@ -178,7 +181,8 @@ describe('the declaration sheet', () => {
       section: '80CCD_1B',
       declaredAmount: 50000.5,
     });
-    expect(await screen.findByText('Declaration saved')).toBeOnTheScreen();
+    // Reported once the sheet has gone, so the toast stays on the screen.
+    expect(await within(mainToasts()).findByText('Declaration saved')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Add declaration' }));
     const again = within(sheet('Planned declaration'));
@@ -273,6 +277,7 @@ describe('the proof sheet', () => {
     api.onPost('/ess/tax-proofs').reply(201, { data: { id: 3 } });
     await renderScreen();
     const form = await openProofSheet();
+    await showSheet('Submit proof');
     await fireEvent.press(form.getByRole('radio', { name: '80D' }));
     await fillProof(form);
     await fireEvent.changeText(form.getByLabelText('Declared snapshot (optional)'), '25000');
@@ -288,7 +293,7 @@ describe('the proof sheet', () => {
     expect(sent.get('description')).toBe('LIC policy 123');
     expect(sent.get('submittedAmount')).toBe('1500');
     expect(sent.get('declaredAmount')).toBe('25000');
-    expect(await screen.findByText('Proof submitted')).toBeOnTheScreen();
+    expect(await within(mainToasts()).findByText('Proof submitted')).toBeOnTheScreen();
 
     const reopened = await openProofSheet();
     expect(reopened.getByLabelText('Submitted amount (₹)').props.value).toBe('');
