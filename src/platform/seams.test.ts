@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import path from 'node:path';
 
 // Metro tries every platform variant of one extension before the next extension, so "x.ts" beside
 // "x.web.tsx" wins in the browser and the browser twin is never bundled.
