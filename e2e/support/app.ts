@@ -42,9 +42,9 @@ export async function signInThroughForm(
   await form.submit.click();
 }
 
-/** A button of the bottom tab bar, found by its label. */
+/** A tab of the bottom tab bar, found by its label. */
 export function tab(page: Page, label: string): Locator {
-  return page.getByRole('button', { name: label, exact: true });
+  return page.getByRole('tablist').getByRole('tab', { name: label, exact: true });
 }
 
 /** Waits until the named tab is the active one. */
