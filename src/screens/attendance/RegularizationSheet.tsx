@@ -38,7 +38,13 @@ export interface RegularizationSheetProps {
 export function RegularizationSheet({ visible, initialForm, onClose }: RegularizationSheetProps) {
   const styles = useStyles();
   return (
-    <AppModal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <AppModal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      aria-label="Attendance regularization"
+    >
       <SafeAreaView style={styles.sheet} edges={['top', 'left', 'right']}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           {visible ? <RegularizationFormView initialForm={initialForm} onClose={onClose} /> : null}

@@ -138,6 +138,7 @@ export function PayslipDetailSheet({
       presentationStyle="pageSheet"
       onRequestClose={onClose}
       testID="payslip-sheet"
+      aria-label={title}
     >
       <View style={styles.sheet}>
         <View style={[styles.header, { paddingTop: spacing.lg + headerInset }]}>

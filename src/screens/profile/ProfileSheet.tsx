@@ -29,6 +29,7 @@ export function ProfileSheet({ visible, title, onClose, children, testID }: Prof
       presentationStyle="pageSheet"
       onRequestClose={onClose}
       testID={testID}
+      aria-label={title}
     >
       <KeyboardAvoidingView
         style={[styles.sheet, { paddingTop: topInset }]}
