@@ -10,7 +10,7 @@ test.use({ timezoneId: 'Asia/Kolkata' });
 dayjs.extend(customParseFormat);
 
 const SUCCESS = 'rgb(21, 128, 61)';
-const WEEKEND = 'rgb(139, 154, 171)';
+const WEEKEND = 'rgb(101, 116, 133)';
 const today = () => dayjs();
 
 async function openCalendar(page: Page) {

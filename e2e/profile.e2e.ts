@@ -186,19 +186,19 @@ test('"Dark" redraws the whole app at once and survives a reload; pictures of ev
       }
       return '';
     });
-  expect(await colour()).toBe('rgb(139, 154, 171)'); // textLight of the light palette
+  expect(await colour()).toBe('rgb(101, 116, 133)'); // textLight of the light palette
   const lightTabBar = await tabBarFill();
 
   await page.getByRole('radio', { name: 'Dark' }).click();
   await expect(page.getByRole('radio', { name: 'Dark' })).toHaveAttribute('aria-checked', 'true');
-  await expect.poll(colour).toBe('rgb(100, 116, 139)'); // textLight of the dark palette
+  await expect.poll(colour).toBe('rgb(126, 142, 165)'); // textLight of the dark palette
   expect(await tabBarFill()).not.toBe(lightTabBar);
 
   await page.reload();
   await expectActiveTab(page, 'Profile');
   await section(page, 'Settings').click();
   await expect(page.getByRole('radio', { name: 'Dark' })).toHaveAttribute('aria-checked', 'true');
-  expect(await colour()).toBe('rgb(100, 116, 139)');
+  expect(await colour()).toBe('rgb(126, 142, 165)');
 
   for (const label of ['Work', 'Personal', 'Bank', 'Settings']) {
     await section(page, label).click();
