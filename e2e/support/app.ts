@@ -12,9 +12,9 @@ export async function useThemeMode(page: Page, mode: ThemeMode): Promise<void> {
 
 export function signInForm(page: Page) {
   return {
-    companyCode: page.getByLabel('Company code', { exact: true }),
-    email: page.getByLabel('Work email', { exact: true }),
-    password: page.getByLabel('Password', { exact: true }),
+    companyCode: page.getByRole('textbox', { name: 'Company code', exact: true }),
+    email: page.getByRole('textbox', { name: 'Work email', exact: true }),
+    password: page.getByRole('textbox', { name: 'Password', exact: true }),
     submit: page.getByRole('button', { name: 'Sign In', exact: true }),
   };
 }
