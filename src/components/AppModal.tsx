@@ -1,6 +1,7 @@
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, type ModalProps, type NativeSyntheticEvent } from 'react-native';
 import { SheetToastHost } from './AppToast';
+import { carryToastOver, toastMark } from './toast';
 
 export interface AppModalProps extends ModalProps {
   visible: boolean;
@@ -11,10 +12,13 @@ type ShowEvent = NativeSyntheticEvent<unknown>;
 
 // A modal sheet with its own toast host. A native modal lies above the app's root view, so toasts raised
 // while it is up must be drawn inside it: once the sheet has finished showing, its host takes the toasts
-// over; when the sheet is hidden or taken away the host goes, and toasts return to the main host.
+// over; when the sheet is hidden or taken away the host goes, and toasts return to the main host, which
+// also takes over a toast still showing on the sheet.
 export function AppModal({ visible, onShow, children, ...modalProps }: AppModalProps) {
   const [holdsToasts, setHoldsToasts] = useState(false);
   const pendingShow = useRef<{ event: ShowEvent } | null>(null);
+  // Set while the sheet holds the toasts: the mark of the last toast raised before it took them.
+  const heldSince = useRef<number | null>(null);
   const onShowRef = useRef(onShow);
   useLayoutEffect(() => {
     onShowRef.current = onShow;
@@ -24,6 +28,23 @@ export function AppModal({ visible, onShow, children, ...modalProps }: AppModalP
   if (!visible && holdsToasts) {
     setHoldsToasts(false);
   }
+
+  // After the commit that took the sheet's host away, so the toast lands on the main host.
+  useEffect(() => {
+    if (!holdsToasts && heldSince.current !== null) {
+      carryToastOver(heldSince.current);
+      heldSince.current = null;
+    }
+  }, [holdsToasts]);
+
+  // Taken away while open: the sheet's host goes in the same commit, so the hand-over waits a turn.
+  useEffect(
+    () => () => {
+      const mark = heldSince.current;
+      if (mark !== null) setTimeout(() => carryToastOver(mark), 0);
+    },
+    [],
+  );
 
   // The caller's onShow runs only after the sheet's host has mounted, so a toast it raises lands on it.
   useLayoutEffect(() => {
@@ -40,6 +61,7 @@ export function AppModal({ visible, onShow, children, ...modalProps }: AppModalP
       return;
     }
     pendingShow.current = { event };
+    heldSince.current = toastMark();
     setHoldsToasts(true);
   };
 

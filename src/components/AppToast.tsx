@@ -13,7 +13,7 @@ import {
   useThemeColors,
   type ThemeColors,
 } from '../theme';
-import type { AppToastType } from './toast';
+import { forgetShownToast, type AppToastType } from './toast';
 
 type FeatherGlyph = React.ComponentProps<typeof Feather>['name'];
 
@@ -64,6 +64,7 @@ function AppToastCard({ look, host, text1, text2, isVisible, hide, onPress, prop
         onPress={() => {
           onPress();
           hide();
+          forgetShownToast();
         }}
         style={({ pressed }) => [
           styles.card,
