@@ -473,8 +473,13 @@ describe('LeaveScreen apply sheet', () => {
     await openSheet();
     await fillForm();
     const submit = screen.getByRole('button', { name: 'Submit request' });
-    // Both taps land before the screen has drawn the busy button.
-    await Promise.all([fireEvent.press(submit), fireEvent.press(submit)]);
+    // Two taps in the same moment, before the screen could draw the busy button: the press handler of
+    // the button itself, called twice in one turn.
+    const tap = { nativeEvent: {}, persist: () => undefined };
+    await act(async () => {
+      submit.props.onClick(tap);
+      submit.props.onClick(tap);
+    });
     await flushAsync();
     expect(api.history.post).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Submit request' })).toBeBusy();
