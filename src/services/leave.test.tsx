@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { apiClient } from '../api/client';
+import { flushAsync } from '../test/async';
 import { createTestQueryClient } from '../test/render';
 import {
   leaveKeys,
@@ -36,7 +37,9 @@ beforeEach(() => {
   queryClient = createTestQueryClient();
   show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 });
-afterEach(() => {
+afterEach(async () => {
+  // Re-reads a write started settle inside the test, not after it.
+  await act(async () => flushAsync());
   queryClient.clear();
   show.mockRestore();
 });

@@ -75,7 +75,11 @@ beforeEach(() => {
   useAuthStore.setState({ ...initialAuth, user: user('FEMALE') }, true);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => alertSpy.mockRestore());
+afterEach(async () => {
+  // Re-reads a write started settle inside the test, not after it.
+  await act(async () => flushAsync());
+  alertSpy.mockRestore();
+});
 
 async function renderScreen() {
   const result = await renderWithProviders(<LeaveScreen />);

@@ -82,9 +82,8 @@ export function LeaveScreen() {
         {
           text: 'Yes, Cancel',
           style: 'destructive',
-          onPress: () => {
-            if (request.id !== undefined) cancelLeave(request.id);
-          },
+          // A request without an id cannot be named in the path: the write refuses it with its failure toast.
+          onPress: () => cancelLeave(request.id ?? ''),
         },
       ]);
     },
@@ -169,7 +168,11 @@ export function LeaveScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Apply for leave"
-        onPress={() => setSheetShown(true)}
+        onPress={() => {
+          // The types are only needed here; a read that failed gets another chance when they are.
+          if (types.isError) void types.refetch();
+          setSheetShown(true);
+        }}
         style={({ pressed }) => [
           styles.fab,
           { bottom: Math.max(insets.bottom, spacing.sm) + TAB_BAR_CLEARANCE },
