@@ -334,6 +334,17 @@ describe('LeaveScreen apply sheet', () => {
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
   });
 
+  it('reads the types again on opening the sheet when their first read failed', async () => {
+    api.onGet('/leave/types').replyOnce(500, { message: 'down' });
+    serve();
+    await renderScreen();
+    await screen.findByText('Casual Leave');
+    await waitFor(() => expect(leaveReads().filter((call) => call.url === '/leave/types')).toHaveLength(1));
+    await openSheet();
+    await fireEvent.press(screen.getByRole('button', { name: 'Leave Type' }));
+    expect(await screen.findByRole('radio', { name: 'Sick Leave' })).toBeOnTheScreen();
+  });
+
   it('tells what is missing, in order, sends nothing and keeps the form', async () => {
     serve();
     await renderScreen();
