@@ -474,7 +474,7 @@ describe('LeaveScreen apply sheet', () => {
     ).toBeOnTheScreen();
     expect(screen.getByLabelText('Reason')).toHaveProp('value', 'Wedding');
     const submit = screen.getByRole('button', { name: 'Submit request' });
-    expect(submit).toBeEnabled();
+    await waitFor(() => expect(submit).toBeEnabled());
 
     await fireEvent.press(submit);
     await waitFor(() => expect(api.history.post).toHaveLength(2));
@@ -495,8 +495,8 @@ describe('LeaveScreen apply sheet', () => {
       submit.props.onClick(tap);
       submit.props.onClick(tap);
     });
-    await flushAsync();
+    // The write's state reaches the screen on a later tick of the query cache.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Submit request' })).toBeBusy());
     expect(api.history.post).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Submit request' })).toBeBusy();
   });
 });
