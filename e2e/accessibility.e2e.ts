@@ -114,7 +114,17 @@ for (const mode of ['light', 'dark'] as const satisfies readonly ThemeMode[]) {
       await closeSheet(regularization, 'Close');
 
       await openTab(page, 'Leave');
-      await scan(page, `Leave (${mode})`);
+      await expect(page.getByRole('heading', { name: 'Your balance', exact: true })).toBeVisible();
+      await scan(page, `Leave, balance (${mode})`);
+      await page.getByRole('tab', { name: 'History', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Your requests', exact: true })).toBeVisible();
+      await scan(page, `Leave, history (${mode})`);
+      await page.getByRole('button', { name: 'Apply for leave', exact: true }).click();
+      const apply = await scanSheet(page, 'Apply for Leave', `Leave apply sheet (${mode})`);
+      await apply.getByRole('button', { name: 'Leave Type', exact: true }).click();
+      await expect(apply.getByRole('radiogroup', { name: 'Leave types' })).toBeVisible();
+      await scan(page, `Leave apply sheet with the leave types (${mode})`);
+      await closeSheet(apply, 'Close');
 
       await openTab(page, 'Payslip');
       const row = page.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}, PAID, net pay / });

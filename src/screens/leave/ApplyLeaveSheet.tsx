@@ -97,6 +97,7 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={resetForm}
+      aria-label="Apply for Leave"
     >
       <View style={styles.sheet}>
         <View style={styles.header}>
