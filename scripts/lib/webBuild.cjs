@@ -6,7 +6,15 @@ const { ROOT } = require('./localServer.cjs');
 
 const STAMP = '.quillet-build.json';
 // What goes into the bundle: a change to any of these makes an existing build stale.
-const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
+const INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+];
 
 function newestChange(file) {
   let stat;
