@@ -40,3 +40,5 @@ export const BRAND_HEADER_GRADIENT = [BRAND.navyDark, BRAND.navy, BRAND.navyLigh
 export const BRAND_SCREEN_GRADIENT = [BRAND.navyDark, BRAND.navy, '#152E4A'] as const;
 export const BRAND_BUTTON_GRADIENT = [BRAND.navyDark, BRAND.navy, BRAND.navyLight] as const;
 export const BRAND_ACCENT_GRADIENT = [BRAND.accentDark, BRAND.accent, BRAND.accentLight] as const;
+// The check-out button's red, the same in both theme modes.
+export const CHECKOUT_BUTTON_GRADIENT = ['#DC2626', '#EF4444'] as const;
