@@ -29,7 +29,11 @@ export async function openSignIn(page: Page): Promise<ReturnType<typeof signInFo
 /** Signs in through the sign-in screen; defaults to the demo account. */
 export async function signInThroughForm(
   page: Page,
-  { company = DEMO.company, email = DEMO.asha, password = DEMO.password } = {},
+  {
+    company = DEMO.company,
+    email = DEMO.asha,
+    password = DEMO.password,
+  }: { company?: string; email?: string; password?: string } = {},
 ): Promise<void> {
   const form = await openSignIn(page);
   await form.companyCode.fill(company);
