@@ -41,6 +41,14 @@ function pathOnly(url: string): string {
   return index === -1 ? url : url.slice(0, index);
 }
 
+// An exit-document link carries its key in the path: the token alone opens the document.
+const DOCUMENT_TOKEN = /(\/exits\/documents\/)[^/]+/gi;
+
+/** The path as it may be logged: no query, no secret path segment. */
+export function loggedPath(url: string): string {
+  return pathOnly(url).replace(DOCUMENT_TOKEN, '$1[redacted]');
+}
+
 export interface BuildOptions {
   /** An already open database (tests); by default the file of config.databasePath is opened. */
   db?: Db;
@@ -64,7 +72,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
             level: config.logLevel,
             // Never the query (device tokens), headers (bearer tokens) or bodies (passwords).
             serializers: {
-              req: (request) => ({ method: request.method, url: pathOnly(request.url) }),
+              req: (request) => ({ method: request.method, url: loggedPath(request.url) }),
             },
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
