@@ -30,6 +30,8 @@ export interface ServerConfig {
   /** Milliseconds between heartbeats on the push stream. */
   pushHeartbeatMs: number;
   logLevel: string;
+  /** Milliseconds a client has to send a whole request (headers and body). */
+  requestTimeoutMs: number;
   /** The time source; tests replace it. */
   now: () => Date;
 }
@@ -107,6 +109,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     pushPollMs: 250,
     pushHeartbeatMs: 25000,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
     now: () => new Date(),
   };
 }

@@ -36,6 +36,10 @@ describe('server basics', () => {
     const page = await fetch(`${server.baseUrl}/attendance/calendar`);
     assert.equal(page.status, 200);
     assert.match(await page.text(), /<title>Quillet<\/title>/);
+    // The app's pages run their scripts: the API's content policy is not theirs.
+    assert.equal(page.headers.get('content-security-policy'), null);
+    assert.equal(file.headers.get('content-security-policy'), null);
+    assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
     const session = await signIn(server);
     const api = await call(server, '/nothing-here', { session });
     assert.equal(api.status, 404);

@@ -42,6 +42,10 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     const hash = tokenHash(token);
     if (!deviceByTokenHash(db, hash))
       throw new ApiError(404, 'This device is not registered for push messages.');
+    // A HEAD gets the stream's headers and no stream: there is no body to hold open.
+    if (request.method === 'HEAD') {
+      return reply.type('text/event-stream; charset=utf-8').header('cache-control', 'no-cache').send();
+    }
 
     reply.hijack();
     const headers: Record<string, string> = {};
