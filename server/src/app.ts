@@ -21,6 +21,7 @@ import { failureBody } from './http/reply.js';
 import { varyReply } from './shapes/index.js';
 import { seedIfEmpty } from './seed/index.js';
 import { PushHub } from './areas/push/hub.js';
+import { DocumentCache } from './pdf/cache.js';
 import { authRoutes } from './areas/auth/routes.js';
 import { pushRoutes } from './areas/push/routes.js';
 import { announcementRoutes } from './areas/announcements/routes.js';
@@ -133,6 +134,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.decorateRequest('auth', null as never);
   const push = new PushHub(db, config, app.log);
   app.decorate('push', push);
+  app.decorate('documents', new DocumentCache());
 
   registerErrorHandling(app);
 

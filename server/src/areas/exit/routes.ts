@@ -86,7 +86,7 @@ export const exitRoutes: FastifyPluginAsync = async (app) => {
     const { token } = request.params as { token?: string };
     if (!token || !/^[A-Za-z0-9_-]{20,100}$/.test(token)) throw new ApiError(404, LINK_GONE);
     const linked = documentByLink(db, tokenHash(token), config.now().toISOString());
-    const rendered = linked && (await renderLinkedDocument(db, linked));
+    const rendered = linked && (await renderLinkedDocument(db, app.documents, linked));
     if (!rendered) throw new ApiError(404, LINK_GONE);
     return reply
       .type('application/pdf')
