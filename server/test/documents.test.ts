@@ -21,6 +21,10 @@ describe('rendered documents', () => {
       headers: { Authorization: `Bearer ${asha.accessToken}`, 'X-Company-Code': 'DEMO' },
     });
     assert.equal(response.status, 200);
+    // Shown by the browser's own viewer: no content policy that would stop it, framed by the app alone.
+    assert.equal(response.headers.get('content-security-policy'), null);
+    assert.equal(response.headers.get('x-frame-options'), 'SAMEORIGIN');
+    assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
     return Buffer.from(await response.arrayBuffer());
   };
 
@@ -45,6 +49,7 @@ describe('rendered documents', () => {
     const open = async (link: string) => {
       const response = await fetch(server.baseUrl + link);
       assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-security-policy'), null);
       return Buffer.from(await response.arrayBuffer());
     };
     const first = await open(await documentPath());

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { documentVersion } from '../../pdf/cache.js';
 import { renderPayslipPdf, type PayslipDocument } from '../../pdf/payslip.js';
-import { ApiError, ok } from '../../http/reply.js';
+import { ApiError, ok, PDF_HEADERS } from '../../http/reply.js';
 import { idParam, optionalNumber, type Input } from '../../http/validate.js';
 import { releasedSlips, slipDocument, type Payslip } from './repo.js';
 
@@ -52,7 +52,7 @@ export const payslipRoutes: FastifyPluginAsync = async (app) => {
     return ok(reply, slips.map(toReply));
   });
 
-  app.get('/payslips/slip/:id/pdf', async (request, reply) => {
+  app.get('/payslips/slip/:id/pdf', PDF_HEADERS, async (request, reply) => {
     const { id } = request.params as { id?: string };
     // Another employee's slip is answered exactly like one that does not exist.
     const source = slipDocument(db, idParam(id, 'Payslip'), request.auth.employeeId);
