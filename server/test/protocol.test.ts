@@ -103,10 +103,7 @@ describe('request time-out', () => {
     const { loadConfig } = await import('../src/config.js');
     assert.equal(loadConfig({}).requestTimeoutMs, 60_000);
     assert.equal(loadConfig({ REQUEST_TIMEOUT_SECONDS: '5' }).requestTimeoutMs, 5000);
-    assert.throws(
-      () => loadConfig({ REQUEST_TIMEOUT_SECONDS: '0' }),
-      /REQUEST_TIMEOUT_SECONDS/,
-    );
+    assert.throws(() => loadConfig({ REQUEST_TIMEOUT_SECONDS: '0' }), /REQUEST_TIMEOUT_SECONDS/);
   });
 });
 
