@@ -54,11 +54,13 @@ test('two tabs with an expired access token refresh it once between them and bot
     await route.continue();
   });
 
+  // The app leaves both tabs first (the health probe is a page of the same origin without it), so that
+  // nothing of the app runs while the stored access token is replaced; then both open it at once.
   const loggedBefore = refreshesLoggedByServer();
-  for (const tabPage of pages) {
-    await tabPage.evaluate(() => window.localStorage.setItem('auth_token', 'expired-access-token'));
-  }
-  await Promise.all(pages.map((tabPage) => tabPage.reload()));
+  await Promise.all(pages.map((tabPage) => tabPage.goto('/health')));
+  await page.evaluate(() => window.localStorage.setItem('auth_token', 'expired-access-token'));
+  expect((await stored(second)).access).toBe('expired-access-token');
+  await Promise.all(pages.map((tabPage) => tabPage.goto('/')));
 
   await expect.poll(async () => (await stored(page)).refresh).not.toBe(signedIn.refresh);
   await expect.poll(() => refreshesLoggedByServer() - loggedBefore).toBe(1);

@@ -344,12 +344,22 @@ describe('token refresh shared with other tabs', () => {
       setItem: async (key: string, value: string) => void values.set(key, value),
       removeItems: async (keys: readonly string[]) => keys.forEach((key) => values.delete(key)),
     };
+    // The browser's lock manager: one holder at a time, the others in turn; `ifAvailable` does not wait.
     let queue = Promise.resolve();
-    const lockNames: string[] = [];
+    let held = false;
+    type LockTask = (lock: object | null) => Promise<unknown>;
     const locks = {
-      request: (name: string, _options: unknown, task: () => Promise<unknown>) => {
-        lockNames.push(name);
-        const turn = queue.then(task);
+      request: (name: string, second: { ifAvailable?: boolean } | LockTask, third?: LockTask) => {
+        const task = (typeof second === 'function' ? second : third) as LockTask;
+        if (typeof second === 'object' && second.ifAvailable && held) return task(null);
+        const turn = queue.then(async () => {
+          held = true;
+          try {
+            return await task({ name });
+          } finally {
+            held = false;
+          }
+        });
         queue = turn.then(
           () => undefined,
           () => undefined,
@@ -401,7 +411,6 @@ describe('token refresh shared with other tabs', () => {
       const replies = await Promise.all(tabs.map(({ tab }) => tab.apiClient.get('/me')));
       expect(replies.map((reply) => reply.data)).toEqual([{ tab: 'ok' }, { tab: 'ok' }]);
       expect(refreshes).toEqual(['r1']);
-      expect(lockNames).toHaveLength(2);
       for (const { logout } of tabs) expect(logout).not.toHaveBeenCalled();
       expect(values.get('auth_refresh_token')).toBe('r2');
     } finally {

@@ -76,8 +76,14 @@ function sentAccessToken(config: RetriableConfig): string | undefined {
  * other tabs of the browser share the stored tokens, and a refresh token is good for one refresh only.
  */
 function refreshAccessToken(refusedToken: string | undefined): Promise<string> {
-  return withRefreshLock(async () => {
-    const current = nonEmptyText((await getItems(['auth_token'])).auth_token);
+  const storedAccessToken = async () => nonEmptyText((await getItems(['auth_token'])).auth_token);
+  return withRefreshLock(async (turn) => {
+    let current = await storedAccessToken();
+    if (current === refusedToken && turn.afterAnother) {
+      // Another tab refreshed just before: its tokens may not have reached this tab's storage yet.
+      await turn.storageSettled();
+      current = await storedAccessToken();
+    }
     if (current && current !== refusedToken) return current;
     return sendRefresh();
   });
