@@ -14,7 +14,12 @@ import { DEMO } from './support/demo';
 // Every screen and sheet is scanned with axe-core in both theme modes; a serious or critical finding fails
 // the test with its rule, the element and axe's own summary, so the cause can be read from the report.
 // The demo company keeps Indian time, so "today" on the calendar is the same day for the browser and the server.
-test.use({ timezoneId: 'Asia/Kolkata' });
+// A granted position lets the check-in screen show its fix.
+test.use({
+  timezoneId: 'Asia/Kolkata',
+  geolocation: { latitude: 12.9716, longitude: 77.5946, accuracy: 12.6 },
+  permissions: ['geolocation'],
+});
 
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -98,6 +103,7 @@ for (const mode of ['light', 'dark'] as const satisfies readonly ThemeMode[]) {
       await expect(
         page.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening), Asha$/ }),
       ).toBeVisible();
+      await expect(page.getByText('Recent Payslip', { exact: true })).toBeVisible();
       await scan(page, `Home (${mode})`);
 
       await openTab(page, 'Attendance');
@@ -188,8 +194,9 @@ for (const mode of ['light', 'dark'] as const satisfies readonly ThemeMode[]) {
       await scan(page, `Exit, resignation date picker (${mode})`);
       await page.getByRole('button', { name: 'Done', exact: true }).click();
 
+      // Only looked at: nobody is checked in here, so Asha's day stays as seeded.
       await page.goto('/attendance/checkin');
-      await expect(tab(page, 'Attendance')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Confirm Check-In', exact: true })).toBeVisible();
       await scan(page, `check-in (${mode})`);
     });
 
