@@ -20,11 +20,15 @@ test('on a wide window the header buttons beside a toast take taps while it show
   const toast = page.getByRole('alert').filter({ hasText: title });
   await expect(toast).toBeVisible({ timeout: 2000 });
 
-  // The bell sits beside the card (at most 520 wide, centred), level with it.
+  // The bell sits beside the card (at most 520 wide, centred), level with it once the card has slid in.
   const bell = page.getByRole('button', { name: /^Notifications/ });
-  const [bellBox, toastBox] = [await bell.boundingBox(), await toast.boundingBox()];
-  expect(bellBox!.x).toBeGreaterThan(toastBox!.x + toastBox!.width);
-  expect(bellBox!.y).toBeLessThan(toastBox!.y + toastBox!.height);
+  const bellBox = (await bell.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const box = (await toast.boundingBox())!;
+      return bellBox.x > box.x + box.width && bellBox.y < box.y + box.height;
+    })
+    .toBe(true);
 
   // A click waits while something else would take it; the toast still showing afterwards proves that it
   // reached the bell at once rather than after the toast had gone.
