@@ -20,15 +20,18 @@ test('on a wide window the header buttons beside a toast take taps while it show
   const toast = page.getByRole('alert').filter({ hasText: title });
   await expect(toast).toBeVisible({ timeout: 2000 });
 
-  // The bell sits beside the card (at most 520 wide, centred), level with it once the card has slid in.
+  // The bell sits beside the card (at most 520 wide, centred), level with it.
   const bell = page.getByRole('button', { name: /^Notifications/ });
-  const bellBox = (await bell.boundingBox())!;
+  const bellBox = await bell.boundingBox();
+  // The toast slides in from above the window; it is measured once it has come level with the bell.
   await expect
     .poll(async () => {
-      const box = (await toast.boundingBox())!;
-      return bellBox.x > box.x + box.width && bellBox.y < box.y + box.height;
+      const box = await toast.boundingBox();
+      return box ? box.y + box.height : Number.NEGATIVE_INFINITY;
     })
-    .toBe(true);
+    .toBeGreaterThan(bellBox!.y);
+  const toastBox = await toast.boundingBox();
+  expect(bellBox!.x).toBeGreaterThan(toastBox!.x + toastBox!.width);
 
   // A click waits while something else would take it; the toast still showing afterwards proves that it
   // reached the bell at once rather than after the toast had gone.
