@@ -1,3 +1,5 @@
+// Named .tsx like its browser twin: Metro tries every platform variant of one extension before the next
+// extension, so a plain alert.ts would win over alert.web.tsx in the browser and alerts would never show.
 import { Alert } from 'react-native';
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';

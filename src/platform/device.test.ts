@@ -1,7 +1,7 @@
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
-import { deviceInfo } from './device';
-import { browserFamily } from './device.web';
+import { deviceInfo, openWebAddress } from './device';
+import { browserFamily, openWebAddress as openInBrowser } from './device.web';
 
 describe('deviceInfo', () => {
   it.each<[typeof Platform.OS, string | number, string]>([
@@ -30,4 +30,23 @@ describe('browserFamily', () => {
   ])('%s is %s', (userAgent, family) => {
     expect(browserFamily(userAgent)).toBe(family);
   });
+});
+
+it('hands the address to the system on a device', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await openWebAddress('https://api.quillet.example/api/v1/exits/documents/abc');
+  expect(open).toHaveBeenCalledWith('https://api.quillet.example/api/v1/exits/documents/abc');
+});
+
+it('opens the address in a new tab without a handle back to the app in the browser', async () => {
+  const open = jest.fn();
+  const page = globalThis as { open?: unknown };
+  const before = page.open;
+  page.open = open;
+  try {
+    await openInBrowser('https://api.quillet.example/doc');
+    expect(open).toHaveBeenCalledWith('https://api.quillet.example/doc', '_blank', 'noopener,noreferrer');
+  } finally {
+    page.open = before;
+  }
 });

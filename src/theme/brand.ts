@@ -49,3 +49,6 @@ export const BRAND_ACCENT_GRADIENT = [BRAND.accentDark, BRAND.accent, BRAND.acce
 
 // The payslip's net pay card: the same green in both modes.
 export const NET_PAY_GRADIENT = ['#059669', '#10B981'] as const;
+
+// The dim behind a bottom sheet drawn over the screen; the same in both theme modes.
+export const SHEET_BACKDROP = 'rgba(0,0,0,0.45)';

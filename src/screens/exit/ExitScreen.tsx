@@ -1,6 +1,35 @@
+import { ActivityIndicator, Text } from 'react-native';
 import { StackScreenShell } from '../../components/StackScreenShell';
+import { useMyExit } from '../../services/exit';
+import { makeStyles, spacing, typography, useThemeColors } from '../../theme';
+import { ClearanceCard, SettlementCard, StatusCard } from './ExitCards';
+import { ResignationCard } from './ResignationCard';
 
-// The frame of this screen; its content arrives with its own feature.
 export function ExitScreen() {
-  return <StackScreenShell title="Exit & FNF" subtitle="Track clearance and settlement" showActions />;
+  const styles = useStyles();
+  const colors = useThemeColors();
+  const exit = useMyExit();
+  const record = exit.data ?? null;
+
+  return (
+    <StackScreenShell title="Exit & FNF" subtitle="Track clearance and settlement" showActions>
+      {exit.isPending ? (
+        <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
+      ) : null}
+      {exit.isError ? <Text style={styles.failed}>Could not load exit information.</Text> : null}
+      {!exit.isPending && record === null ? <ResignationCard /> : null}
+      {record ? (
+        <>
+          <StatusCard record={record} />
+          <ClearanceCard record={record} />
+          {record.finalSettlement ? <SettlementCard settlement={record.finalSettlement} /> : null}
+        </>
+      ) : null}
+    </StackScreenShell>
+  );
 }
+
+const useStyles = makeStyles((colors) => ({
+  spinner: { marginTop: spacing['3xl'] },
+  failed: { ...typography.body, color: colors.danger, marginBottom: spacing.md },
+}));

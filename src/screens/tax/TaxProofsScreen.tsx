@@ -1,6 +1,193 @@
-import { StackScreenShell } from '../../components/StackScreenShell';
+import React, { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-// The frame of this screen; its content arrives with its own feature.
+import { Button } from '../../components/Button';
+import { QueryState } from '../../components/QueryState';
+import { StackScreenShell } from '../../components/StackScreenShell';
+import {
+  useRefreshTaxLists,
+  useTaxDeclarations,
+  useTaxProofs,
+  type TaxDeclaration,
+  type TaxProof,
+} from '../../services/tax';
+import { useAuthStore } from '../../store/session';
+import {
+  borderRadius,
+  fontSizes,
+  fontWeights,
+  makeStyles,
+  spacing,
+  typography,
+  useThemeColors,
+} from '../../theme';
+import { DeclarationSheet } from './DeclarationSheet';
+import { ProofSheet } from './ProofSheet';
+import { DeclarationCard, ProofCard } from './TaxCards';
+
+type Tab = 'proofs' | 'declarations';
+
+type Row = { kind: 'proof'; proof: TaxProof } | { kind: 'declaration'; declaration: TaxDeclaration };
+
+const NOTE =
+  'Declare planned investments (sections 80C, 80D, etc.) for provisional TDS. Upload document proof per ' +
+  'section — HR reviews before payroll.';
+
 export function TaxProofsScreen() {
-  return <StackScreenShell title="Investments" subtitle="Declarations & proof uploads" hideInvestment />;
+  const hasEmployee = useAuthStore((state) => Boolean(state.user?.id));
+  return hasEmployee ? <TaxProofsContent /> : <NoEmployeeProfile />;
 }
+
+function NoEmployeeProfile() {
+  const styles = useStyles();
+  return (
+    <View style={styles.unlinked}>
+      <Text style={styles.unlinkedText}>Link your account to an employee profile to use tax proofs.</Text>
+    </View>
+  );
+}
+
+function TaxProofsContent() {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  const [tab, setTab] = useState<Tab>('proofs');
+  const [refreshing, setRefreshing] = useState(false);
+  const [declarationSheet, setDeclarationSheet] = useState(false);
+  const [proofSheet, setProofSheet] = useState(false);
+  const proofs = useTaxProofs();
+  const declarations = useTaxDeclarations();
+  const refreshLists = useRefreshTaxLists();
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refreshLists();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refreshLists]);
+
+  const firstLoad = proofs.isPending || declarations.isPending;
+  const shown = tab === 'proofs' ? proofs : declarations;
+  const rows: Row[] = firstLoad
+    ? []
+    : tab === 'proofs'
+      ? (proofs.data ?? []).map((proof) => ({ kind: 'proof', proof }))
+      : (declarations.data ?? []).map((declaration) => ({ kind: 'declaration', declaration }));
+
+  let body: React.ReactNode;
+  if (firstLoad) {
+    body = <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />;
+  } else {
+    body = (
+      <>
+        {tab === 'proofs' ? (
+          <Button title="Submit proof" onPress={() => setProofSheet(true)} fullWidth style={styles.action} />
+        ) : (
+          <Button
+            title="Add declaration"
+            variant="outline"
+            onPress={() => setDeclarationSheet(true)}
+            fullWidth
+            style={styles.action}
+          />
+        )}
+        {shown.isError && rows.length === 0 ? (
+          <QueryState
+            kind="failed"
+            title={tab === 'proofs' ? 'Could not load proofs' : 'Could not load declarations'}
+            onRetry={() => void shown.refetch()}
+          />
+        ) : rows.length === 0 ? (
+          <Text style={styles.empty}>{tab === 'proofs' ? 'No proofs yet.' : 'No declarations yet.'}</Text>
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <>
+      <StackScreenShell<Row>
+        title="Investments"
+        subtitle="Declarations & proof uploads"
+        hideInvestment
+        refreshing={refreshing}
+        onRefresh={() => void onRefresh()}
+        toolbar={<TabButtons tab={tab} onChange={setTab} />}
+        list={{ data: rows, renderItem, keyExtractor }}
+      >
+        <Text style={styles.note}>{NOTE}</Text>
+        {body}
+      </StackScreenShell>
+      <DeclarationSheet visible={declarationSheet} onClose={() => setDeclarationSheet(false)} />
+      <ProofSheet visible={proofSheet} onClose={() => setProofSheet(false)} />
+    </>
+  );
+}
+
+const keyExtractor = (row: Row, index: number) =>
+  row.kind === 'proof' ? `p-${row.proof.id}-${index}` : `d-${row.declaration.id}-${index}`;
+
+const renderItem = ({ item }: { item: Row }) =>
+  item.kind === 'proof' ? (
+    <ProofCard proof={item.proof} />
+  ) : (
+    <DeclarationCard declaration={item.declaration} />
+  );
+
+const TABS: { key: Tab; label: string }[] = [
+  { key: 'proofs', label: 'Proofs' },
+  { key: 'declarations', label: 'Declarations' },
+];
+
+function TabButtons({ tab, onChange }: { tab: Tab; onChange: (tab: Tab) => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.tabs} role="tablist">
+      {TABS.map(({ key, label }) => {
+        const chosen = key === tab;
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            aria-selected={chosen}
+            accessibilityState={{ selected: chosen }}
+            onPress={() => onChange(key)}
+            style={[styles.tab, chosen && styles.tabChosen]}
+          >
+            <Text style={[styles.tabText, chosen && styles.tabTextChosen]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  unlinked: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing['2xl'],
+    backgroundColor: colors.background,
+  },
+  unlinkedText: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
+  tabs: { flexDirection: 'row', gap: spacing.sm },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm + 2,
+    borderRadius: borderRadius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  tabChosen: { borderColor: colors.primary, backgroundColor: colors.primaryFaded },
+  tabText: { fontSize: fontSizes.md, color: colors.textSecondary },
+  tabTextChosen: { color: colors.primary, fontWeight: fontWeights.semibold },
+  note: { ...typography.bodySmall, color: colors.textSecondary, marginBottom: spacing.lg },
+  spinner: { marginTop: spacing['3xl'] },
+  action: { marginBottom: spacing.lg },
+  empty: { ...typography.body, color: colors.textSecondary, textAlign: 'center', marginTop: spacing.xl },
+}));

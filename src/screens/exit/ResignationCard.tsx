@@ -1,0 +1,159 @@
+import Feather from '@expo/vector-icons/Feather';
+import dayjs from 'dayjs';
+import { useRef, useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { SectionTitle } from '../../components/SectionTitle';
+import { safeAlert } from '../../components/safeAlert';
+import { serverMessage } from '../../api/errors';
+import { DATE_PICKER_PRESENTATION, DatePicker } from '../../platform/datePicker';
+import { useRequestResignation } from '../../services/exit';
+import {
+  borderRadius,
+  fontSizes,
+  fontWeights,
+  makeStyles,
+  spacing,
+  typography,
+  useThemeColors,
+} from '../../theme';
+
+const NOTICE_DAYS = 30;
+
+function startOfToday(): Date {
+  return dayjs().startOf('day').toDate();
+}
+
+// The resignation request: a proposed last working day (no day before today) and an optional reason.
+export function ResignationCard() {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  const [today] = useState(startOfToday);
+  const [lastDay, setLastDay] = useState(() => dayjs(today).add(NOTICE_DAYS, 'day').toDate());
+  const [pickerShown, setPickerShown] = useState(false);
+  const [reason, setReason] = useState('');
+  const request = useRequestResignation();
+  // A second tap before the first request is on its way sends nothing.
+  const sending = useRef(false);
+
+  const onChosen = (day: Date) => {
+    setLastDay(day);
+    if (DATE_PICKER_PRESENTATION === 'dialog') setPickerShown(false);
+  };
+
+  const onSubmit = () => {
+    if (sending.current) return;
+    sending.current = true;
+    request.mutate(
+      { lastWorkingDate: dayjs(lastDay).format('YYYY-MM-DD'), reason },
+      {
+        onSuccess: () => {
+          setReason('');
+          safeAlert('Submitted', 'Your resignation request has been sent to HR.');
+        },
+        onError: (failure) => {
+          safeAlert('Could not submit', serverMessage(failure, 'Could not submit. Please try again.'));
+        },
+        onSettled: () => {
+          sending.current = false;
+        },
+      },
+    );
+  };
+
+  const shownDay = dayjs(lastDay).format('DD MMM YYYY');
+
+  return (
+    <Card style={styles.card}>
+      <SectionTitle title="Request resignation" subtitle="Submit your last working date to HR" />
+      <Text style={styles.note}>
+        Only resignation is available for self-service; HR will process your case.
+      </Text>
+
+      <Text style={styles.label}>Proposed last working day</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Proposed last working day, ${shownDay}`}
+        onPress={() => setPickerShown(true)}
+        style={({ pressed }) => [styles.field, pressed && styles.pressed]}
+      >
+        <Feather name="calendar" size={18} color={colors.primary} />
+        <Text style={styles.fieldText}>{shownDay}</Text>
+      </Pressable>
+      {pickerShown ? (
+        <View>
+          <DatePicker
+            value={lastDay}
+            minimumDate={today}
+            onChange={onChosen}
+            onDismiss={() => setPickerShown(false)}
+            accessibilityLabel="Choose the last working day"
+          />
+          {DATE_PICKER_PRESENTATION === 'inline' ? (
+            <Button title="Done" variant="ghost" onPress={() => setPickerShown(false)} />
+          ) : null}
+        </View>
+      ) : null}
+
+      <Text style={styles.label}>Reason (optional)</Text>
+      <TextInput
+        accessibilityLabel="Reason (optional)"
+        value={reason}
+        onChangeText={setReason}
+        placeholder="e.g. new opportunity, relocation…"
+        placeholderTextColor={colors.textLight}
+        multiline
+        numberOfLines={3}
+        style={styles.reason}
+      />
+
+      <Button
+        title="Submit resignation request"
+        variant="gradient"
+        size="lg"
+        fullWidth
+        loading={request.isPending}
+        onPress={onSubmit}
+        style={styles.submit}
+      />
+    </Card>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  card: { marginBottom: spacing.md },
+  note: { ...typography.bodySmall, color: colors.textSecondary, marginBottom: spacing.md },
+  label: {
+    fontSize: fontSizes.sm,
+    fontWeight: fontWeights.semibold,
+    color: colors.text,
+    marginTop: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.md,
+    minHeight: 50,
+  },
+  pressed: { opacity: 0.7 },
+  fieldText: { fontSize: fontSizes.md, color: colors.text },
+  reason: {
+    ...typography.body,
+    color: colors.text,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.surface,
+    padding: spacing.md,
+    minHeight: 84,
+    textAlignVertical: 'top',
+  },
+  submit: { marginTop: spacing.xl },
+}));

@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { Button } from '../../components/Button';
+import { Input } from '../../components/Input';
+import { showAppError, showAppSuccess } from '../../components/toast';
+import {
+  currentFinancialYear,
+  isAmountWorthSending,
+  readDecimal,
+  useSaveTaxDeclaration,
+  type TaxSection,
+} from '../../services/tax';
+import { makeStyles, spacing } from '../../theme';
+import { BottomSheet } from './BottomSheet';
+import { SectionChips } from './SectionChips';
+
+interface DeclarationSheetProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+// The planned declaration form. It stays mounted while the screen lives, so a cancelled sheet keeps what
+// was typed.
+export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
+  const styles = useStyles();
+  const [financialYear, setFinancialYear] = useState(() => currentFinancialYear());
+  const [section, setSection] = useState<TaxSection>('80C');
+  const [amount, setAmount] = useState('');
+  const save = useSaveTaxDeclaration();
+  // A second tap before the first request is on its way sends nothing.
+  const sending = useRef(false);
+  // Counts the successful writes; each one is reported after the commit that closed the sheet, when the
+  // toasts belong to the screen again.
+  const [saved, setSaved] = useState(0);
+  useEffect(() => {
+    if (saved > 0) showAppSuccess('Declaration saved');
+  }, [saved]);
+
+  const canSave = financialYear.trim() !== '' && isAmountWorthSending(amount);
+
+  const onSave = () => {
+    if (sending.current) return;
+    const declaredAmount = readDecimal(amount);
+    if (declaredAmount === undefined || declaredAmount <= 0) {
+      showAppError('Error', 'Enter a valid declared amount');
+      return;
+    }
+    sending.current = true;
+    save.mutate(
+      { financialYear, section, declaredAmount },
+      {
+        onSuccess: () => {
+          setAmount('');
+          onClose();
+          setSaved((count) => count + 1);
+        },
+        onSettled: () => {
+          sending.current = false;
+        },
+      },
+    );
+  };
+
+  return (
+    <BottomSheet visible={visible} title="Planned declaration" onRequestClose={onClose}>
+      <Input
+        label="Financial year"
+        value={financialYear}
+        onChangeText={setFinancialYear}
+        placeholder="2025-26"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <SectionChips value={section} onChange={setSection} />
+      <Input label="Amount (₹)" value={amount} onChangeText={setAmount} keyboardType="decimal-pad" />
+      <View style={styles.buttons}>
+        <Button title="Cancel" variant="outline" onPress={onClose} style={styles.button} />
+        <Button
+          title="Save"
+          onPress={onSave}
+          loading={save.isPending}
+          disabled={!canSave}
+          style={styles.button}
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
+  button: { flex: 1 },
+}));

@@ -1,0 +1,199 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { Button } from '../../components/Button';
+import { Input } from '../../components/Input';
+import { safeAlert } from '../../components/safeAlert';
+import { showAppError, showAppSuccess } from '../../components/toast';
+import { pickImage, type ImageAttachment } from '../../platform/imagePicker';
+import {
+  currentFinancialYear,
+  isAmountWorthSending,
+  readDecimal,
+  useSubmitTaxProof,
+  type TaxSection,
+} from '../../services/tax';
+import {
+  borderRadius,
+  fontSizes,
+  fontWeights,
+  makeStyles,
+  spacing,
+  typography,
+  useThemeColors,
+} from '../../theme';
+import { BottomSheet } from './BottomSheet';
+import { SectionChips } from './SectionChips';
+
+interface ProofSheetProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+const NO_ATTACHMENT =
+  'Please choose a photo or screenshot of your document (PDF upload is available on web).';
+
+// The proof upload form; like the declaration sheet it keeps its fields while the screen lives.
+export function ProofSheet({ visible, onClose }: ProofSheetProps) {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  const [financialYear, setFinancialYear] = useState(() => currentFinancialYear());
+  const [section, setSection] = useState<TaxSection>('80C');
+  const [submittedAmount, setSubmittedAmount] = useState('');
+  const [declaredSnapshot, setDeclaredSnapshot] = useState('');
+  const [description, setDescription] = useState('');
+  const [attachment, setAttachment] = useState<ImageAttachment | null>(null);
+  const submit = useSubmitTaxProof();
+  const sending = useRef(false);
+  // Counts the successful writes; each one is reported after the commit that closed the sheet, when the
+  // toasts belong to the screen again.
+  const [submitted, setSubmitted] = useState(0);
+  useEffect(() => {
+    if (submitted > 0) showAppSuccess('Proof submitted');
+  }, [submitted]);
+  const picking = useRef(false);
+
+  const canSubmit =
+    financialYear.trim() !== '' &&
+    description.trim() !== '' &&
+    isAmountWorthSending(submittedAmount) &&
+    attachment !== null;
+
+  const onAttach = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const result = await pickImage();
+      if (result.kind === 'picked') setAttachment(result.image);
+      else if (result.kind === 'denied') {
+        safeAlert(
+          'Photo access needed',
+          result.canAskAgain
+            ? 'Allow access to your photos to attach a proof of your investment.'
+            : 'Photo access is turned off for this app. Turn it on in your device settings to attach a proof.',
+        );
+      }
+      // A cancelled pick keeps the attachment chosen before.
+    } catch {
+      showAppError('Error', 'Could not open your photos. Please try again.');
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const onSubmit = () => {
+    if (sending.current) return;
+    const amount = readDecimal(submittedAmount);
+    if (amount === undefined || amount <= 0) {
+      showAppError('Error', 'Enter a valid submitted amount');
+      return;
+    }
+    if (!attachment?.uri) {
+      showAppError('Attachment', NO_ATTACHMENT);
+      return;
+    }
+    sending.current = true;
+    submit.mutate(
+      { financialYear, section, description, submittedAmount, declaredSnapshot, attachment },
+      {
+        onSuccess: () => {
+          setDescription('');
+          setSubmittedAmount('');
+          setDeclaredSnapshot('');
+          setAttachment(null);
+          onClose();
+          setSubmitted((count) => count + 1);
+        },
+        onSettled: () => {
+          sending.current = false;
+        },
+      },
+    );
+  };
+
+  const attachLabel = attachment ? 'Change attachment' : 'Attach photo / screenshot';
+
+  return (
+    <BottomSheet visible={visible} title="Submit proof" onRequestClose={onClose}>
+      <Input
+        label="Financial year"
+        value={financialYear}
+        onChangeText={setFinancialYear}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <SectionChips value={section} onChange={setSection} />
+      <Input
+        label="Submitted amount (₹)"
+        value={submittedAmount}
+        onChangeText={setSubmittedAmount}
+        keyboardType="decimal-pad"
+      />
+      <Input
+        label="Declared snapshot (optional)"
+        value={declaredSnapshot}
+        onChangeText={setDeclaredSnapshot}
+        keyboardType="decimal-pad"
+      />
+      <Input
+        label="Details"
+        value={description}
+        onChangeText={setDescription}
+        placeholder="Policy / fund / rent details"
+        multiline
+        numberOfLines={3}
+        style={styles.details}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={attachLabel}
+        onPress={() => void onAttach()}
+        style={({ pressed }) => [styles.attach, pressed && styles.pressed]}
+      >
+        <Feather name="image" size={18} color={colors.primary} />
+        <Text style={styles.attachText}>{attachLabel}</Text>
+      </Pressable>
+      {attachment ? (
+        <Text style={styles.fileName} numberOfLines={1}>
+          {attachment.fileName ?? 'Photo attached'}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <Button title="Cancel" variant="outline" onPress={onClose} style={styles.button} />
+        <Button
+          title="Submit"
+          onPress={onSubmit}
+          loading={submit.isPending}
+          disabled={!canSubmit}
+          style={styles.button}
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  details: { minHeight: 72, textAlignVertical: 'top' },
+  attach: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.md,
+    borderRadius: borderRadius.md,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.primary,
+    backgroundColor: colors.primaryFaded,
+  },
+  pressed: { opacity: 0.7 },
+  attachText: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.primary },
+  fileName: {
+    ...typography.caption,
+    color: colors.textSecondary,
+    marginTop: spacing.sm,
+    textAlign: 'center',
+  },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
+  button: { flex: 1 },
+}));
