@@ -1,6 +1,8 @@
 import type { AnnouncementRecord } from '../services/announcements';
 import type { AttendanceRecord } from '../services/attendance.normalize';
+import type { ExitRecord } from '../services/exit';
 import type { PayslipLine, SalarySlip } from '../services/payslips';
+import type { TaxDeclaration, TaxProof } from '../services/tax';
 import type { BankDetails, UserRecord } from '../store/user';
 import { expectFinite, expectOptionalFinite, expectOptionalText, expectText } from './arbitraryJson';
 
@@ -204,4 +206,65 @@ export function expectWellFormedUser(user: UserRecord): void {
   }
   // The store keeps the record as JSON text; it must come back as the same record.
   expect(JSON.parse(JSON.stringify(user))).toEqual(user);
+}
+
+export const TAX_NAMES = [
+  'section',
+  'financialYear',
+  'description',
+  'submittedAmount',
+  'approvedAmount',
+  'declaredAmount',
+] as const;
+
+function expectOptionalAmount(value: unknown, member: string): void {
+  if (typeof value !== 'string') expectOptionalFinite(value, member);
+}
+
+/** A proof row the investments screen can draw: texts, and amounts that are finite numbers or texts. */
+export function expectWellFormedProof(proof: TaxProof): void {
+  for (const member of ['id', 'section', 'financialYear', 'status', 'description'] as const) {
+    expectText(proof[member], member);
+  }
+  expect(proof.id).not.toBe('');
+  expectOptionalAmount(proof.submittedAmount, 'submittedAmount');
+  expectOptionalAmount(proof.approvedAmount, 'approvedAmount');
+}
+
+export function expectWellFormedDeclaration(declaration: TaxDeclaration): void {
+  for (const member of ['id', 'section', 'financialYear'] as const) expectText(declaration[member], member);
+  expect(declaration.id).not.toBe('');
+  expectOptionalAmount(declaration.declaredAmount, 'declaredAmount');
+}
+
+export const EXIT_NAMES = [
+  'exitType',
+  'reason',
+  'clearanceItems',
+  'kind',
+  'finalSettlement',
+  'netSettlement',
+  'fnfStatementPath',
+  'exitLetterPath',
+  'experienceLetterPath',
+] as const;
+
+/** An exit case the exit screen can draw: texts, a list of clearance rows, a settlement or none. */
+export function expectWellFormedExit(record: ExitRecord): void {
+  for (const member of ['status', 'exitType', 'reason'] as const) expectText(record[member], member);
+  if (!Array.isArray(record.clearanceItems)) throw new Error('clearanceItems is not a list');
+  record.clearanceItems.forEach((item, index) => {
+    expectText(item.id, `clearanceItems[${index}].id`);
+    expect(item.id).not.toBe('');
+    expectText(item.kind, `clearanceItems[${index}].kind`);
+    expectText(item.status, `clearanceItems[${index}].status`);
+  });
+  const settlement = record.finalSettlement;
+  if (settlement !== null) {
+    expectOptionalFinite(settlement.netSettlement, 'netSettlement');
+    for (const member of ['fnfStatementPath', 'exitLetterPath', 'experienceLetterPath'] as const) {
+      expectOptionalText(settlement[member], member);
+      if (settlement[member] !== undefined) expect(settlement[member]!.trim()).not.toBe('');
+    }
+  }
 }
