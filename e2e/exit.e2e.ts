@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { expectActiveTab, openSignIn } from './support/app';
+import { expectActiveTab, openSignIn, tab } from './support/app';
 import { DEMO } from './support/demo';
 import { e2eState } from './support/state';
 
@@ -18,7 +18,8 @@ async function signIn(page: Page, company: string, email: string) {
 }
 
 async function openExit(page: Page) {
-  await page.goto('/exit');
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Exit & full & final', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Exit & FNF', exact: true })).toBeVisible();
 }
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { runAdmin } from './support/admin';
-import { expectActiveTab, openSignIn } from './support/app';
+import { expectActiveTab, openSignIn, tab } from './support/app';
 import { DEMO } from './support/demo';
 import { e2eState } from './support/state';
 
@@ -36,8 +36,9 @@ async function signIn(page: Page) {
   await expectActiveTab(page, 'Home');
 }
 
-async function openInvestmentsByAddress(page: Page) {
-  await page.goto('/investment');
+async function openInvestmentsFromProfile(page: Page) {
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Tax declarations & proofs', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Investments', exact: true })).toBeVisible();
 }
 
@@ -104,7 +105,7 @@ test('from the header button, a new declaration appears with "Planned ₹" in In
 test('a photo proof uploads, shows as PENDING, and the server keeps the image', async ({ page }) => {
   const before = storedProofImages().length;
   await signIn(page);
-  await openInvestmentsByAddress(page);
+  await openInvestmentsFromProfile(page);
 
   const form = await fillProof(page, RECEIPT, 'Family floater premium receipt');
   await form.getByRole('button', { name: 'Submit', exact: true }).click();
@@ -128,7 +129,7 @@ test("a text file named .png is refused with the server's sentence over the shee
   fs.writeFileSync(fake, 'These are my notes, not a photo.\n');
   const before = storedProofImages().length;
   await signIn(page);
-  await openInvestmentsByAddress(page);
+  await openInvestmentsFromProfile(page);
 
   const form = await fillProof(page, fake, 'Notes pretending to be a photo');
   await form.getByRole('button', { name: 'Submit', exact: true }).click();
@@ -151,7 +152,7 @@ test('with the window closed: no header button, both lists open, proofs upload, 
     await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
     await expect(page.getByRole('button', { name: INVESTMENT_BUTTON })).toHaveCount(0);
 
-    await openInvestmentsByAddress(page);
+    await openInvestmentsFromProfile(page);
     await expect(page.getByText('Family floater premium receipt')).toBeVisible();
     await page.getByRole('tab', { name: 'Declarations' }).click();
     await expect(page.getByText('Planned ₹1,23,456.5')).toBeVisible();

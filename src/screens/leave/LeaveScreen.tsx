@@ -1,6 +1,254 @@
-import { ScreenShell } from '../../components/ScreenShell';
+import Feather from '@expo/vector-icons/Feather';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// The frame of this screen; its content arrives with its own feature.
+import { QueryState } from '../../components/QueryState';
+import { ScreenShell } from '../../components/ScreenShell';
+import { SectionTitle } from '../../components/SectionTitle';
+import { SegmentedControl, type SegmentOption } from '../../components/SegmentedControl';
+import { safeAlert } from '../../components/safeAlert';
+import {
+  useApplyLeave,
+  useCancelLeave,
+  useLeaveBalances,
+  useLeaveHistory,
+  useLeaveTypes,
+  type ApplyLeaveBody,
+  type LeaveBalance,
+  type LeaveRequest,
+} from '../../services/leave';
+import { useAuthStore } from '../../store/session';
+import {
+  BRAND_ACCENT_GRADIENT,
+  TAB_SCREEN_PADDING,
+  borderRadius,
+  makeStyles,
+  shadow,
+  spacing,
+  useThemeColors,
+} from '../../theme';
+import { ApplyLeaveSheet } from './ApplyLeaveSheet';
+import { LeaveBalanceCard } from './LeaveBalanceCard';
+import { LeaveRequestRow } from './LeaveRequestRow';
+import { requestTypeLabel } from './leaveDisplay';
+import { buildLeaveTypeOptions } from './leaveForm';
+
+type Segment = 'balance' | 'history';
+
+const SEGMENTS: readonly SegmentOption<Segment>[] = [
+  { key: 'balance', label: 'Balance', icon: 'pie-chart' },
+  { key: 'history', label: 'History', icon: 'calendar' },
+];
+
+const FAB_SIZE = 56;
+// The floating tab bar stands about 70 units tall above its own gap to the screen's foot; the button
+// sits clear above it.
+const TAB_BAR_CLEARANCE = 70 + spacing.lg;
+
 export function LeaveScreen() {
-  return <ScreenShell title="Leave" subtitle="Balance & time-off requests" />;
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const [segment, setSegment] = useState<Segment>('balance');
+  const [sheetShown, setSheetShown] = useState(false);
+
+  const balances = useLeaveBalances();
+  const history = useLeaveHistory();
+  const types = useLeaveTypes();
+  const apply = useApplyLeave();
+  const cancel = useCancelLeave();
+  const gender = useAuthStore((state) => state.user?.gender);
+
+  const options = useMemo(() => buildLeaveTypeOptions(types.data ?? [], gender), [types.data, gender]);
+
+  const { refetch: refetchBalances } = balances;
+  const { refetch: refetchHistory, hasNextPage, isFetchingNextPage, fetchNextPage } = history;
+  const onRefresh = useCallback(() => {
+    void refetchBalances();
+    void refetchHistory();
+  }, [refetchBalances, refetchHistory]);
+
+  const onEndReached = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  const { mutate: cancelLeave } = cancel;
+  const handleCancel = useCallback(
+    (request: LeaveRequest) => {
+      safeAlert('Cancel Leave', 'Are you sure you want to cancel this leave request?', [
+        { text: 'No', style: 'cancel' },
+        {
+          text: 'Yes, Cancel',
+          style: 'destructive',
+          // A request without an id cannot be named in the path: the write refuses it with its failure toast.
+          onPress: () => cancelLeave(request.id ?? ''),
+        },
+      ]);
+    },
+    [cancelLeave],
+  );
+
+  const { mutate: applyLeave } = apply;
+  const handleSubmit = useCallback(
+    (body: ApplyLeaveBody, handlers: { onApplied: () => void; onSettled: () => void }) => {
+      applyLeave(body, { onSuccess: handlers.onApplied, onSettled: handlers.onSettled });
+    },
+    [applyLeave],
+  );
+
+  const renderRequest = useCallback<ListRenderItem<LeaveRequest>>(
+    ({ item }) => (
+      <LeaveRequestRow
+        request={item}
+        typeLabel={requestTypeLabel(item.leaveType, options)}
+        onCancel={handleCancel}
+      />
+    ),
+    [options, handleCancel],
+  );
+
+  const requests = history.data?.requests ?? [];
+  const footRoom = { paddingBottom: TAB_SCREEN_PADDING + insets.bottom + spacing['3xl'] };
+
+  let content: React.ReactNode;
+  if (segment === 'balance') {
+    content = (
+      <>
+        <SectionTitle title="Your balance" />
+        <BalanceBlock balances={balances} />
+      </>
+    );
+  } else {
+    content = (
+      <>
+        <SectionTitle title="Your requests" />
+        {requests.length === 0 ? (
+          <QueryState
+            kind="empty"
+            icon="calendar"
+            title="No requests yet"
+            hint="When you apply for leave, your requests will show here."
+          />
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenShell<LeaveRequest>
+        title="Leave"
+        subtitle="Balance & time-off requests"
+        refreshing={balances.isRefetching || history.isRefetching}
+        onRefresh={onRefresh}
+        contentContainerStyle={footRoom}
+        toolbar={<SegmentedControl<Segment> options={SEGMENTS} value={segment} onChange={setSegment} />}
+        list={
+          segment === 'history'
+            ? {
+                data: requests,
+                renderItem: renderRequest,
+                keyExtractor: requestKey,
+                onEndReached,
+                footer: isFetchingNextPage ? (
+                  <ActivityIndicator
+                    style={styles.footer}
+                    color={colors.primary}
+                    accessibilityLabel="Loading more requests"
+                  />
+                ) : null,
+              }
+            : undefined
+        }
+      >
+        {content}
+      </ScreenShell>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Apply for leave"
+        onPress={() => {
+          // The types are only needed here; a read that failed gets another chance when they are.
+          if (types.isError) void types.refetch();
+          setSheetShown(true);
+        }}
+        style={({ pressed }) => [
+          styles.fab,
+          { bottom: Math.max(insets.bottom, spacing.sm) + TAB_BAR_CLEARANCE },
+          pressed && styles.pressed,
+        ]}
+      >
+        <LinearGradient
+          colors={BRAND_ACCENT_GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.fabFill}
+        >
+          <Feather name="plus" size={26} color={colors.white} />
+        </LinearGradient>
+      </Pressable>
+      <ApplyLeaveSheet
+        visible={sheetShown}
+        options={options}
+        submitting={apply.isPending}
+        onHide={() => setSheetShown(false)}
+        onSubmit={handleSubmit}
+      />
+    </View>
+  );
 }
+
+const requestKey = (item: LeaveRequest, index: number) =>
+  item.id !== undefined ? `leave-${String(item.id)}` : `leave-at-${index}`;
+
+function BalanceBlock({ balances }: { balances: ReturnType<typeof useLeaveBalances> }) {
+  if (balances.isPending) return <QueryState kind="loading" label="Loading balances..." />;
+  if (balances.isError) {
+    return (
+      <QueryState
+        kind="failed"
+        title="Failed to load leave balances"
+        onRetry={() => void balances.refetch()}
+      />
+    );
+  }
+  const list: LeaveBalance[] = balances.data;
+  if (list.length === 0) {
+    return (
+      <QueryState
+        kind="empty"
+        icon="pie-chart"
+        title="No balances yet"
+        hint="Your leave balances will appear here. Apply for leave when you need time off."
+      />
+    );
+  }
+  return (
+    <>
+      {list.map((balance, index) => (
+        <LeaveBalanceCard key={`${balance.type}-${index}`} balance={balance} />
+      ))}
+    </>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+  fab: {
+    position: 'absolute',
+    right: spacing.xl,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: borderRadius.lg,
+    ...shadow('glow', colors.accent),
+  },
+  fabFill: {
+    flex: 1,
+    borderRadius: borderRadius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  footer: { paddingVertical: spacing.lg },
+}));

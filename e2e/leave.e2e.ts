@@ -1,0 +1,330 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { runAdmin } from './support/admin';
+import { api, apiSignIn, type ApiSession } from './support/api';
+import { expectActiveTab, signInThroughForm, tab } from './support/app';
+import { DEMO } from './support/demo';
+import { expect, test } from './support/fixtures';
+
+// Leave days are counted in the company's zone; the demo companies keep Indian time.
+const COMPANY_ZONE = 'Asia/Kolkata';
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function companyToday(): { year: number; month: number } {
+  const text = new Intl.DateTimeFormat('en-CA', { timeZone: COMPANY_ZONE }).format(new Date());
+  const [year, month] = text.split('-').map(Number);
+  return { year, month };
+}
+
+const iso = (date: Date) => date.toISOString().slice(0, 10);
+
+function addDays(day: string, days: number): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + days);
+  return iso(date);
+}
+
+// The first Monday on or after the day.
+function mondayFrom(day: string): string {
+  const weekday = new Date(`${day}T00:00:00Z`).getUTCDay();
+  return addDays(day, (8 - weekday) % 7);
+}
+
+// "DD MMM YYYY", as the sheet's date fields show a day.
+function fieldDate(day: string): string {
+  const [year, month, date] = day.split('-');
+  return `${date} ${MONTHS[Number(month) - 1]} ${year}`;
+}
+
+// "MMM D", as the request rows show a day.
+function rowDate(day: string): string {
+  const [, month, date] = day.split('-');
+  return `${MONTHS[Number(month) - 1]} ${Number(date)}`;
+}
+
+/**
+ * A working week of this year that none of the demo leave touches (Asha's seeded requests lie around
+ * today), with no public holiday in it, so that the backend counts every weekday.
+ */
+function quietWeek(): string {
+  const { year, month } = companyToday();
+  return mondayFrom(month >= 7 ? `${year}-02-09` : `${year}-10-12`);
+}
+
+function requestId(body: Record<string, unknown>): number {
+  const data = (body.data ?? body) as Record<string, unknown>;
+  return Number(data.id);
+}
+
+type DemoEmail = typeof DEMO.asha | typeof DEMO.ravi;
+
+async function openLeave(page: Page, email: DemoEmail = DEMO.asha): Promise<void> {
+  // The sign-in helper's options are typed after its default account.
+  await signInThroughForm(page, { email: email as typeof DEMO.asha });
+  await expectActiveTab(page, 'Home');
+  await tab(page, 'Leave').click();
+  await expectActiveTab(page, 'Leave');
+  await expect(page.getByRole('heading', { name: 'Your balance', exact: true })).toBeVisible();
+}
+
+function toast(page: Page, title: string): Locator {
+  return page.getByRole('alert').filter({ hasText: title });
+}
+
+// A field's text beside its glyph (the icon font draws a private-use character).
+function fieldText(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\uE000-\uF8FF]?$`);
+}
+
+// The card of a request, found by its (unique) reason.
+function requestCard(page: Page, reason: string): Locator {
+  return page.getByText(reason, { exact: true }).locator('xpath=..');
+}
+
+async function showHistory(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'History', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Your requests', exact: true })).toBeVisible();
+}
+
+async function pickDay(page: Page, field: 'From date' | 'To date', day: string): Promise<void> {
+  await page.getByRole('button', { name: field, exact: true }).click();
+  const picker = page.getByLabel(field === 'From date' ? 'Choose from date' : 'Choose to date');
+  await picker.fill(day);
+  await expect(picker).toBeHidden();
+  await expect(page.getByRole('button', { name: field, exact: true })).toHaveText(fieldText(fieldDate(day)));
+}
+
+async function chooseType(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Leave Type', exact: true }).click();
+  await page.getByRole('radio', { name: label, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Leave Type', exact: true })).toHaveText(fieldText(label));
+}
+
+async function casualLeaveLeft(page: Page): Promise<number> {
+  const label = await page.getByLabel(/^Casual Leave: /).getAttribute('aria-label');
+  const match = /: ([\d.]+) of /.exec(label ?? '');
+  if (!match) throw new Error(`no Casual Leave card: ${label}`);
+  return Number(match[1]);
+}
+
+test('apply for two days of casual leave, meet an overlap, cancel it, and see an approval', async ({
+  page,
+}) => {
+  const monday = quietWeek();
+  const tuesday = addDays(monday, 1);
+  const wednesday = addDays(monday, 2);
+  const reason = `Family visit ${Date.now()}`;
+
+  await openLeave(page);
+  await expect(page.getByLabel(/^Casual Leave: /)).toBeVisible();
+  const before = await casualLeaveLeft(page);
+
+  // The floating button stands clear above the tab bar.
+  const fab = page.getByRole('button', { name: 'Apply for leave', exact: true });
+  const fabBox = await fab.boundingBox();
+  const tabBox = await tab(page, 'Leave').boundingBox();
+  expect(fabBox && tabBox && fabBox.y + fabBox.height).toBeLessThanOrEqual(tabBox?.y ?? 0);
+
+  await fab.click();
+  await expect(page.getByRole('heading', { name: 'Apply for Leave', exact: true })).toBeVisible();
+  await chooseType(page, 'Casual Leave');
+  await pickDay(page, 'From date', monday);
+  await pickDay(page, 'To date', tuesday);
+  await page.getByLabel('Reason', { exact: true }).fill(`  ${reason}  `);
+
+  const applied = page.waitForResponse((response) => response.url().endsWith('/leave/apply'));
+  const balanceReread = page.waitForResponse(
+    (response) => response.url().includes('/leave/balance') && response.ok(),
+  );
+  await page.getByRole('button', { name: 'Submit request', exact: true }).click();
+  const reply = await applied;
+  expect(reply.status()).toBe(201);
+  expect(reply.request().postDataJSON()).toMatchObject({ fromDate: monday, toDate: tuesday, reason });
+  await expect(toast(page, 'Leave Applied')).toContainText(
+    'Your leave request has been submitted for approval',
+  );
+  await expect(page.getByRole('heading', { name: 'Apply for Leave', exact: true })).toBeHidden();
+
+  // The balance is read again: the two pending days are held.
+  await balanceReread;
+  await expect.poll(() => casualLeaveLeft(page)).toBe(before - 2);
+
+  await showHistory(page);
+  const card = requestCard(page, reason);
+  await expect(card.getByText('PENDING', { exact: true })).toBeVisible();
+  await expect(
+    card.getByText(`${rowDate(monday)} \u2013 ${rowDate(tuesday)}, ${monday.slice(0, 4)} \u00b7 2 days`),
+  ).toBeVisible();
+  await expect(card.getByText('Casual Leave', { exact: true })).toBeVisible();
+
+  // An overlapping request: the backend's sentence under the failure title, and the sheet keeps it all.
+  await page.getByRole('button', { name: 'Apply for leave', exact: true }).click();
+  await chooseType(page, 'Casual Leave');
+  await pickDay(page, 'From date', tuesday);
+  await pickDay(page, 'To date', wednesday);
+  await page.getByLabel('Reason', { exact: true }).fill('Overlapping days');
+  await page.getByRole('button', { name: 'Submit request', exact: true }).click();
+  const failure = toast(page, 'Failed to Apply Leave');
+  await expect(failure).toContainText('These dates overlap your pending CL request');
+  await expect(page.getByRole('heading', { name: 'Apply for Leave', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Leave Type', exact: true })).toHaveText(
+    fieldText('Casual Leave'),
+  );
+  await expect(page.getByRole('button', { name: 'From date', exact: true })).toHaveText(
+    fieldText(fieldDate(tuesday)),
+  );
+  await expect(page.getByRole('button', { name: 'To date', exact: true })).toHaveText(
+    fieldText(fieldDate(wednesday)),
+  );
+  await expect(page.getByLabel('Reason', { exact: true })).toHaveValue('Overlapping days');
+  await expect(page.getByRole('button', { name: 'Submit request', exact: true })).toBeEnabled();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Apply for Leave', exact: true })).toBeHidden();
+
+  // Cancelling asks first; "No" sends nothing.
+  const cancels: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().includes('/cancel')) cancels.push(request);
+  });
+  await card.getByRole('button', { name: 'Cancel request', exact: true }).click();
+  const question = page.getByRole('alertdialog', { name: 'Cancel Leave' });
+  await expect(question).toContainText('Are you sure you want to cancel this leave request?');
+  await question.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(question).toBeHidden();
+  await expect(card.getByText('PENDING', { exact: true })).toBeVisible();
+  expect(cancels).toHaveLength(0);
+
+  await card.getByRole('button', { name: 'Cancel request', exact: true }).click();
+  await question.getByRole('button', { name: 'Yes, Cancel', exact: true }).click();
+  await expect(toast(page, 'Leave Cancelled')).toBeVisible();
+  await expect(card.getByText('CANCELLED', { exact: true })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Cancel request' })).toHaveCount(0);
+  expect(cancels).toHaveLength(1);
+
+  // A request decided by HR shows its new status once the list is read again.
+  const session = await apiSignIn(DEMO.asha, DEMO.password);
+  const approvedReason = `Bank visit ${Date.now()}`;
+  const created = await api(session, 'POST', '/leave/apply', {
+    leaveTypeId: await casualLeaveTypeId(session),
+    fromDate: addDays(monday, 3),
+    toDate: addDays(monday, 3),
+    reason: approvedReason,
+  });
+  expect(created.status).toBe(201);
+  runAdmin(['leave', 'approve', '--id', String(requestId(created.body))]);
+  // The browser has no pull gesture: a reload reads the list afresh, as a pull does on a phone.
+  await page.reload();
+  await expectActiveTab(page, 'Leave');
+  await showHistory(page);
+  const approved = requestCard(page, approvedReason);
+  await expect(approved.getByText('APPROVED', { exact: true })).toBeVisible();
+  await expect(approved.getByRole('button', { name: 'Cancel request' })).toHaveCount(0);
+});
+
+async function casualLeaveTypeId(session: ApiSession): Promise<number> {
+  const types = await api(session, 'GET', '/leave/types');
+  const list = (types.body.data ?? types.body) as { id: number; code: string }[];
+  const casual = list.find((type) => type.code === 'CL');
+  if (!casual) throw new Error('no CL leave type');
+  return casual.id;
+}
+
+test('a bad form is refused with its message and nothing is sent', async ({ page }) => {
+  const applies: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/leave/apply')) applies.push(request);
+  });
+  await openLeave(page);
+  await page.getByRole('button', { name: 'Apply for leave', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Submit request', exact: true }).click();
+  await expect(toast(page, 'Error')).toContainText('Please select a leave type');
+
+  const monday = quietWeek();
+  await chooseType(page, 'Sick Leave');
+  // A from date with no to date yet fills both.
+  await pickDay(page, 'From date', monday);
+  await expect(page.getByRole('button', { name: 'To date', exact: true })).toHaveText(
+    fieldText(fieldDate(monday)),
+  );
+  await page.getByLabel('Reason', { exact: true }).fill('    ');
+  await page.getByRole('button', { name: 'Submit request', exact: true }).click();
+  await expect(toast(page, 'Error')).toContainText('Please enter a reason for your leave request');
+  await expect(page.getByRole('button', { name: 'Leave Type', exact: true })).toHaveText(
+    fieldText('Sick Leave'),
+  );
+  expect(applies).toHaveLength(0);
+});
+
+test('maternity leave is offered to the female demo user and not to the male one', async ({ browser }) => {
+  for (const [email, offered] of [
+    [DEMO.asha, true],
+    [DEMO.ravi, false],
+  ] as const) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    try {
+      await openLeave(page, email);
+      await page.getByRole('button', { name: 'Apply for leave', exact: true }).click();
+      await page.getByRole('button', { name: 'Leave Type', exact: true }).click();
+      await expect(page.getByRole('radio', { name: 'Casual Leave', exact: true })).toBeVisible();
+      await expect(page.getByRole('radio', { name: 'Maternity Leave', exact: true })).toHaveCount(
+        offered ? 1 : 0,
+      );
+    } finally {
+      await context.close();
+    }
+  }
+});
+
+test('with more than 20 requests, scrolling to the end of the history shows the older ones', async ({
+  page,
+}) => {
+  // Ravi's leave is his own: no other suite reads it. Single days of leave without pay need no balance.
+  const session = await apiSignIn(DEMO.ravi, DEMO.password);
+  const types = await api(session, 'GET', '/leave/types');
+  const list = (types.body.data ?? types.body) as { id: number; code: string }[];
+  const unpaid = list.find((type) => type.code === 'LWP');
+  if (!unpaid) throw new Error('no LWP leave type');
+
+  const stamp = Date.now();
+  const { year } = companyToday();
+  let day = mondayFrom(`${year + 1}-03-02`);
+  const reasons: string[] = [];
+  for (let index = 1; index <= 23; index += 1) {
+    const reason = `Errand ${String(index).padStart(2, '0')} of ${stamp}`;
+    const reply = await api(session, 'POST', '/leave/apply', {
+      leaveTypeId: unpaid.id,
+      fromDate: day,
+      toDate: day,
+      reason,
+    });
+    expect(reply.status, JSON.stringify(reply.body)).toBe(201);
+    reasons.push(reason);
+    day = addDays(day, new Date(`${day}T00:00:00Z`).getUTCDay() === 5 ? 3 : 1);
+  }
+
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/leave/requests'))
+      pages.push(new URL(request.url()).searchParams.get('page') ?? '');
+  });
+  await openLeave(page, DEMO.ravi);
+  await showHistory(page);
+  // Newest first: the latest request heads the list, the first ones lie beyond page 1.
+  await expect(page.getByText(reasons[22], { exact: true })).toBeVisible();
+  await expect(page.getByText(reasons[0], { exact: true })).toHaveCount(0);
+  expect(pages).toEqual(['1']);
+
+  const oldest = page.getByText(reasons[0], { exact: true });
+  await page.mouse.move(195, 500);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 1500);
+      return oldest.count();
+    })
+    .toBe(1);
+  await oldest.scrollIntoViewIfNeeded();
+  await expect(oldest).toBeVisible();
+  await expect(page.getByText(reasons[1], { exact: true })).toBeAttached();
+  expect(pages).toEqual(['1', '2']);
+});

@@ -1,0 +1,309 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { AppModal } from '../../components/AppModal';
+import { Button } from '../../components/Button';
+import { Input } from '../../components/Input';
+import { showAppError } from '../../components/toast';
+import { DATE_PICKER_PRESENTATION, DatePicker } from '../../platform/datePicker';
+import type { ApplyLeaveBody } from '../../services/leave';
+import { borderRadius, fontSizes, fontWeights, makeStyles, spacing, useThemeColors } from '../../theme';
+import {
+  formatFieldDate,
+  pickerSettings,
+  validateLeaveForm,
+  withPickedDay,
+  type LeaveFormValues,
+  type LeaveTypeOption,
+  type PickedDate,
+} from './leaveForm';
+
+export interface ApplyLeaveSheetProps {
+  visible: boolean;
+  options: readonly LeaveTypeOption[];
+  submitting: boolean;
+  onHide: () => void;
+  /** Sends the request; `onApplied` runs once it was accepted, `onSettled` once it is over either way. */
+  onSubmit: (body: ApplyLeaveBody, handlers: { onApplied: () => void; onSettled: () => void }) => void;
+}
+
+const EMPTY: Omit<LeaveFormValues, 'leaveTypeId'> = { fromDate: '', toDate: '', reason: '' };
+
+// The apply form lives as long as the screen, so a type chosen by a reset stays chosen while it is hidden.
+export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit }: ApplyLeaveSheetProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const [leaveTypeId, setLeaveTypeId] = useState<LeaveFormValues['leaveTypeId']>('');
+  const [dates, setDates] = useState({ fromDate: '', toDate: '' });
+  const [reason, setReason] = useState('');
+  const [listOpen, setListOpen] = useState(false);
+  const [picking, setPicking] = useState<PickedDate | null>(null);
+  // Set from the first tap until the write has settled, so a second tap in the same moment sends nothing.
+  const inFlight = useRef(false);
+
+  const chosen = options.find((option) => option.value === leaveTypeId);
+
+  const resetForm = () => {
+    setLeaveTypeId(options[0]?.value ?? '');
+    setDates({ fromDate: EMPTY.fromDate, toDate: EMPTY.toDate });
+    setReason(EMPTY.reason);
+    setPicking(null);
+    onHide();
+  };
+
+  const toggleList = () => {
+    if (leaveTypeId === '' && options.length > 0) setLeaveTypeId(options[0].value);
+    setListOpen((open) => !open);
+  };
+
+  const chooseType = (option: LeaveTypeOption) => {
+    setLeaveTypeId(option.value);
+    setListOpen(false);
+  };
+
+  const handleDateChange = (day: Date | undefined) => {
+    if (!picking) return;
+    if (day) setDates((current) => withPickedDay(picking, day, current));
+    setPicking(null);
+  };
+
+  const handleSubmit = () => {
+    if (inFlight.current || submitting) return;
+    const values = { leaveTypeId, ...dates, reason };
+    const problem = validateLeaveForm(values);
+    if (problem) {
+      showAppError('Error', problem);
+      return;
+    }
+    if (leaveTypeId === '') return;
+    inFlight.current = true;
+    onSubmit(
+      { leaveTypeId, fromDate: dates.fromDate, toDate: dates.toDate, reason: reason.trim() },
+      {
+        onApplied: resetForm,
+        onSettled: () => {
+          inFlight.current = false;
+        },
+      },
+    );
+  };
+
+  const picker = picking ? pickerSettings(picking, dates.fromDate, dates.toDate) : null;
+
+  return (
+    <AppModal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={resetForm}
+    >
+      <View style={styles.sheet}>
+        <View style={styles.header}>
+          <Text role="heading" style={styles.title} numberOfLines={2}>
+            Apply for Leave
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            onPress={resetForm}
+            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+          >
+            <Feather name="x" size={20} color={colors.text} />
+          </Pressable>
+        </View>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <Text style={styles.label}>Leave Type</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Leave Type"
+            aria-expanded={listOpen}
+            onPress={toggleList}
+            style={[styles.field, listOpen && styles.fieldOpen]}
+          >
+            <Text style={[styles.fieldText, !chosen && styles.placeholder]} numberOfLines={1}>
+              {chosen ? chosen.label : 'Select leave type'}
+            </Text>
+            <Feather name={listOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textSecondary} />
+          </Pressable>
+          {listOpen ? (
+            <View style={styles.list} role="radiogroup" accessibilityLabel="Leave types">
+              {options.map((option) => {
+                const selected = option.value === leaveTypeId;
+                return (
+                  <Pressable
+                    key={String(option.value)}
+                    role="radio"
+                    accessibilityLabel={option.label}
+                    aria-checked={selected}
+                    onPress={() => chooseType(option)}
+                    style={({ pressed }) => [
+                      styles.option,
+                      selected && styles.optionSelected,
+                      pressed && styles.pressed,
+                    ]}
+                  >
+                    <Text
+                      style={[styles.optionText, selected && styles.optionTextSelected]}
+                      numberOfLines={3}
+                    >
+                      {option.label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ) : null}
+
+          <DateField
+            label="From date"
+            value={dates.fromDate}
+            placeholder="Select from date"
+            onPress={() => setPicking('from')}
+          />
+          <DateField
+            label="To date"
+            value={dates.toDate}
+            placeholder="Select to date"
+            onPress={() => setPicking('to')}
+          />
+
+          {picking && picker ? (
+            <View style={DATE_PICKER_PRESENTATION === 'inline' ? styles.inlinePicker : undefined}>
+              <DatePicker
+                key={picking}
+                mode="date"
+                value={picker.value}
+                minimumDate={picker.minimumDate}
+                maximumDate={picker.maximumDate}
+                onChange={handleDateChange}
+                onDismiss={() => setPicking(null)}
+                accessibilityLabel={picking === 'from' ? 'Choose from date' : 'Choose to date'}
+              />
+            </View>
+          ) : null}
+
+          <Input
+            label="Reason"
+            value={reason}
+            onChangeText={setReason}
+            placeholder="Brief reason for your leave request..."
+            multiline
+            numberOfLines={4}
+            textAlignVertical="top"
+            containerStyle={styles.reasonBlock}
+            style={styles.reason}
+          />
+
+          <Button
+            title="Submit request"
+            variant="primary"
+            size="lg"
+            fullWidth
+            loading={submitting}
+            onPress={handleSubmit}
+          />
+        </ScrollView>
+      </View>
+    </AppModal>
+  );
+}
+
+interface DateFieldProps {
+  label: string;
+  value: string;
+  placeholder: string;
+  onPress: () => void;
+}
+
+function DateField({ label, value, placeholder, onPress }: DateFieldProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const shown = value ? (formatFieldDate(value) ?? value) : null;
+  return (
+    <View style={styles.dateBlock}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.field}>
+        <Text style={[styles.fieldText, !shown && styles.placeholder]} numberOfLines={1}>
+          {shown ?? placeholder}
+        </Text>
+        <Feather name="calendar" size={18} color={colors.textSecondary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  sheet: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+    backgroundColor: colors.surface,
+  },
+  title: {
+    flex: 1,
+    marginRight: spacing.md,
+    fontSize: fontSizes.xl,
+    fontWeight: fontWeights.bold,
+    color: colors.text,
+  },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: borderRadius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.borderLight,
+  },
+  pressed: { opacity: 0.7 },
+  scroll: { flex: 1 },
+  form: { padding: spacing.xl, paddingBottom: spacing['4xl'] },
+  label: {
+    fontSize: fontSizes.sm,
+    fontWeight: fontWeights.semibold,
+    color: colors.text,
+    marginBottom: spacing.sm,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 50,
+    paddingHorizontal: spacing.md,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.surface,
+  },
+  fieldOpen: { borderColor: colors.primary },
+  fieldText: { flex: 1, marginRight: spacing.sm, fontSize: fontSizes.md, color: colors.text },
+  placeholder: { color: colors.textLight },
+  list: {
+    marginTop: spacing.xs,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  option: { paddingVertical: spacing.md, paddingHorizontal: spacing.md },
+  optionSelected: { backgroundColor: colors.primaryFaded },
+  optionText: { fontSize: fontSizes.md, color: colors.text },
+  optionTextSelected: { color: colors.primary, fontWeight: fontWeights.semibold },
+  dateBlock: { marginTop: spacing.lg },
+  inlinePicker: { marginTop: spacing.sm },
+  reasonBlock: { marginTop: spacing.lg },
+  reason: { minHeight: 96, paddingTop: spacing.md },
+}));

@@ -1,0 +1,82 @@
+import { Text, View } from 'react-native';
+
+import type { LeaveBalance } from '../../services/leave';
+import {
+  borderRadius,
+  cardStyle,
+  fontSizes,
+  fontWeights,
+  makeStyles,
+  spacing,
+  typography,
+  useThemeColors,
+} from '../../theme';
+import { balanceBarPercent, getLeaveCardColors } from './leaveDisplay';
+
+export function LeaveBalanceCard({ balance }: { balance: LeaveBalance }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const tone = getLeaveCardColors(balance.type, colors);
+  const percent = balanceBarPercent(balance.remaining, balance.total);
+  return (
+    <View
+      style={[styles.card, { borderLeftColor: tone.edge }]}
+      accessibilityLabel={`${balance.label}: ${balance.remaining} of ${balance.total} days left, ${balance.used} days used`}
+    >
+      <View style={styles.row}>
+        <View style={[styles.code, { backgroundColor: tone.iconBackground }]}>
+          <Text style={[styles.codeText, { color: tone.figure }]} numberOfLines={1} adjustsFontSizeToFit>
+            {balance.type}
+          </Text>
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.label} numberOfLines={2}>
+            {balance.label}
+          </Text>
+          <Text style={styles.used}>{`${balance.used} days used`}</Text>
+        </View>
+        <View style={styles.figures}>
+          <Text style={[styles.remaining, { color: tone.figure }]}>{balance.remaining}</Text>
+          <Text style={styles.total}>{`of ${balance.total}`}</Text>
+        </View>
+      </View>
+      <View style={styles.track}>
+        {percent > 0 ? (
+          <View
+            testID="leave-balance-bar"
+            style={[styles.fill, { width: `${percent}%`, backgroundColor: tone.edge }]}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  card: { ...cardStyle(colors), padding: spacing.lg, borderLeftWidth: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  code: {
+    width: 44,
+    height: 44,
+    borderRadius: borderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+    paddingHorizontal: spacing.xs,
+  },
+  codeText: { fontSize: fontSizes.sm, fontWeight: fontWeights.bold },
+  body: { flex: 1, marginRight: spacing.md },
+  label: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.text },
+  used: { ...typography.caption, color: colors.textSecondary, marginTop: spacing.xs },
+  figures: { alignItems: 'flex-end' },
+  remaining: { fontSize: fontSizes['2xl'], fontWeight: fontWeights.bold },
+  total: { ...typography.caption, color: colors.textSecondary },
+  track: {
+    height: 6,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.borderLight,
+    marginTop: spacing.md,
+    overflow: 'hidden',
+  },
+  fill: { height: 6, borderRadius: borderRadius.full },
+}));

@@ -1,0 +1,90 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, Text, View } from 'react-native';
+
+import { Badge } from '../../components/Badge';
+import type { LeaveRequest } from '../../services/leave';
+import {
+  borderRadius,
+  cardStyle,
+  fontSizes,
+  fontWeights,
+  makeStyles,
+  spacing,
+  typography,
+  useThemeColors,
+} from '../../theme';
+import { formatLeaveDatesLine, statusBadgeVariant, statusDotColor } from './leaveDisplay';
+
+export interface LeaveRequestRowProps {
+  request: LeaveRequest;
+  typeLabel: string;
+  onCancel: (request: LeaveRequest) => void;
+}
+
+export function LeaveRequestRow({ request, typeLabel, onCancel }: LeaveRequestRowProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  return (
+    <View style={styles.row}>
+      <View style={styles.rail}>
+        <View
+          testID="leave-status-dot"
+          style={[styles.dot, { backgroundColor: statusDotColor(request.status, colors) }]}
+        />
+        <View style={styles.line} />
+      </View>
+      <View style={styles.card}>
+        <View style={styles.top}>
+          <Text style={styles.type} numberOfLines={2}>
+            {typeLabel}
+          </Text>
+          <Badge label={request.status ?? ''} variant={statusBadgeVariant(request.status)} />
+        </View>
+        <Text style={styles.dates}>{formatLeaveDatesLine(request)}</Text>
+        {request.reason !== '' ? (
+          <Text style={styles.reason} numberOfLines={3}>
+            {request.reason}
+          </Text>
+        ) : null}
+        {request.status === 'PENDING' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel request"
+            hitSlop={8}
+            onPress={() => onCancel(request)}
+            style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+          >
+            <Feather name="x-circle" size={15} color={colors.danger} />
+            <Text style={styles.cancelText}>Cancel request</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  row: { flexDirection: 'row' },
+  rail: { width: 20, alignItems: 'center' },
+  dot: { width: 12, height: 12, borderRadius: borderRadius.full, marginTop: spacing.xl },
+  line: { flex: 1, width: 2, backgroundColor: colors.borderLight, marginTop: spacing.xs },
+  card: { ...cardStyle(colors), flex: 1, padding: spacing.lg, marginLeft: spacing.sm },
+  top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  type: {
+    flex: 1,
+    marginRight: spacing.sm,
+    fontSize: fontSizes.md,
+    fontWeight: fontWeights.semibold,
+    color: colors.text,
+  },
+  dates: { ...typography.bodySmall, color: colors.textSecondary, marginTop: spacing.xs },
+  reason: { ...typography.bodySmall, color: colors.text, marginTop: spacing.sm },
+  cancel: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: spacing.md },
+  cancelText: {
+    marginLeft: spacing.xs,
+    fontSize: fontSizes.sm,
+    fontWeight: fontWeights.semibold,
+    color: colors.danger,
+  },
+  pressed: { opacity: 0.7 },
+}));

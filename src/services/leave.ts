@@ -1,0 +1,255 @@
+import {
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+} from '@tanstack/react-query';
+
+import { apiClient } from '../api/client';
+import { serverMessage } from '../api/errors';
+import { PATHS } from '../api/paths';
+import { showAppToast } from '../components/toast';
+import { firstPresent, isPresent, isRecord, unwrapEnvelope } from '../lib/present';
+
+/** One leave type as the backend sent it; the app reads its `id`, `code` and `name`. */
+export type LeaveType = Record<string, unknown>;
+
+export interface LeaveBalance {
+  type: string;
+  label: string;
+  total: number;
+  used: number;
+  remaining: number;
+}
+
+export type LeaveRequestId = string | number;
+
+export interface LeaveRequest {
+  id?: LeaveRequestId;
+  employeeId?: LeaveRequestId;
+  leaveType: string;
+  fromDate?: string;
+  toDate?: string;
+  totalDays?: number;
+  reason: string;
+  status?: string;
+  appliedOn?: string;
+  approvedBy?: string;
+  remarks?: string;
+}
+
+export interface LeaveRequestPage {
+  requests: LeaveRequest[];
+  total: number;
+}
+
+export interface ApplyLeaveBody {
+  leaveTypeId: LeaveRequestId;
+  fromDate: string;
+  toDate: string;
+  reason: string;
+}
+
+export const DEFAULT_LEAVE_PAGE_SIZE = 20;
+
+// Both writes invalidate `all`, which covers the types, the balances and every page of the history.
+export const leaveKeys = {
+  all: ['leave'] as const,
+  types: () => ['leave', 'types'] as const,
+  balances: () => ['leave', 'balances'] as const,
+  history: (page: number) => ['leave', 'history', page] as const,
+};
+
+// Counts may arrive as numeric texts; anything that is no number counts as absent.
+function toNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}
+
+function toText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+function toId(value: unknown): LeaveRequestId | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return undefined;
+}
+
+/** The payload as a list; anything else reads as an empty one. */
+export function readLeaveTypes(body: unknown): LeaveType[] {
+  const payload = unwrapEnvelope(body);
+  return Array.isArray(payload) ? (payload as LeaveType[]) : [];
+}
+
+/** One balance element; elements that are not objects give null and are left out of the list. */
+export function normalizeLeaveBalance(item: unknown): LeaveBalance | null {
+  if (!isRecord(item)) return null;
+  const leaveType = isRecord(item.leaveType) ? item.leaveType : undefined;
+  const code = toText(firstPresent(leaveType, ['code']));
+  const label = toText(firstPresent(leaveType, ['name', 'code']));
+  return {
+    type: code ?? 'CL',
+    label: label ?? 'Leave',
+    total: (toNumber(item.entitled) ?? 0) + (toNumber(item.carriedOver) ?? 0),
+    used: toNumber(item.taken) ?? 0,
+    remaining: toNumber(item.balance) ?? 0,
+  };
+}
+
+export function readLeaveBalances(body: unknown): LeaveBalance[] {
+  const payload = unwrapEnvelope(body);
+  if (!Array.isArray(payload)) return [];
+  return payload.map(normalizeLeaveBalance).filter((balance): balance is LeaveBalance => balance !== null);
+}
+
+/** One request element; elements that are not objects give null and are left out of the page. */
+export function normalizeLeaveRequest(item: unknown): LeaveRequest | null {
+  if (!isRecord(item)) return null;
+  const leaveType = isRecord(item.leaveType)
+    ? toText(firstPresent(item.leaveType, ['code']))
+    : toText(item.leaveType);
+  return {
+    id: toId(item.id),
+    employeeId: toId(item.employeeId),
+    leaveType: leaveType ?? '',
+    fromDate: toText(item.fromDate),
+    toDate: toText(item.toDate),
+    totalDays: toNumber(firstPresent(item, ['days', 'totalDays'])),
+    reason: toText(item.reason) ?? '',
+    status: toText(item.status),
+    appliedOn: toText(firstPresent(item, ['createdAt', 'appliedOn'])),
+    approvedBy: toText(item.approvedBy),
+    remarks: toText(firstPresent(item, ['rejectionReason', 'remarks'])),
+  };
+}
+
+/** A history reply: the list (the payload, or its `records`) and the backend's count of all requests. */
+export function readLeaveRequestPage(body: unknown): LeaveRequestPage {
+  const payload = unwrapEnvelope(body);
+  let list: unknown[] = [];
+  if (Array.isArray(payload)) list = payload;
+  else if (isRecord(payload) && Array.isArray(payload.records)) list = payload.records;
+  const requests = list
+    .map(normalizeLeaveRequest)
+    .filter((request): request is LeaveRequest => request !== null);
+  // The body's own `meta` (outside the envelope) wins over the payload's total.
+  const metaTotal = firstPresent(isRecord(body) ? body.meta : undefined, ['total']);
+  const stated = isPresent(metaTotal) ? metaTotal : firstPresent(payload, ['total']);
+  return { requests, total: toNumber(stated) ?? requests.length };
+}
+
+export async function fetchLeaveTypes(): Promise<LeaveType[]> {
+  const reply = await apiClient.get(PATHS.leaveTypes);
+  return readLeaveTypes(reply.data);
+}
+
+export async function fetchLeaveBalances(): Promise<LeaveBalance[]> {
+  const reply = await apiClient.get(PATHS.leaveBalance);
+  return readLeaveBalances(reply.data);
+}
+
+export async function fetchLeaveRequests(
+  page: number,
+  limit: number = DEFAULT_LEAVE_PAGE_SIZE,
+): Promise<LeaveRequestPage> {
+  const reply = await apiClient.get(PATHS.leaveRequests, { params: { page, limit } });
+  return readLeaveRequestPage(reply.data);
+}
+
+export function useLeaveTypes() {
+  return useQuery({ queryKey: leaveKeys.types(), queryFn: fetchLeaveTypes });
+}
+
+export function useLeaveBalances() {
+  return useQuery({ queryKey: leaveKeys.balances(), queryFn: fetchLeaveBalances });
+}
+
+// Requests read so far, in reply order. A request that was also on an earlier page (the list moved on
+// the backend between two page reads) is shown once.
+function joinPages(data: InfiniteData<LeaveRequestPage, number>): LeaveRequestPage {
+  const seen = new Set<string>();
+  const requests: LeaveRequest[] = [];
+  for (const page of data.pages) {
+    for (const request of page.requests) {
+      if (isPresent(request.id)) {
+        const key = String(request.id);
+        if (seen.has(key)) continue;
+        seen.add(key);
+      }
+      requests.push(request);
+    }
+  }
+  const last = data.pages[data.pages.length - 1];
+  return { requests, total: last ? last.total : requests.length };
+}
+
+/**
+ * The leave requests from `page` on, `limit` at a time. Page `page` is read first and stands alone as
+ * before; `fetchNextPage` appends the following page while the backend counts more requests than were
+ * read. The result joins the pages read so far.
+ */
+export function useLeaveHistory(page: number = 1, limit: number = DEFAULT_LEAVE_PAGE_SIZE) {
+  return useInfiniteQuery({
+    queryKey: leaveKeys.history(page),
+    queryFn: ({ pageParam }) => fetchLeaveRequests(pageParam, limit),
+    initialPageParam: page,
+    getNextPageParam: (lastPage, allPages, lastPageParam) => {
+      // An empty page ends the list even when the stated total promises more.
+      if (lastPage.requests.length === 0) return undefined;
+      const read = allPages.reduce((sum, each) => sum + each.requests.length, 0);
+      return read < lastPage.total ? lastPageParam + 1 : undefined;
+    },
+    select: joinPages,
+  });
+}
+
+function failureToast(title: string, failure: unknown): void {
+  showAppToast({
+    type: 'danger',
+    message: title,
+    description: serverMessage(failure, 'Something went wrong'),
+  });
+}
+
+export function useApplyLeave() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async (body: ApplyLeaveBody) => {
+      const reply = await apiClient.post(PATHS.leaveApply, body);
+      return firstPresent(reply.data, ['data']);
+    },
+    onSuccess: () => {
+      // Not awaited: the toast does not wait for the re-reads.
+      void queryClient.invalidateQueries({ queryKey: leaveKeys.all });
+      showAppToast({
+        type: 'success',
+        message: 'Leave Applied',
+        description: 'Your leave request has been submitted for approval',
+      });
+    },
+    onError: (failure) => failureToast('Failed to Apply Leave', failure),
+  });
+}
+
+export function useCancelLeave() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async (id: LeaveRequestId) => {
+      const reply = await apiClient.put(PATHS.leaveCancel(id));
+      return firstPresent(reply.data, ['data']);
+    },
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: leaveKeys.all });
+      showAppToast({ type: 'info', message: 'Leave Cancelled' });
+    },
+    onError: (failure) => failureToast('Failed to Cancel Leave', failure),
+  });
+}
