@@ -1,6 +1,7 @@
 import type { AnnouncementRecord } from '../services/announcements';
 import type { AttendanceRecord } from '../services/attendance.normalize';
 import type { ExitRecord } from '../services/exit';
+import type { LeaveBalance, LeaveRequest } from '../services/leave';
 import type { PayslipLine, SalarySlip } from '../services/payslips';
 import type { TaxDeclaration, TaxProof } from '../services/tax';
 import type { BankDetails, UserRecord } from '../store/user';
@@ -266,5 +267,50 @@ export function expectWellFormedExit(record: ExitRecord): void {
       expectOptionalText(settlement[member], member);
       if (settlement[member] !== undefined) expect(settlement[member]!.trim()).not.toBe('');
     }
+  }
+}
+
+export const LEAVE_NAMES = [
+  'leaveType',
+  'leaveTypeId',
+  'entitled',
+  'carriedOver',
+  'taken',
+  'balance',
+  'employeeId',
+  'fromDate',
+  'toDate',
+  'days',
+  'totalDays',
+  'reason',
+  'appliedOn',
+  'approvedBy',
+  'rejectionReason',
+  'remarks',
+  'gender',
+] as const;
+
+/** A balance card's figures: texts and finite numbers. */
+export function expectWellFormedBalance(balance: LeaveBalance): void {
+  expectText(balance.type, 'type');
+  expectText(balance.label, 'label');
+  expectFinite(balance.total, 'total');
+  expectFinite(balance.used, 'used');
+  expectFinite(balance.remaining, 'remaining');
+}
+
+function expectOptionalId(value: unknown, member: string): void {
+  if (typeof value !== 'string') expectOptionalFinite(value, member);
+}
+
+/** A request row: texts where the row prints them, an id that is a text or a finite number. */
+export function expectWellFormedLeaveRequest(request: LeaveRequest): void {
+  expectOptionalId(request.id, 'id');
+  expectOptionalId(request.employeeId, 'employeeId');
+  expectText(request.leaveType, 'leaveType');
+  expectText(request.reason, 'reason');
+  expectOptionalFinite(request.totalDays, 'totalDays');
+  for (const member of ['fromDate', 'toDate', 'status', 'appliedOn', 'approvedBy', 'remarks'] as const) {
+    expectOptionalText(request[member], member);
   }
 }
