@@ -68,9 +68,13 @@ async function expectEveryScreenFailed(page: Page, standIn: StandIn, counted: bo
   await expect(page.locator('[data-testid^="dot-"]')).toHaveCount(0);
   await expectNoErrorScreen(page);
 
+  // Leave: the balances' retry block; a failed history looks like an empty one.
   await tab(page, 'Leave').click();
   await expectActiveTab(page, 'Leave');
-  await expect(page.getByRole('heading', { name: 'Leave', exact: true })).toBeVisible();
+  await expect(page.getByText('Failed to load leave balances', { exact: true })).toBeVisible();
+  await expect(page.getByText('Tap to retry', { exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'History', exact: true }).click();
+  await expect(page.getByText('No requests yet', { exact: true })).toBeVisible();
   await expectNoErrorScreen(page);
 
   // Payslip: a failed history looks like an empty one.
@@ -160,6 +164,10 @@ test.describe('a failing backend', () => {
     await expect(page.getByRole('heading', { name: /^[A-Z][a-z]+ \d{4}$/ })).toBeVisible();
     await expect.poll(() => countPath(sent, '/attendance/monthly')).toBeGreaterThanOrEqual(1);
     await expect(page.locator('[data-testid^="dot-"]')).toHaveCount(0);
+
+    await tab(page, 'Leave').click();
+    await expect(page.getByText('Loading balances...', { exact: true })).toBeVisible();
+    await expect(page.getByText('Failed to load leave balances')).toHaveCount(0);
 
     // Payslip: while the first load is in progress the list area is empty.
     await tab(page, 'Payslip').click();
