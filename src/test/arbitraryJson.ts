@@ -67,6 +67,12 @@ export const COMMON_MEMBER_NAMES = [
   'user',
   'createdAt',
   'created_at',
+  // Names every object inherits: a reply may carry them as its own members.
+  'toString',
+  'valueOf',
+  'constructor',
+  '__proto__',
+  'hasOwnProperty',
 ] as const;
 
 const SCALAR_TEXTS = fc.oneof(fc.string({ maxLength: 12 }), numberLikeText, dateLikeText);
@@ -168,5 +174,8 @@ export function expectOptionalFinite(value: unknown, member: string): void {
   if (value !== undefined) expectFinite(value, member);
 }
 
-/** Runs counts kept where the properties finish well inside a second or two each. */
-export const PROPERTY_RUNS = { numRuns: 300 } as const;
+/**
+ * Runs counts kept where the properties finish well inside a second or two each; PROPERTY_RUNS=20000 in
+ * the environment searches deeper on demand.
+ */
+export const PROPERTY_RUNS = { numRuns: Number(process.env.PROPERTY_RUNS) || 300 } as const;
