@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
-// API_URL is a build-time setting: the environment wins, then a .env file beside this config.
+// Build settings: the environment wins, then a .env file beside this config. The API root (API_URL) is
+// not part of this config: metro.config.js hands it to the app as EXPO_PUBLIC_API_URL.
 function readDotEnv(name: string): string | undefined {
   const file = path.join(__dirname, '.env');
   if (!fs.existsSync(file)) return undefined;
@@ -12,8 +13,6 @@ function readDotEnv(name: string): string | undefined {
   }
   return undefined;
 }
-
-const apiUrl = process.env.API_URL ?? readDotEnv('API_URL') ?? '';
 
 // The Firebase service files are build settings too, never committed. The native push plugins join only
 // when one of them is given, so web exports and the development server need neither.
@@ -28,10 +27,14 @@ function serviceFile(name: string): string | undefined {
 
 const googleServicesJson = serviceFile('GOOGLE_SERVICES_JSON');
 const googleServiceInfoPlist = serviceFile('GOOGLE_SERVICE_INFO_PLIST');
-const firebasePlugins =
+const firebasePlugins: NonNullable<ExpoConfig['plugins']> =
   googleServicesJson || googleServiceInfoPlist
     ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
     : [];
+// @react-native-firebase on iOS builds only as static frameworks.
+if (googleServiceInfoPlist) {
+  firebasePlugins.push(['expo-build-properties', { ios: { useFrameworks: 'static' } }]);
+}
 
 const config: ExpoConfig = {
   name: 'Quillet',
@@ -47,7 +50,7 @@ const config: ExpoConfig = {
   },
   android: { package: 'example.quillet.app', googleServicesFile: googleServicesJson },
   web: { output: 'single', name: 'Quillet', shortName: 'Quillet', bundler: 'metro' },
-  extra: { apiUrl, displayName: 'Quillet' },
+  extra: { displayName: 'Quillet' },
   plugins: firebasePlugins,
 };
 

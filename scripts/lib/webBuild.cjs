@@ -6,7 +6,15 @@ const { ROOT } = require('./localServer.cjs');
 
 const STAMP = '.quillet-build.json';
 // What goes into the bundle: a change to any of these makes an existing build stale.
-const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
+const INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+];
 
 function newestChange(file) {
   let stat;
@@ -56,9 +64,8 @@ function buildWeb({ outDir, apiUrl, quiet = false }) {
   const startedAt = Date.now();
   fs.rmSync(path.join(outDir, STAMP), { force: true });
   return new Promise((resolve, reject) => {
-    // --clear: Metro's transform cache keeps the app config of the previous build (API_URL included)
-    // and does not notice that it changed.
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    // No --clear needed: metro.config.js keys Metro's cache by the build settings, API_URL included.
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: ROOT,
       env: { ...process.env, API_URL: apiUrl, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],

@@ -32,15 +32,33 @@ it('uses the default endpoint when the build sets no API_URL', () => {
   expect(API_BASE).toBe('https://api.quillet.example');
 });
 
-it('reads the build-time setting from the app config', () => {
+it.each<[string, string | undefined, string]>([
+  ['a root with blanks and a trailing slash', ' https://hr.example.com/api/v1/ ', 'https://hr.example.com'],
+  ['no setting', undefined, 'https://api.quillet.example'],
+])('reads the build-time setting EXPO_PUBLIC_API_URL: %s', (_case, setting, base) => {
+  const before = process.env.EXPO_PUBLIC_API_URL;
+  if (setting === undefined) delete process.env.EXPO_PUBLIC_API_URL;
+  else process.env.EXPO_PUBLIC_API_URL = setting;
+  try {
+    jest.isolateModules(() => {
+      const config: typeof import('./config') = require('./config');
+      expect(config.API_URL).toBe(resolveApiUrl(setting));
+      expect(config.API_BASE).toBe(base);
+    });
+  } finally {
+    if (before === undefined) delete process.env.EXPO_PUBLIC_API_URL;
+    else process.env.EXPO_PUBLIC_API_URL = before;
+  }
+});
+
+it('is not taken from the app config, whose copy in the bundle the build cache may keep', () => {
   jest.isolateModules(() => {
     jest.doMock('expo-constants', () => ({
       __esModule: true,
-      default: { expoConfig: { extra: { apiUrl: ' https://hr.example.com/api/v1/ ' } } },
+      default: { expoConfig: { extra: { apiUrl: 'https://stale.example.com/api/v1' } } },
     }));
     const config: typeof import('./config') = require('./config');
-    expect(config.API_URL).toBe('https://hr.example.com/api/v1');
-    expect(config.API_BASE).toBe('https://hr.example.com');
+    expect(config.API_URL).toBe(DEFAULT_API_URL);
   });
   jest.dontMock('expo-constants');
 });

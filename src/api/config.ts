@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 // Used when the build sets no API_URL. The reserved .example domain never reaches a real host.
 export const DEFAULT_API_URL = 'https://api.quillet.example/api/v1';
 
@@ -18,5 +16,7 @@ export function resolveApiBase(apiUrl: string): string {
   return apiUrl.replace(/\/api\/v1\/?$/, '');
 }
 
-export const API_URL = resolveApiUrl(Constants.expoConfig?.extra?.apiUrl);
+// API_URL from the environment or .env reaches the app as EXPO_PUBLIC_API_URL (see metro.config.js), which
+// Metro writes into the bundle in place of this expression: it must stay a plain property read.
+export const API_URL = resolveApiUrl(process.env.EXPO_PUBLIC_API_URL);
 export const API_BASE = resolveApiBase(API_URL);

@@ -206,23 +206,23 @@ describe('checkApiConnectivity on other API roots', () => {
       client: typeof import('./client');
       MockAdapter: typeof MockAdapter;
     };
-    jest.isolateModules(() => {
-      jest.doMock('expo-constants', () => ({
-        __esModule: true,
-        default: { expoConfig: { extra: { apiUrl } } },
-      }));
-      loaded = {
-        errors: require('./errors'),
-        client: require('./client'),
-        MockAdapter: require('axios-mock-adapter'),
-      };
-    });
+    // The API root is read once, when the config module loads, from the setting the build inlines.
+    const before = process.env.EXPO_PUBLIC_API_URL;
+    process.env.EXPO_PUBLIC_API_URL = apiUrl;
+    try {
+      jest.isolateModules(() => {
+        loaded = {
+          errors: require('./errors'),
+          client: require('./client'),
+          MockAdapter: require('axios-mock-adapter'),
+        };
+      });
+    } finally {
+      if (before === undefined) delete process.env.EXPO_PUBLIC_API_URL;
+      else process.env.EXPO_PUBLIC_API_URL = before;
+    }
     return loaded;
   }
-
-  afterAll(() => {
-    jest.dontMock('expo-constants');
-  });
 
   it.each([
     ['the loopback address', 'http://127.0.0.1:8080/api/v1'],

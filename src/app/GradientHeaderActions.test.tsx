@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { apiClient } from '../api/client';
 import { ScreenShell } from '../components/ScreenShell';
@@ -78,6 +78,29 @@ describe('GradientHeaderActions', () => {
     await renderWithProviders(<GradientHeaderActions />);
     expect(await screen.findByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Investments and tax declarations' })).not.toBeOnTheScreen();
+  });
+
+  it('takes the investment button away when a later read fails, and back when one succeeds', async () => {
+    api
+      .onGet('/ess/investment-window')
+      .replyOnce(200, { data: { open: true } })
+      .onGet('/ess/investment-window')
+      .replyOnce(503, { message: 'Maintenance' })
+      .onGet('/ess/investment-window')
+      .replyOnce(200, { data: { open: true } });
+    api.onGet('/announcements').reply(200, { data: [] });
+    const queryClient = createTestQueryClient();
+    await renderWithProviders(<GradientHeaderActions />, { queryClient });
+    const investments = { name: 'Investments and tax declarations' };
+    expect(await screen.findByRole('button', investments)).toBeOnTheScreen();
+
+    await act(() => queryClient.refetchQueries({ queryKey: ['ess', 'investment-window'] }));
+    await waitFor(() => expect(screen.queryByRole('button', investments)).not.toBeOnTheScreen());
+    // The cache still holds the earlier answer; only the failed read hides the button.
+    expect(queryClient.getQueryData(['ess', 'investment-window'])).toEqual({ open: true });
+
+    await act(() => queryClient.refetchQueries({ queryKey: ['ess', 'investment-window'] }));
+    expect(await screen.findByRole('button', investments)).toBeOnTheScreen();
   });
 });
 

@@ -9,11 +9,7 @@ import {
   notificationKeys,
   useNotifications,
 } from '../services/announcements';
-import {
-  investmentWindowKeys,
-  isInvestmentWindowOpen,
-  useInvestmentWindow,
-} from '../services/investmentWindow';
+import { investmentWindowKeys, useInvestmentWindowOpen } from '../services/investmentWindow';
 import { useNotificationBadgeStore } from '../store/badge';
 import { BRAND, HEADER_COUNTER, fontWeights, headerDiscStyle, spacing } from '../theme';
 import { navigateIfReady, openNotificationsScreen } from './navigationRef';
@@ -61,10 +57,10 @@ function useRefetchStaleWhenShownAgain(): void {
 
 // The header's right-hand buttons: investments while the window is open, and the bell.
 export function GradientHeaderActions({ hideInvestment = false }: GradientHeaderActionsProps) {
-  const investmentWindow = useInvestmentWindow();
+  const windowOpen = useInvestmentWindowOpen();
   const unread = useUnreadCount();
   useRefetchStaleWhenShownAgain();
-  const showInvestment = !hideInvestment && isInvestmentWindowOpen(investmentWindow.data);
+  const showInvestment = !hideInvestment && windowOpen;
 
   return (
     <View style={styles.row}>

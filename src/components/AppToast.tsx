@@ -123,7 +123,9 @@ export function SheetToastHost() {
 }
 
 const useStyles = makeStyles((colors) => ({
-  wrap: { width: '100%', alignItems: 'center' },
+  // The strip spans the window so the card can centre in it; beside the card (wider windows) it lets
+  // touches through to the header beneath.
+  wrap: { width: '100%', alignItems: 'center', pointerEvents: 'box-none' },
   floatingWrap: { paddingHorizontal: spacing.lg },
   bannerWrap: {},
   card: {

@@ -1,10 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import type { ReactNode } from 'react';
 import { apiClient } from '../api/client';
 import { createTestQueryClient } from '../test/render';
-import { isInvestmentWindowOpen, useInvestmentWindow } from './investmentWindow';
+import { isInvestmentWindowOpen, useInvestmentWindow, useInvestmentWindowOpen } from './investmentWindow';
 
 const mock = new MockAdapter(apiClient);
 let queryClient = createTestQueryClient();
@@ -62,5 +62,54 @@ describe('useInvestmentWindow', () => {
     await readWindow();
     await readWindow();
     expect(mock.history.get).toHaveLength(1);
+  });
+});
+
+describe('useInvestmentWindowOpen', () => {
+  type Reply = 'open' | 'closed' | 'down' | 'unreachable';
+  const KEY = ['ess', 'investment-window'];
+
+  function answerOnce(reply: Reply) {
+    const route = mock.onGet('/ess/investment-window');
+    if (reply === 'unreachable') route.networkErrorOnce();
+    else if (reply === 'down') route.replyOnce(500, { message: 'down' });
+    else route.replyOnce(200, { data: { open: reply === 'open' } });
+  }
+
+  // One read per reply in turn: the first on mounting, each further one a refetch (as a screen shown again
+  // or a pull-to-refresh makes); the answer is taken after each read.
+  it.each<[string, Reply[], boolean[]]>([
+    ['open, then a failed read', ['open', 'down'], [true, false]],
+    ['open, a failed read, open again', ['open', 'down', 'open'], [true, false, true]],
+    ['open, then the server unreachable', ['open', 'unreachable'], [true, false]],
+    ['closed, then a failed read', ['closed', 'down'], [false, false]],
+    ['a failed read, then open', ['down', 'open'], [false, true]],
+  ])('after %s', async (_case, replies, seen) => {
+    replies.forEach(answerOnce);
+    // The read's own state comes along, from the same render, to tell when a read has settled.
+    const hook = await renderHook(() => ({ open: useInvestmentWindowOpen(), read: useInvestmentWindow() }), {
+      wrapper,
+    });
+    // Settled: the query has finished `reads` reads and the last render shows its final state.
+    const settledAfter = async (reads: number) =>
+      waitFor(() => {
+        const state = queryClient.getQueryState(KEY)!;
+        const { read } = hook.result.current;
+        expect(state.dataUpdateCount + state.errorUpdateCount).toBe(reads);
+        expect([read.fetchStatus, read.dataUpdatedAt, read.errorUpdatedAt]).toEqual([
+          'idle',
+          state.dataUpdatedAt,
+          state.errorUpdatedAt,
+        ]);
+      });
+    await settledAfter(1);
+    const answers = [hook.result.current.open];
+    for (let read = 2; read <= replies.length; read += 1) {
+      await act(() => queryClient.refetchQueries({ queryKey: KEY }));
+      await settledAfter(read);
+      answers.push(hook.result.current.open);
+    }
+    expect(answers).toEqual(seen);
+    expect(mock.history.get).toHaveLength(replies.length);
   });
 });

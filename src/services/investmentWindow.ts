@@ -33,3 +33,12 @@ export function useInvestmentWindow() {
     staleTime: STALE.ONE_MINUTE,
   });
 }
+
+/**
+ * Whether the window counts as open now: the latest read succeeded and said so. A read that failed after an
+ * earlier success keeps the old data in the cache, but a failed read counts as closed until one succeeds.
+ */
+export function useInvestmentWindowOpen(): boolean {
+  const read = useInvestmentWindow();
+  return !read.isError && isInvestmentWindowOpen(read.data);
+}

@@ -1,0 +1,2 @@
+export function applyPublicSettings(env?: NodeJS.ProcessEnv): NodeJS.ProcessEnv;
+export function publicEnvDigest(env?: NodeJS.ProcessEnv): string;
