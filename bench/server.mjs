@@ -1,5 +1,6 @@
 // Server benchmark: the database-backed read of today's attendance against the health route, on a
-// server of its own (temporary database, loopback only), 100 connections for 10 s each.
+// server of its own (temporary database, loopback only), 100 connections for 10 s each; then 100
+// connections on one payslip PDF while a few more measure the health route beside them.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -11,6 +12,8 @@ import autocannon from 'autocannon';
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server');
 const CONNECTIONS = 100;
 const DURATION_S = 10;
+/** Connections measuring the health route while the PDF is under load. */
+const PROBE_CONNECTIONS = 10;
 const START_TIMEOUT_MS = 60_000;
 
 /** Starts the server on a free loopback port and resolves with its origin once it listens. */
@@ -81,15 +84,37 @@ async function signInAndCheckIn(origin, password) {
   return headers;
 }
 
-async function measure(title, url, headers) {
-  const result = await autocannon({ title, url, headers, connections: CONNECTIONS, duration: DURATION_S });
-  if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${title}: ${result.non2xx} failed replies and ${result.errors} connection errors`);
+async function measure(title, url, headers, connections = CONNECTIONS) {
+  const result = await autocannon({ title, url, headers, connections, duration: DURATION_S });
+  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+    throw new Error(
+      `${title}: ${result.non2xx} failed replies, ${result.errors} connection errors, ${result.timeouts} time-outs`,
+    );
   }
   return { title, requestsPerSecond: result.requests.average, p99: result.latency.p99 };
 }
 
-/** Runs the benchmark and resolves with both measurements and the verdict. */
+async function newestPayslip(origin, headers) {
+  const body = await json(
+    await fetch(`${origin}/api/v1/payslips/slips?limit=1`, { headers }),
+    'the payslips',
+  );
+  const slip = body.data?.[0];
+  if (!slip) throw new Error('the demo employee has no payslip');
+  return slip.id;
+}
+
+/** The PDF under load and, at the same time, the health route: rendering must not hold everything else. */
+async function measurePdfLoad(origin, headers) {
+  const id = await newestPayslip(origin, headers);
+  const [pdf, health] = await Promise.all([
+    measure(`GET payslip PDF (${CONNECTIONS} conn.)`, `${origin}/api/v1/payslips/slip/${id}/pdf`, headers),
+    measure(`GET /health meanwhile (${PROBE_CONNECTIONS})`, `${origin}/health`, {}, PROBE_CONNECTIONS),
+  ]);
+  return { pdf, health, met: health.p99 < 50 };
+}
+
+/** Runs the benchmark and resolves with the measurements and the verdicts. */
 export async function runServerBenchmark() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-bench-'));
   const password = crypto.randomBytes(12).toString('base64url');
@@ -100,7 +125,8 @@ export async function runServerBenchmark() {
     const health = await measure('GET /health', `${origin}/health`, {});
     const today = await measure('GET /api/v1/attendance/today', `${origin}/api/v1/attendance/today`, headers);
     const ratio = today.requestsPerSecond / health.requestsPerSecond;
-    return { health, today, ratio, met: ratio >= 0.5 && today.p99 < 50 };
+    const pdfLoad = await measurePdfLoad(origin, headers);
+    return { health, today, ratio, met: ratio >= 0.5 && today.p99 < 50, pdfLoad };
   } finally {
     child.kill('SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });

@@ -231,3 +231,21 @@ test('a download answered with a web page fails with the error toast and leaves 
   await expect(dialog.getByText('Gross Earnings', { exact: true })).toBeVisible();
   expect(downloads).toHaveLength(0);
 });
+
+test("Home's recent payslip card shows the latest slip's net pay as the Payslip tab lists it", async ({
+  page,
+}) => {
+  await signInThroughForm(page);
+  await expectActiveTab(page, 'Home');
+  const latest = titleOf(seededPeriods()[0]);
+  await expect(page.getByText('Recent Payslip', { exact: true })).toBeVisible();
+  const card = page.getByLabel(ROW_NAME).filter({ hasText: latest });
+  await expect(card).toBeVisible();
+  const onHome = ROW_NAME.exec((await card.getAttribute('aria-label')) ?? '')?.[3] ?? '';
+  expect(onHome).toMatch(INDIAN_AMOUNT);
+
+  await tab(page, 'Payslip').click();
+  await expectActiveTab(page, 'Payslip');
+  const first = await rows(page).first().getAttribute('aria-label');
+  expect(ROW_NAME.exec(first ?? '')?.[3]).toBe(onHome);
+});

@@ -1,7 +1,10 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -18,6 +21,7 @@ import { failureBody } from './http/reply.js';
 import { varyReply } from './shapes/index.js';
 import { seedIfEmpty } from './seed/index.js';
 import { PushHub } from './areas/push/hub.js';
+import { DocumentCache } from './pdf/cache.js';
 import { authRoutes } from './areas/auth/routes.js';
 import { pushRoutes } from './areas/push/routes.js';
 import { announcementRoutes } from './areas/announcements/routes.js';
@@ -39,6 +43,36 @@ function allowOrigin(config: ServerConfig, origin: string): boolean {
 function pathOnly(url: string): string {
   const index = url.indexOf('?');
   return index === -1 ? url : url.slice(0, index);
+}
+
+// An exit-document link carries its key in the path: the token alone opens the document.
+const DOCUMENT_TOKEN = /(\/exits\/documents\/)[^/]+/gi;
+
+/** The path as it may be logged: no query, no secret path segment. */
+export function loggedPath(url: string): string {
+  return pathOnly(url).replace(DOCUMENT_TOKEN, '$1[redacted]');
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive. Please try again.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+};
+
+/**
+ * A connection that broke the protocol or ran out of time before a request could be routed: answered in
+ * the failure envelope on the raw socket, which is then closed.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'The request is not valid HTTP.'];
+  const body = JSON.stringify(failureBody(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 export interface BuildOptions {
@@ -64,18 +98,32 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
             level: config.logLevel,
             // Never the query (device tokens), headers (bearer tokens) or bodies (passwords).
             serializers: {
-              req: (request) => ({ method: request.method, url: pathOnly(request.url) }),
+              req: (request) => ({ method: request.method, url: loggedPath(request.url) }),
             },
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
-    // A path that is not valid percent-encoding is refused before routing, past the error handler.
-    frameworkErrors: (error, _request, rawReply) => {
+    // A request whose body never finishes would otherwise hold its connection and buffers forever.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.requestTimeoutMs, 60_000),
+      // Node looks for overdue requests on this interval (30 s unless told), so it bounds the precision.
+      connectionsCheckingInterval: Math.max(100, Math.min(5000, Math.floor(config.requestTimeoutMs / 4))),
+    },
+    clientErrorHandler: answerClientError,
+    // Refused before routing, past the error handler. The messages of these errors quote the path, which
+    // may hold a document link's token, so neither they nor the path are answered or logged.
+    frameworkErrors: (error, request, rawReply) => {
       const reply = rawReply as FastifyReply;
       if (error.code === 'FST_ERR_BAD_URL') {
         return reply.code(400).send(failureBody('The address of this request is not valid.'));
       }
+      // Every path parameter is an id or a link token, and none of them is this long.
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return reply.code(404).send(failureBody('Not found.'));
+      }
+      request.log.error({ code: error.code, statusCode: error.statusCode }, 'request failed before routing');
       return reply.code(500).send(failureBody('Something went wrong on the server. Please try again.'));
     },
   });
@@ -86,6 +134,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.decorateRequest('auth', null as never);
   const push = new PushHub(db, config, app.log);
   app.decorate('push', push);
+  app.decorate('documents', new DocumentCache());
 
   registerErrorHandling(app);
 
@@ -112,6 +161,19 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     allowedHeaders: ['Authorization', 'X-Company-Code', 'X-Client', 'Content-Type', 'Accept'],
     exposedHeaders: ['Content-Disposition'],
     maxAge: 600,
+  });
+  // Headers for an API read by the app: nothing in a reply may run, load or be framed, and it is never
+  // sniffed into another type. Cross-origin reads stay allowed (the app may be served from another origin,
+  // and CORS above decides who may call); the web build gets its pages without the API's policy.
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginOpenerPolicy: false,
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
   });
   await app.register(rateLimit, { global: false });
   await app.register(multipart, {
@@ -156,7 +218,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const webDir =
     config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      index: 'index.html',
+      // The app's own pages run scripts and load their assets: the API's policy would stop them.
+      setHeaders: (response) => response.removeHeader('content-security-policy'),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

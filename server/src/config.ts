@@ -39,6 +39,8 @@ export interface ServerConfig {
    * X-Forwarded-For is believed about the client's address; false: none, the peer is the client.
    */
   trustProxy: false | string[];
+  /** Milliseconds a client has to send a whole request (headers and body). */
+  requestTimeoutMs: number;
   /** The time source; tests replace it. */
   now: () => Date;
 }
@@ -147,6 +149,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     pushHeartbeatMs: 25000,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: trustProxy(env),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
     now: () => new Date(),
   };
 }

@@ -1,6 +1,7 @@
 import type { ServerConfig } from './config.js';
 import type { Db } from './db/types.js';
 import type { PushHub } from './areas/push/hub.js';
+import type { DocumentCache } from './pdf/cache.js';
 
 /** Who is calling: set by the auth guard on every route that is not public. */
 export interface AuthContext {
@@ -22,6 +23,8 @@ declare module 'fastify' {
     config: ServerConfig;
     signingKey: Uint8Array;
     push: PushHub;
+    /** Rendered PDFs, served again while what they were drawn from is unchanged. */
+    documents: DocumentCache;
     /** Every route registered, for the authorisation checks of the tests. */
     routeTable: RouteEntry[];
   }

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { migrate, migrations, schemaVersion } from '../src/db/migrations.js';
 import { openDatabase } from '../src/db/connection.js';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { ASHA, call, signIn, startServer, tempDir, type TestServer } from './helpers.js';
+import { ASHA, RAVI, call, signIn, startServer, tempDir, type TestServer } from './helpers.js';
 import { openStream } from './stream.js';
 
 describe('server basics', () => {
@@ -36,6 +36,10 @@ describe('server basics', () => {
     const page = await fetch(`${server.baseUrl}/attendance/calendar`);
     assert.equal(page.status, 200);
     assert.match(await page.text(), /<title>Quillet<\/title>/);
+    // The app's pages run their scripts: the API's content policy is not theirs.
+    assert.equal(page.headers.get('content-security-policy'), null);
+    assert.equal(file.headers.get('content-security-policy'), null);
+    assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
     const session = await signIn(server);
     const api = await call(server, '/nothing-here', { session });
     assert.equal(api.status, 404);
@@ -128,11 +132,18 @@ describe('log', () => {
       stream.close();
       const refreshed = await call(server, '/auth/refresh', { body: { refreshToken: session.refreshToken } });
       await call(server, `/attendance/today?token=${device}`, { token: refreshed.body.data.accessToken });
+      // The random part of a document link opens the document by itself.
+      const ravi = await signIn(server, RAVI);
+      const documentPath: string = (await call(server, '/exits/my', { session: ravi })).body.data
+        .finalSettlement.fnfStatementPath;
+      const documentToken = documentPath.split('/').pop() as string;
+      assert.equal((await fetch(server.baseUrl + documentPath)).status, 200);
 
       const log = lines.join('');
       // The requests are logged, by method and path alone.
       assert.match(log, /"req":\{"method":"GET","url":"\/api\/v1\/push\/stream"\}/);
       assert.match(log, /"req":\{"method":"GET","url":"\/api\/v1\/attendance\/today"\}/);
+      assert.match(log, /"req":\{"method":"GET","url":"\/api\/v1\/exits\/documents\/\[redacted\]"\}/);
       const secrets = [
         password,
         session.accessToken,
@@ -140,6 +151,8 @@ describe('log', () => {
         refreshed.body.data.accessToken,
         refreshed.body.data.refreshToken,
         device,
+        documentToken,
+        ravi.accessToken,
       ];
       for (const secret of secrets) assert.ok(!log.includes(secret), `the log holds ${secret}`);
       assert.doesNotMatch(log, /authorization|bearer|x-company-code/i);

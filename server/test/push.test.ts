@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { runAdmin } from '../src/admin.js';
+import { MAX_STREAMS_PER_DEVICE } from '../src/areas/push/hub.js';
+import { MAX_DEVICE_TOKENS_PER_SESSION } from '../src/areas/push/repo.js';
 import { MEERA, RAVI, call, signIn, startServer, type Session, type TestServer } from './helpers.js';
 import { openStream } from './stream.js';
 
@@ -161,4 +163,85 @@ describe('push', () => {
       stream.close();
     }
   });
+});
+
+describe('push limits', () => {
+  let server: TestServer;
+  let asha: Session;
+  let meera: Session;
+  before(async () => {
+    server = await startServer();
+    [asha, meera] = await Promise.all([signIn(server), signIn(server, MEERA)]);
+  });
+  after(() => server.cleanup());
+
+  const register = (session: Session, token: string) =>
+    call(server, '/auth/fcm-token', { session, body: { token } });
+  const streamUrl = (token: string) => `${server.apiUrl}/push/stream?token=${encodeURIComponent(token)}`;
+
+  it(
+    `keeps the newest ${MAX_DEVICE_TOKENS_PER_SESSION} device tokens of a session and ends the others' streams`,
+    {
+      timeout: 10_000,
+    },
+    async () => {
+      const tokens = Array.from({ length: MAX_DEVICE_TOKENS_PER_SESSION + 3 }, deviceToken);
+      await register(asha, tokens[0] as string);
+      const oldest = await openStream(streamUrl(tokens[0] as string));
+      assert.equal(oldest.status, 200);
+      for (const token of tokens.slice(1)) assert.equal((await register(asha, token)).status, 200);
+      await oldest.ended;
+      const kept = server.db
+        .prepare('SELECT count(*) AS n FROM device_tokens WHERE employee_id = ?')
+        .get(asha.user.id) as { n: number };
+      assert.equal(kept.n, MAX_DEVICE_TOKENS_PER_SESSION);
+      for (const [index, token] of tokens.entries()) {
+        const stream = await openStream(streamUrl(token));
+        stream.close();
+        assert.equal(stream.status, index < 3 ? 404 : 200, `token ${index}`);
+      }
+    },
+  );
+
+  it(`opens at most ${MAX_STREAMS_PER_DEVICE} streams for one device token`, async () => {
+    const token = deviceToken();
+    await register(asha, token);
+    const streams = await Promise.all(
+      Array.from({ length: MAX_STREAMS_PER_DEVICE }, () => openStream(streamUrl(token))),
+    );
+    try {
+      assert.ok(streams.every((stream) => stream.status === 200));
+      const refused = await call(server, `/push/stream?token=${token}`);
+      assert.equal(refused.status, 429);
+      assert.equal(refused.body.success, false);
+      assert.match(refused.body.message, /streams/);
+      streams.pop()?.close();
+      let again = await openStream(streamUrl(token));
+      while (again.status === 429) {
+        // The server notices the closed stream a moment later.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        again = await openStream(streamUrl(token));
+      }
+      assert.equal(again.status, 200);
+      again.close();
+    } finally {
+      for (const stream of streams) stream.close();
+    }
+  });
+
+  it(
+    'ends the open streams of a device token at once when another sign-in registers it',
+    {
+      timeout: 10_000,
+    },
+    async () => {
+      const token = deviceToken();
+      await register(asha, token);
+      const demoStream = await openStream(streamUrl(token));
+      assert.equal(demoStream.status, 200);
+      assert.equal((await register(meera, token)).status, 200);
+      await demoStream.ended;
+      assert.equal(server.app.push.openStreams(), 0);
+    },
+  );
 });

@@ -308,3 +308,114 @@ describe('token refresh', () => {
     expect((await getItems(['auth_token'])).auth_token).toBe('newer');
   });
 });
+
+describe('token refresh shared with other tabs', () => {
+  it('uses the tokens another tab stored while the request was out, instead of refreshing again', async () => {
+    await storeValues({ auth_token: 'old', auth_refresh_token: 'r1', company_code: 'ACME' });
+    const sentWith: unknown[] = [];
+    api.onGet('/me').reply(async (config) => {
+      sentWith.push(header(config, 'Authorization'));
+      if (header(config, 'Authorization') === 'Bearer theirs') return [200, { ok: true }];
+      // Another tab renews the shared tokens meanwhile.
+      await storeValues({ auth_token: 'theirs', auth_refresh_token: 'r2' });
+      return [401, {}];
+    });
+    const reply = await apiClient.get('/me');
+    expect(reply.data).toEqual({ ok: true });
+    expect(sentWith).toEqual(['Bearer old', 'Bearer theirs']);
+    expect(bare.history).toHaveLength(0);
+    expect(await getItems(['auth_token', 'auth_refresh_token'])).toEqual({
+      auth_token: 'theirs',
+      auth_refresh_token: 'r2',
+    });
+    expect(forceLogout).not.toHaveBeenCalled();
+  });
+
+  it('sends one refresh when two tabs find the access token expired at once, and both go on', async () => {
+    // Two copies of the client, as two tabs load them, sharing one store and the browser's lock manager.
+    const values = new Map<string, string>([
+      ['auth_token', 'a1'],
+      ['auth_refresh_token', 'r1'],
+      ['company_code', 'ACME'],
+    ]);
+    const sharedStorage = {
+      getItems: async (keys: readonly string[]) =>
+        Object.fromEntries(keys.map((key) => [key, values.get(key) ?? null])),
+      setItem: async (key: string, value: string) => void values.set(key, value),
+      removeItems: async (keys: readonly string[]) => keys.forEach((key) => values.delete(key)),
+    };
+    // The browser's lock manager: one holder at a time, the others in turn; `ifAvailable` does not wait.
+    let queue = Promise.resolve();
+    let held = false;
+    type LockTask = (lock: object | null) => Promise<unknown>;
+    const locks = {
+      request: (name: string, second: { ifAvailable?: boolean } | LockTask, third?: LockTask) => {
+        const task = (typeof second === 'function' ? second : third) as LockTask;
+        if (typeof second === 'object' && second.ifAvailable && held) return task(null);
+        const turn = queue.then(async () => {
+          held = true;
+          try {
+            return await task({ name });
+          } finally {
+            held = false;
+          }
+        });
+        queue = turn.then(
+          () => undefined,
+          () => undefined,
+        );
+        return turn;
+      },
+    };
+    const navigatorBefore = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { ...globalThis.navigator, locks },
+      configurable: true,
+    });
+
+    // The backend: a refresh token is good once; sending it again ends the sign-in.
+    let current = { access: 'a1', refresh: 'r1' };
+    let signedOut = false;
+    const refreshes: string[] = [];
+    const refresh = (config: AxiosRequestConfig): [number, unknown] => {
+      const { refreshToken } = JSON.parse(config.data);
+      refreshes.push(refreshToken);
+      if (signedOut || refreshToken !== current.refresh) {
+        signedOut = true;
+        return [401, { message: 'reused' }];
+      }
+      current = { access: `a${refreshes.length + 1}`, refresh: `r${refreshes.length + 1}` };
+      return [200, { data: { accessToken: current.access, refreshToken: current.refresh } }];
+    };
+    const expired = new Set(['a1']);
+    const read = (config: AxiosRequestConfig): [number, unknown] => {
+      const token = String(header(config, 'Authorization') ?? '').replace('Bearer ', '');
+      return !signedOut && token === current.access && !expired.has(token) ? [200, { tab: 'ok' }] : [401, {}];
+    };
+
+    const tabs = [0, 1].map(() => {
+      let loaded: typeof import('./client') | undefined;
+      jest.isolateModules(() => {
+        jest.doMock('../platform/storage', () => sharedStorage);
+        jest.doMock('../platform/refreshLock', () => jest.requireActual('../platform/refreshLock.web'));
+        loaded = require('./client');
+      });
+      const tab = loaded as typeof import('./client');
+      const logout = jest.fn();
+      tab.setForceLogoutHandler(logout);
+      new MockAdapter(tab.apiClient).onGet('/me').reply(read);
+      new MockAdapter(tab.bareClient).onPost(REFRESH_URL).reply(refresh);
+      return { tab, logout };
+    });
+    try {
+      const replies = await Promise.all(tabs.map(({ tab }) => tab.apiClient.get('/me')));
+      expect(replies.map((reply) => reply.data)).toEqual([{ tab: 'ok' }, { tab: 'ok' }]);
+      expect(refreshes).toEqual(['r1']);
+      for (const { logout } of tabs) expect(logout).not.toHaveBeenCalled();
+      expect(values.get('auth_refresh_token')).toBe('r2');
+    } finally {
+      if (navigatorBefore) Object.defineProperty(globalThis, 'navigator', navigatorBefore);
+      else Reflect.deleteProperty(globalThis, 'navigator');
+    }
+  });
+});

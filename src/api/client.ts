@@ -1,6 +1,7 @@
 import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { firstPresent, nonEmptyText, unwrapEnvelope } from '../lib/present';
+import { withRefreshLock } from '../platform/refreshLock';
 import { getItems, removeItems, setItem } from '../platform/storage';
 import { SESSION_KEYS, STORAGE_KEYS } from '../platform/storageKeys';
 import { API_BASE, API_URL } from './config';
@@ -65,7 +66,32 @@ function processQueue(outcome: { accessToken: string } | { error: unknown }): vo
   }
 }
 
-async function refreshAccessToken(): Promise<string> {
+/** The bearer token a request was sent with. */
+function sentAccessToken(config: RetriableConfig): string | undefined {
+  const header = config.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;
+}
+
+/**
+ * Refreshes the tokens, or takes the ones that meanwhile replaced the token the request was refused with:
+ * other tabs of the browser share the stored tokens, and a refresh token is good for one refresh only.
+ */
+function refreshAccessToken(refusedToken: string | undefined): Promise<string> {
+  const storedAccessToken = async () =>
+    nonEmptyText((await getItems([STORAGE_KEYS.authToken]))[STORAGE_KEYS.authToken]);
+  return withRefreshLock(async (turn) => {
+    let current = await storedAccessToken();
+    if (current === refusedToken && turn.afterAnother) {
+      // Another tab refreshed just before: its tokens may not have reached this tab's storage yet.
+      await turn.storageSettled();
+      current = await storedAccessToken();
+    }
+    if (current && current !== refusedToken) return current;
+    return sendRefresh();
+  });
+}
+
+async function sendRefresh(): Promise<string> {
   const stored = await getItems([STORAGE_KEYS.refreshToken, STORAGE_KEYS.companyCode]);
   const refreshToken = stored[STORAGE_KEYS.refreshToken];
   if (!refreshToken) throw new Error('No refresh token');
@@ -107,7 +133,7 @@ async function forceLogout(): Promise<void> {
 async function refreshAndReplay(config: RetriableConfig): Promise<AxiosResponse> {
   let accessToken: string;
   try {
-    accessToken = await refreshAccessToken();
+    accessToken = await refreshAccessToken(sentAccessToken(config));
   } catch (error) {
     failedRefresh = { error };
     processQueue({ error });

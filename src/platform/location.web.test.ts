@@ -53,11 +53,24 @@ describe('ensurePreciseLocationPermission in the browser', () => {
   ])('prompts when undecided and counts %s', async (_name, code, expected) => {
     permissionState = 'prompt';
     getPosition.mockImplementationOnce((ok, fail, options) => {
-      expect(options).toEqual({ maximumAge: Infinity, timeout: 0 });
+      expect(options).toEqual({ maximumAge: Infinity, timeout: 30000 });
       if (code === null) ok(position(0));
       else fail({ code, message: 'x' } as GeolocationPositionError);
     });
     await expect(ensurePreciseLocationPermission(RATIONALE)).resolves.toBe(expected);
+  });
+
+  it('counts a prompt left unanswered as not granted', async () => {
+    jest.useFakeTimers();
+    try {
+      permissionState = 'prompt';
+      getPosition.mockImplementationOnce(() => undefined);
+      const outcome = expect(ensurePreciseLocationPermission(RATIONALE)).resolves.toBe(false);
+      await jest.advanceTimersByTimeAsync(60000);
+      await outcome;
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('prompts where the browser has no permission query', async () => {

@@ -14,16 +14,21 @@ function geolocation(): Geolocation | undefined {
   return typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
 }
 
-// A request that can answer only from the browser's cache or not at all: it shows the permission prompt
-// when one is due and reports the answer without waiting for a real fix.
+// Only a position request makes the browser show its permission prompt. Its answer is all that counts
+// here: a refusal is code 1, anything else means the page may ask. Chromium starts the request's time-out
+// before the prompt is answered, so a prompt left open ends by the outer time-out, as not granted.
+const PROMPT_REQUEST_TIMEOUT_MS = 30000;
+const PROMPT_ANSWER_TIMEOUT_MS = 60000;
+
 function promptForPermission(service: Geolocation): Promise<boolean> {
-  return new Promise((resolve) => {
+  const answer = new Promise<boolean>((resolve) => {
     service.getCurrentPosition(
       () => resolve(true),
       (failure) => resolve(failure.code !== POSITION_ERROR.PERMISSION_DENIED),
-      { maximumAge: Infinity, timeout: 0 },
+      { maximumAge: Infinity, timeout: PROMPT_REQUEST_TIMEOUT_MS },
     );
   });
+  return withTimeout(answer, PROMPT_ANSWER_TIMEOUT_MS).catch(() => false);
 }
 
 /** True when the page may read the position; the browser asks the user when it has no answer yet. */

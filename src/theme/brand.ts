@@ -52,3 +52,6 @@ export const NET_PAY_GRADIENT = ['#059669', '#10B981'] as const;
 
 // The dim behind a bottom sheet drawn over the screen; the same in both theme modes.
 export const SHEET_BACKDROP = 'rgba(0,0,0,0.45)';
+
+// The check-out button's red, the same in both theme modes.
+export const CHECKOUT_BUTTON_GRADIENT = ['#DC2626', '#EF4444'] as const;

@@ -68,6 +68,8 @@ export async function verifyAccessToken(key: Uint8Array, token: string, now: Dat
       algorithms: ['HS256'],
       issuer: ISSUER,
       audience: AUDIENCE,
+      // A token without an expiry would open the account for as long as the key lives.
+      requiredClaims: ['exp'],
       currentDate: now,
     });
     const employeeId = Number(payload.sub);

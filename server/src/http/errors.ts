@@ -28,6 +28,21 @@ const KNOWN: Record<string, { status: number; message: string }> = {
   FST_ERR_NOT_FOUND: { status: 404, message: 'Not found.' },
 };
 
+// Fastify's other errors carry their status but word it for developers, often quoting what the client sent
+// (a path, a header): the reply names the failure by its status instead.
+const BY_STATUS: Record<number, string> = {
+  400: 'The request is not valid.',
+  404: 'Not found.',
+  405: 'This method is not allowed here.',
+  408: 'The request took too long to arrive. Please try again.',
+  413: 'The request body is too large.',
+  414: 'The address of this request is too long.',
+  415: 'This content type is not accepted here.',
+  431: 'The request headers are too large.',
+  503: 'The server is busy. Please try again in a moment.',
+  504: 'The server took too long to answer. Please try again.',
+};
+
 function validationErrors(error: FastifyError): FieldError[] {
   return (error.validation ?? []).map((item) => {
     const params = item.params as Record<string, unknown> | undefined;
@@ -56,10 +71,23 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (status === 429) {
       return reply.code(429).send(failureBody('Too many attempts. Please wait a few minutes and try again.'));
     }
+    const framework = typeof error.code === 'string' && error.code.startsWith('FST_');
     if (status >= 400 && status < 500) {
-      return reply.code(status).send(failureBody(error.message || 'The request could not be handled.'));
+      const message = framework ? BY_STATUS[status] : error.message;
+      return reply.code(status).send(failureBody(message || 'The request could not be handled.'));
     }
-    request.log.error({ err: error }, 'request failed');
+    if (framework && status > 500 && status < 600) {
+      request.log.warn({ code: error.code, statusCode: status }, 'request failed');
+      return reply
+        .code(status)
+        .send(failureBody(BY_STATUS[status] ?? 'The server could not answer. Please try again.'));
+    }
+    // Only what identifies the failure: pino would also copy any property of the error, and some carry
+    // the request they were thrown for.
+    request.log.error(
+      { err: { type: error.name, code: error.code, message: error.message, stack: error.stack } },
+      'request failed',
+    );
     return reply.code(500).send(failureBody('Something went wrong on the server. Please try again.'));
   });
 }

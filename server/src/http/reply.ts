@@ -34,3 +34,11 @@ export function okPage(
 export function failureBody(message: string, errors?: FieldError[]) {
   return errors && errors.length > 0 ? { success: false, message, errors } : { success: false, message };
 }
+
+/**
+ * Response headers for a route that answers a PDF: browsers show it in their own viewer, which the API's
+ * content policy (nothing may load) would stop, and the app may show it in a frame of its own origin.
+ */
+export const PDF_HEADERS = {
+  helmet: { contentSecurityPolicy: false, frameguard: { action: 'sameorigin' } },
+} as const;

@@ -1,6 +1,155 @@
-import { StackScreenShell } from '../../components/StackScreenShell';
+import Feather from '@expo/vector-icons/Feather';
+import { useNavigation } from '@react-navigation/native';
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
 
-// The frame of this screen; its content arrives with its own feature.
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { StackScreenShell } from '../../components/StackScreenShell';
+import { safeAlert } from '../../components/safeAlert';
+import { deviceInfo } from '../../platform/device';
+import { useCheckin } from '../../services/attendance';
+import {
+  ensureLocationPermission,
+  getLocationErrorMessage,
+  requestCheckinScreenPosition,
+} from '../../services/location';
+import { BRAND, fontSizes, fontWeights, makeStyles, spacing, typography } from '../../theme';
+import { CheckinLocationCard, type CheckinPosition } from './CheckinLocationCard';
+import { CheckinSuccess } from './CheckinSuccess';
+
+const RETURN_DELAY_MS = 2000;
+
 export function CheckinScreen() {
-  return <StackScreenShell title="Check In" subtitle="Confirm your location to mark attendance" />;
+  const navigation = useNavigation();
+  const styles = useStyles();
+  const checkin = useCheckin();
+  const [position, setPosition] = useState<CheckinPosition | undefined>(undefined);
+  const [locationError, setLocationError] = useState<string | undefined>(undefined);
+  const [locating, setLocating] = useState(true);
+  const [checkedIn, setCheckedIn] = useState(false);
+
+  // Answers that arrive after the screen has gone, or after a newer request, are dropped.
+  const mounted = useRef(true);
+  const latestRequest = useRef(0);
+  const sending = useRef(false);
+  const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(returnTimer.current);
+    };
+  }, []);
+
+  const getCurrentLocation = useCallback(async () => {
+    const request = ++latestRequest.current;
+    setLocating(true);
+    setLocationError(undefined);
+    try {
+      const fix = await requestCheckinScreenPosition();
+      if (!mounted.current || request !== latestRequest.current) return;
+      setPosition({ latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy });
+    } catch (failure) {
+      if (!mounted.current || request !== latestRequest.current) return;
+      setLocationError(getLocationErrorMessage(failure));
+    }
+    setLocating(false);
+  }, []);
+
+  useEffect(() => {
+    const requestLocationPermission = async () => {
+      let allowed: boolean;
+      try {
+        allowed = await ensureLocationPermission();
+      } catch {
+        if (!mounted.current) return;
+        setLocationError('Failed to request location permission');
+        setLocating(false);
+        return;
+      }
+      if (!mounted.current) return;
+      if (allowed) {
+        await getCurrentLocation();
+      } else {
+        setLocationError('Location permission denied');
+        setLocating(false);
+      }
+    };
+    void requestLocationPermission();
+  }, [getCurrentLocation]);
+
+  const handleCheckin = () => {
+    if (sending.current || checkin.isPending) return;
+    if (!position) {
+      safeAlert('Error', 'Location is required for check-in');
+      return;
+    }
+    sending.current = true;
+    checkin.mutate(
+      {
+        source: 'MOBILE',
+        latitude: position.latitude,
+        longitude: position.longitude,
+        deviceInfo: deviceInfo(),
+      },
+      {
+        onSuccess: () => {
+          if (!mounted.current) return;
+          setCheckedIn(true);
+          returnTimer.current = setTimeout(() => {
+            if (mounted.current && navigation.canGoBack()) navigation.goBack();
+          }, RETURN_DELAY_MS);
+        },
+        onSettled: () => {
+          sending.current = false;
+        },
+      },
+    );
+  };
+
+  if (checkedIn) return <CheckinSuccess />;
+
+  const now = dayjs();
+  return (
+    <StackScreenShell title="Check In" subtitle="Confirm your location to mark attendance">
+      <Card elevated style={styles.timeCard}>
+        <View style={styles.timeRow}>
+          <Text style={styles.time}>{now.format('hh:mm')}</Text>
+          <Text style={styles.meridiem}>{now.format('A')}</Text>
+        </View>
+        <Text style={styles.date}>{now.format('dddd, MMMM D, YYYY')}</Text>
+      </Card>
+
+      <CheckinLocationCard
+        locating={locating}
+        error={locationError}
+        position={position}
+        onLocate={() => void getCurrentLocation()}
+      />
+
+      <Button
+        title="Confirm Check-In"
+        variant="gradient"
+        size="lg"
+        fullWidth
+        icon={<Feather name="check-circle" size={20} color={BRAND.white} />}
+        loading={checkin.isPending}
+        disabled={!position || locating}
+        onPress={handleCheckin}
+        style={styles.confirm}
+      />
+    </StackScreenShell>
+  );
 }
+
+const useStyles = makeStyles((colors) => ({
+  timeCard: { alignItems: 'center' },
+  timeRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
+  time: { fontSize: fontSizes['4xl'], fontWeight: fontWeights.bold, color: colors.text },
+  meridiem: { ...typography.subtitle, color: colors.textSecondary, marginBottom: spacing.xs },
+  date: { ...typography.body, color: colors.textSecondary, marginTop: spacing.xs },
+  confirm: { marginTop: spacing.lg },
+}));

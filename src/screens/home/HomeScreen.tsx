@@ -1,21 +1,165 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import dayjs from 'dayjs';
-import { ScreenShell } from '../../components/ScreenShell';
-import { useAuthStore } from '../../store/session';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-function greeting(hour: number): string {
-  if (hour < 12) return 'Good Morning';
-  if (hour < 17) return 'Good Afternoon';
-  return 'Good Evening';
+import { ROUTES } from '../../app/routes';
+import { ScreenShell } from '../../components/ScreenShell';
+import { SectionTitle } from '../../components/SectionTitle';
+import { safeAlert } from '../../components/safeAlert';
+import { showAppToast } from '../../components/toast';
+import { deviceInfo } from '../../platform/device';
+import { useNotifications, DEFAULT_NOTIFICATION_LIMIT } from '../../services/announcements';
+import {
+  useCheckin,
+  useCheckout,
+  useTodayAttendance,
+  type AttendanceMarkBody,
+} from '../../services/attendance';
+import { requestDashboardPosition } from '../../services/location';
+import { usePayslipHistory } from '../../services/payslips';
+import { setupAnnouncementPush } from '../../services/push';
+import { useAuthStore } from '../../store/session';
+import { AnnouncementsCard } from './AnnouncementsCard';
+import { BusyVeil } from './BusyVeil';
+import { RecentPayslipCard } from './RecentPayslipCard';
+import { TodayCard } from './TodayCard';
+import { dashboardTitle, todayState, todaySubtitle } from './todayAttendance';
+
+type BusyLabel = 'Getting your location...' | 'Checking in...' | 'Checking out...';
+
+function showPermissionRequired(): void {
+  safeAlert('Permission required', 'Please allow location permission to check in/out.');
 }
 
-// The frame of the dashboard: the greeting and today's date; the dashboard itself arrives with its feature.
 export function HomeScreen() {
+  const userId = useAuthStore((state) => state.user?.id);
   const firstName = useAuthStore((state) => state.user?.firstName);
+  const today = useTodayAttendance();
+  const announcements = useNotifications(DEFAULT_NOTIFICATION_LIMIT);
+  const payslips = usePayslipHistory();
+  const navigation = useNavigation();
+  const checkin = useCheckin();
+  const checkout = useCheckout();
+  const [busyLabel, setBusyLabel] = useState<BusyLabel | undefined>(undefined);
+  // Set in the same turn as the tap, so a second tap before the next draw is ignored too.
+  const marking = useRef(false);
+
+  const record = today.data ?? null;
+  const { checkedIn, completed } = todayState(record);
+  const busy = busyLabel !== undefined || checkin.isPending || checkout.isPending;
+  const loading = today.isLoading || today.isFetching;
+  const loadFailed = today.isError && !today.isFetching;
+  const subtitle = loadFailed ? 'Could not load attendance' : todaySubtitle(record, completed, checkedIn);
+
+  const refetchToday = today.refetch;
+  const refetchAnnouncements = announcements.refetch;
+  const refetchPayslips = payslips.refetch;
+  const refreshAll = useCallback(() => {
+    void refetchToday();
+    void refetchAnnouncements();
+    void refetchPayslips();
+  }, [refetchToday, refetchAnnouncements, refetchPayslips]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!userId) return;
+      refreshAll();
+      void setupAnnouncementPush().catch(() => undefined);
+    }, [userId, refreshAll]),
+  );
+
+  const finish = useCallback(() => {
+    marking.current = false;
+    setBusyLabel(undefined);
+  }, []);
+
+  const onAttendancePress = useCallback(async () => {
+    if (completed || busy || marking.current) return;
+    marking.current = true;
+    // The direction is fixed by the state at the tap, whatever a poll says meanwhile.
+    const checkingOut = checkedIn;
+    setBusyLabel('Getting your location...');
+
+    let position: { latitude: number; longitude: number } | null;
+    try {
+      position = await requestDashboardPosition(showPermissionRequired);
+    } catch {
+      finish();
+      safeAlert(
+        'Location permission unavailable',
+        'Could not check the location permission. Please try again.',
+      );
+      return;
+    }
+    if (!position) {
+      finish();
+      safeAlert('Location unavailable', 'Could not fetch your location. Please try again.');
+      return;
+    }
+
+    const body: AttendanceMarkBody = { source: 'MOBILE', ...position, deviceInfo: deviceInfo() };
+    if (checkingOut) {
+      setBusyLabel('Checking out...');
+      checkout.mutate(body, {
+        onSuccess: () =>
+          showAppToast({
+            type: 'success',
+            message: 'Checked Out Successfully',
+            description: 'See you tomorrow!',
+          }),
+        onSettled: finish,
+      });
+    } else {
+      setBusyLabel('Checking in...');
+      checkin.mutate(body, {
+        onSuccess: () =>
+          showAppToast({
+            type: 'success',
+            message: 'Checked In Successfully',
+            description: 'Your attendance has been recorded',
+          }),
+        onSettled: finish,
+      });
+    }
+  }, [busy, checkedIn, checkin, checkout, completed, finish]);
+
   const now = dayjs();
   return (
-    <ScreenShell
-      title={`${greeting(now.hour())}, ${firstName || 'there'}`}
-      subtitle={now.format('dddd, MMMM D, YYYY')}
-    />
+    <View style={styles.screen}>
+      <ScreenShell
+        title={dashboardTitle(now.toDate(), firstName)}
+        subtitle={now.format('dddd, MMMM D, YYYY')}
+        refreshing={today.isRefetching || announcements.isRefetching || payslips.isRefetching}
+        onRefresh={refreshAll}
+      >
+        <TodayCard
+          record={record}
+          subtitle={subtitle}
+          loading={loading}
+          loadFailed={loadFailed}
+          checkedIn={checkedIn}
+          completed={completed}
+          busy={busy}
+          busyLabel={busyLabel}
+          onRetry={() => void refetchToday()}
+          onAttendancePress={() => void onAttendancePress()}
+        />
+        <RecentPayslipCard />
+        <SectionTitle title="Announcements" subtitle="Stay updated with company news" />
+        <AnnouncementsCard
+          items={announcements.data}
+          loading={announcements.isLoading}
+          failed={announcements.isError}
+          onRetry={() => void refetchAnnouncements()}
+          onOpen={() => navigation.navigate(ROUTES.Notifications)}
+        />
+      </ScreenShell>
+      {busy ? <BusyVeil label={busyLabel} /> : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -1,6 +1,7 @@
 import { API_PREFIX } from '../../auth/guard.js';
 import { randomToken, tokenHash } from '../../auth/tokens.js';
 import type { Db } from '../../db/types.js';
+import { documentVersion, type DocumentCache } from '../../pdf/cache.js';
 import {
   renderExitLetterPdf,
   renderExperienceLetterPdf,
@@ -49,6 +50,7 @@ export function issueDocumentLinks(db: Db, documents: ExitDocument[], now: Date)
 /** The PDF behind a link and the name it is offered under. */
 export async function renderLinkedDocument(
   db: Db,
+  cache: DocumentCache,
   linked: LinkedDocument,
 ): Promise<{ pdf: Buffer; fileName: string } | undefined> {
   const { document, exitCase, companyName, employee } = linked;
@@ -60,15 +62,17 @@ export async function renderLinkedDocument(
     lastWorkingDate: exitCase.lastWorkingDate,
     issuedOn: document.issuedOn,
   };
+  const key = `exit:${document.id}`;
   let pdf: Buffer;
   if (document.kind === 'FNF_STATEMENT') {
     const settlement = settlementOf(db, exitCase.id);
     if (!settlement) return undefined;
-    pdf = await renderSettlementStatementPdf({ ...input, ...settlement });
+    const statement = { ...input, ...settlement };
+    pdf = await cache.get(key, documentVersion(statement), () => renderSettlementStatementPdf(statement));
   } else if (document.kind === 'EXIT_LETTER') {
-    pdf = await renderExitLetterPdf(input);
+    pdf = await cache.get(key, documentVersion(input), () => renderExitLetterPdf(input));
   } else {
-    pdf = await renderExperienceLetterPdf(input);
+    pdf = await cache.get(key, documentVersion(input), () => renderExperienceLetterPdf(input));
   }
   return { pdf, fileName: FILE_NAMES[document.kind] };
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { tokenHash } from '../../auth/tokens.js';
-import { ApiError, ok } from '../../http/reply.js';
+import { ApiError, ok, PDF_HEADERS } from '../../http/reply.js';
 import { bodyOf, invalid, optionalString, requiredDate } from '../../http/validate.js';
 import { dateInZone } from '../../time.js';
 import { companyCalendar } from '../company/repo.js';
@@ -93,11 +93,11 @@ export const exitRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // Opened by the app without credentials: the random token in the path is the only key.
-  app.get(DOCUMENT_ROUTE, { config: { public: true } }, async (request, reply) => {
+  app.get(DOCUMENT_ROUTE, { ...PDF_HEADERS, config: { public: true } }, async (request, reply) => {
     const { token } = request.params as { token?: string };
     if (!token || !/^[A-Za-z0-9_-]{20,100}$/.test(token)) throw new ApiError(404, LINK_GONE);
     const linked = documentByLink(db, tokenHash(token), config.now().toISOString());
-    const rendered = linked && (await renderLinkedDocument(db, linked));
+    const rendered = linked && (await renderLinkedDocument(db, app.documents, linked));
     if (!rendered) throw new ApiError(404, LINK_GONE);
     return reply
       .type('application/pdf')

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { renderPayslipPdf } from '../../pdf/payslip.js';
-import { ApiError, ok } from '../../http/reply.js';
+import { documentVersion } from '../../pdf/cache.js';
+import { renderPayslipPdf, type PayslipDocument } from '../../pdf/payslip.js';
+import { ApiError, ok, PDF_HEADERS } from '../../http/reply.js';
 import { idParam, optionalNumber, type Input } from '../../http/validate.js';
 import { releasedSlips, slipDocument, type Payslip } from './repo.js';
 
@@ -51,13 +52,13 @@ export const payslipRoutes: FastifyPluginAsync = async (app) => {
     return ok(reply, slips.map(toReply));
   });
 
-  app.get('/payslips/slip/:id/pdf', async (request, reply) => {
+  app.get('/payslips/slip/:id/pdf', PDF_HEADERS, async (request, reply) => {
     const { id } = request.params as { id?: string };
     // Another employee's slip is answered exactly like one that does not exist.
     const source = slipDocument(db, idParam(id, 'Payslip'), request.auth.employeeId);
     if (!source) throw new ApiError(404, 'Payslip not found.');
     const { slip, employee, companyName } = source;
-    const pdf = await renderPayslipPdf({
+    const input: PayslipDocument = {
       company: { name: companyName },
       employee,
       month: slip.month,
@@ -68,7 +69,10 @@ export const payslipRoutes: FastifyPluginAsync = async (app) => {
       grossEarnings: slip.grossEarnings,
       totalDeductions: slip.totalDeductions,
       netPay: slip.netPay,
-    });
+    };
+    const pdf = await app.documents.get(`payslip:${slip.id}`, documentVersion(input), () =>
+      renderPayslipPdf(input),
+    );
     const fileName = `payslip-${slip.year}-${String(slip.month).padStart(2, '0')}.pdf`;
     return reply
       .type('application/pdf')

@@ -18,6 +18,9 @@ export function announcementMessage(announcement: PendingAnnouncement) {
   };
 }
 
+/** Streams open at once for one device token (a browser's tabs share theirs). */
+export const MAX_STREAMS_PER_DEVICE = 10;
+
 /**
  * Delivers new announcements. Announcements may be written by this process or by the admin command in another
  * one, so the hub watches the table for rows not yet pushed. A device with an open event stream gets the
@@ -47,6 +50,11 @@ export class PushHub {
     clearInterval(this.heartbeat);
     for (const set of this.streams.values()) for (const stream of set) stream.end();
     this.streams.clear();
+  }
+
+  /** Whether another stream may open for this device token. */
+  hasRoomFor(tokenHash: string): boolean {
+    return (this.streams.get(tokenHash)?.size ?? 0) < MAX_STREAMS_PER_DEVICE;
   }
 
   /** Keeps an open event stream for a device; it is forgotten when the client goes away. */

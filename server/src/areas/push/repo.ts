@@ -15,19 +15,40 @@ export interface PendingAnnouncement {
   created_at: string;
 }
 
-/** Keeps the device token for this session; a device that changes hands moves to the new session. */
+/** Device tokens one sign-in may hold; registering another lets the oldest go. */
+export const MAX_DEVICE_TOKENS_PER_SESSION = 5;
+
+/**
+ * Keeps the device token for this session; a device that changes hands moves to the new session. Returns
+ * the hashes whose open streams must end: the token's own when it belonged to another sign-in (those
+ * streams were opened for the previous owner), and the session's oldest tokens beyond the limit.
+ */
 export function saveDeviceToken(
   db: Db,
   input: { tokenHash: string; familyId: string; employeeId: number; companyId: number; now: string },
-): void {
-  sql(
-    db,
-    `INSERT INTO device_tokens (token_hash, family_id, employee_id, company_id, platform, created_at)
-     VALUES (@tokenHash, @familyId, @employeeId, @companyId, 'unknown', @now)
-     ON CONFLICT (token_hash) DO UPDATE SET
-       family_id = excluded.family_id, employee_id = excluded.employee_id,
-       company_id = excluded.company_id, created_at = excluded.created_at`,
-  ).run(input);
+): string[] {
+  return db.transaction(() => {
+    const previous = sql(db, 'SELECT family_id FROM device_tokens WHERE token_hash = ?').get(
+      input.tokenHash,
+    ) as { family_id: string } | undefined;
+    sql(
+      db,
+      `INSERT INTO device_tokens (token_hash, family_id, employee_id, company_id, platform, created_at)
+       VALUES (@tokenHash, @familyId, @employeeId, @companyId, 'unknown', @now)
+       ON CONFLICT (token_hash) DO UPDATE SET
+         family_id = excluded.family_id, employee_id = excluded.employee_id,
+         company_id = excluded.company_id, created_at = excluded.created_at`,
+    ).run(input);
+    const beyond = sql(
+      db,
+      'SELECT token_hash FROM device_tokens WHERE family_id = ? ORDER BY created_at DESC, id DESC LIMIT -1 OFFSET ?',
+    ).all(input.familyId, MAX_DEVICE_TOKENS_PER_SESSION) as { token_hash: string }[];
+    const remove = sql(db, 'DELETE FROM device_tokens WHERE token_hash = ?');
+    for (const row of beyond) remove.run(row.token_hash);
+    const ended = beyond.map((row) => row.token_hash);
+    if (previous && previous.family_id !== input.familyId) ended.push(input.tokenHash);
+    return ended;
+  })();
 }
 
 /** Withdraws every device token of the session; returns their hashes so open streams can be closed. */

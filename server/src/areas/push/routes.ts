@@ -23,13 +23,16 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     if (token.length < MIN_TOKEN || token.length > MAX_TOKEN || /\s/.test(token)) {
       throw invalid('token', `token must be ${MIN_TOKEN} to ${MAX_TOKEN} characters without blanks.`, 422);
     }
-    saveDeviceToken(db, {
-      tokenHash: tokenHash(token),
-      familyId: request.auth.sessionFamilyId,
-      employeeId: request.auth.employeeId,
-      companyId: request.auth.companyId,
-      now: config.now().toISOString(),
-    });
+    // Streams opened under another owner of this token, or for tokens beyond the session's limit, end now.
+    app.push.detach(
+      saveDeviceToken(db, {
+        tokenHash: tokenHash(token),
+        familyId: request.auth.sessionFamilyId,
+        employeeId: request.auth.employeeId,
+        companyId: request.auth.companyId,
+        now: config.now().toISOString(),
+      }),
+    );
     return ok(reply, { registered: true });
   });
 
@@ -42,6 +45,13 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     const hash = tokenHash(token);
     if (!deviceByTokenHash(db, hash))
       throw new ApiError(404, 'This device is not registered for push messages.');
+    if (!app.push.hasRoomFor(hash)) {
+      throw new ApiError(429, 'This device has too many open streams. Close another window and try again.');
+    }
+    // A HEAD gets the stream's headers and no stream: there is no body to hold open.
+    if (request.method === 'HEAD') {
+      return reply.type('text/event-stream; charset=utf-8').header('cache-control', 'no-cache').send();
+    }
 
     reply.hijack();
     const headers: Record<string, string> = {};

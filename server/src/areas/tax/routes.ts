@@ -13,6 +13,7 @@ import {
 } from '../../http/validate.js';
 import { companyToday } from '../company/calendar.js';
 import { detectImage } from './image.js';
+import { discardUpload, readProofForm, withUploadSlot, type StagedUpload } from './upload.js';
 import {
   declarationsOf,
   insertProof,
@@ -72,40 +73,6 @@ function toProofReply(proof: Proof) {
   };
 }
 
-interface Upload {
-  bytes: Buffer;
-  declaredType: string;
-}
-
-/** Reads the form: its text fields and the one image in "file" (at most 10 MB, enforced while reading). */
-async function readProofForm(request: FastifyRequest): Promise<{ fields: Input; upload: Upload | null }> {
-  if (!request.isMultipart()) {
-    throw new ApiError(415, 'Send the proof as a multipart form with the photo in the "file" field.');
-  }
-  const fields: Input = {};
-  let upload: Upload | null = null;
-  let strayFile = false;
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        // Read to the end in every case, so that the size limit applies and the request completes.
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'file') upload = { bytes, declaredType: part.mimetype ?? '' };
-        else strayFile = true;
-      } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
-        fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (error) {
-    // The limits come as coded errors with their own status; the form parser's plain errors mean a body
-    // that is not a well-formed form (cut off, no boundary), which is the client's fault, not ours.
-    if ((error as { code?: unknown }).code !== undefined) throw error;
-    throw new ApiError(400, 'The upload is not a complete multipart form. Please try again.');
-  }
-  if (strayFile) throw invalid('file', 'Send the photo in the "file" field.');
-  return { fields, upload };
-}
-
 export const taxRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
 
@@ -154,8 +121,23 @@ export const taxRoutes: FastifyPluginAsync = async (app) => {
   const listProofs = async (request: FastifyRequest, reply: FastifyReply) =>
     ok(reply, proofsOf(db, request.auth.employeeId).map(toProofReply));
 
-  const submitProof = async (request: FastifyRequest, reply: FastifyReply) => {
-    const { fields, upload } = await readProofForm(request);
+  // The file is staged on disk while it arrives and moved into place only once the form is accepted.
+  const submitProof = (request: FastifyRequest, reply: FastifyReply) =>
+    withUploadSlot(app, request.auth.employeeId, async () => {
+      const { fields, upload } = await readProofForm(request, config.uploadDir);
+      try {
+        return await saveProof(request, reply, fields, upload);
+      } finally {
+        await discardUpload(upload);
+      }
+    });
+
+  const saveProof = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    fields: Input,
+    upload: StagedUpload | null,
+  ) => {
     const year = financialYear(fields);
     // Proofs are still taken with the window closed: HR reviews them after the declarations close.
     checkYear(request, year);
@@ -168,7 +150,7 @@ export const taxRoutes: FastifyPluginAsync = async (app) => {
       fromText: true,
     });
     if (!upload) throw invalid('file', 'Attach a photo or screenshot of the document.');
-    const kind = detectImage(upload.bytes);
+    const kind = detectImage(upload.head);
     if (!kind || !upload.declaredType.toLowerCase().startsWith('image/')) {
       throw new ApiError(415, 'The document must be a photo or screenshot (JPEG, PNG, GIF, WebP or HEIC).', [
         { field: 'file', message: 'The file is not an image.' },
@@ -179,7 +161,7 @@ export const taxRoutes: FastifyPluginAsync = async (app) => {
     const name = path.join(PROOF_FOLDER, `${randomUUID()}.${kind.extension}`);
     const target = path.join(config.uploadDir, name);
     await fs.mkdir(path.dirname(target), { recursive: true });
-    await fs.writeFile(target, upload.bytes, { flag: 'wx' });
+    await fs.rename(upload.path, target);
     let proof: Proof;
     try {
       proof = insertProof(db, {
@@ -190,7 +172,7 @@ export const taxRoutes: FastifyPluginAsync = async (app) => {
         description,
         submittedAmount,
         declaredAmount: declaredAmount ?? null,
-        file: { name, type: kind.mimeType, size: upload.bytes.length },
+        file: { name, type: kind.mimeType, size: upload.size },
         now: config.now().toISOString(),
       });
     } catch (error) {

@@ -1,0 +1,146 @@
+import { useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import * as Location from 'expo-location';
+import { Alert, Pressable, Text } from 'react-native';
+
+import { apiClient } from '../../api/client';
+import { deferred } from '../../test/async';
+import { renderWithProviders } from '../../test/render';
+import { CheckinScreen } from './CheckinScreen';
+
+const api = new MockAdapter(apiClient);
+const location = jest.mocked(Location);
+const Stack = createNativeStackNavigator();
+
+function Beneath() {
+  const navigation = useNavigation<{ navigate: (name: string) => void }>();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Open check-in"
+      onPress={() => navigation.navigate('Checkin')}
+    >
+      <Text>Attendance</Text>
+    </Pressable>
+  );
+}
+
+async function openCheckin() {
+  await renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="AttendanceMain" component={Beneath} />
+      <Stack.Screen name="Checkin" component={CheckinScreen} />
+    </Stack.Navigator>,
+    { withNavigation: true },
+  );
+  await fireEvent.press(screen.getByRole('button', { name: 'Open check-in' }));
+}
+
+function fix(accuracy: number | null = 12.6, latitude = 12.9716123) {
+  return { coords: { latitude, longitude: 77.5946, accuracy }, timestamp: Date.now() } as never;
+}
+
+const coded = (code: string) => Object.assign(new Error(code), { code });
+const confirmButton = () => screen.getByRole('button', { name: 'Confirm Check-In' });
+let alerts: jest.SpyInstance;
+
+beforeEach(() => {
+  api.reset();
+  api.onGet('/attendance/today').reply(200, { data: { checkinTime: '2025-03-05T09:00:00Z' } });
+  location.requestForegroundPermissionsAsync.mockReset().mockResolvedValue({
+    status: 'granted',
+    granted: true,
+  } as never);
+  location.getLastKnownPositionAsync.mockReset().mockResolvedValue(null);
+  location.getCurrentPositionAsync.mockReset().mockResolvedValue(fix());
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alerts.mockRestore());
+
+describe('CheckinScreen', () => {
+  it('shows the fix to six places with its accuracy, checks in, shows the success view and returns by itself', async () => {
+    const post = deferred<[number, unknown]>();
+    api.onPost('/attendance/checkin').reply(() => post.promise);
+    await openCheckin();
+    expect(await screen.findByText('12.971612')).toBeOnTheScreen();
+    expect(screen.getByText('77.594600')).toBeOnTheScreen();
+    expect(screen.getByText('±13m')).toBeOnTheScreen();
+    expect(screen.getByText('Your Location')).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday), \w+ \d{1,2}, \d{4}$/),
+    ).toBeOnTheScreen();
+
+    await fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
+    await act(async () =>
+      post.resolve([200, { data: { checkinTime: '2025-03-05T09:00:00Z', currentlyCheckedIn: true } }]),
+    );
+    expect(await screen.findByText('Checked In!')).toBeOnTheScreen();
+    expect(screen.getByText('Your attendance has been recorded')).toBeOnTheScreen();
+    expect(screen.getByText(/^\d{2}:\d{2} (AM|PM)$/)).toBeOnTheScreen();
+    expect(api.history.post).toHaveLength(1);
+    const sent = JSON.parse(api.history.post[0].data);
+    expect(sent).toMatchObject({ source: 'MOBILE', latitude: 12.9716123, longitude: 77.5946 });
+    expect(sent).not.toHaveProperty('accuracy');
+
+    // The success view closes by itself and the screen beneath is back.
+    await waitFor(() => expect(screen.queryByText('Checked In!')).toBeNull(), { timeout: 5000 });
+    expect(screen.getByText('Attendance')).toBeOnTheScreen();
+  });
+
+  it('leaves out the accuracy row when the fix has none', async () => {
+    location.getCurrentPositionAsync.mockResolvedValue(fix(null));
+    await openCheckin();
+    expect(await screen.findByText('Latitude')).toBeOnTheScreen();
+    expect(screen.queryByText('Accuracy')).toBeNull();
+  });
+
+  it('on a refused permission says so; Retry asks for a position directly', async () => {
+    location.requestForegroundPermissionsAsync.mockResolvedValue({
+      status: 'denied',
+      granted: false,
+    } as never);
+    location.getCurrentPositionAsync.mockRejectedValue(coded('ERR_LOCATION_UNAUTHORIZED'));
+    await openCheckin();
+    expect(await screen.findByText('Location permission denied')).toBeOnTheScreen();
+    expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    expect(confirmButton()).toBeDisabled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText('Location permission denied')).toBeOnTheScreen();
+    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the permission step itself fails', async () => {
+    location.requestForegroundPermissionsAsync.mockRejectedValue(new Error('gone'));
+    await openCheckin();
+    expect(await screen.findByText('Failed to request location permission')).toBeOnTheScreen();
+  });
+
+  it('keeps the earlier fix usable when a refresh fails', async () => {
+    api.onPost('/attendance/checkin').reply(200, { data: { checkinTime: '2025-03-05T09:00:00Z' } });
+    await openCheckin();
+    expect(await screen.findByText('12.971612')).toBeOnTheScreen();
+    location.getCurrentPositionAsync.mockRejectedValueOnce(coded('ERR_UNEXPECTED'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh Location' }));
+    expect(await screen.findByText('Failed to get location')).toBeOnTheScreen();
+    expect(confirmButton()).toBeEnabled();
+    await fireEvent.press(confirmButton());
+    expect(await screen.findByText('Checked In!')).toBeOnTheScreen();
+    expect(JSON.parse(api.history.post[0].data)).toMatchObject({ latitude: 12.9716123 });
+  });
+
+  it('shows a refused check-in and stays ready for another try', async () => {
+    api.onPost('/attendance/checkin').reply(409, { success: false, message: 'Already checked in today' });
+    await openCheckin();
+    expect(await screen.findByText('12.971612')).toBeOnTheScreen();
+    await fireEvent.press(confirmButton());
+    expect(await screen.findByText('Check-in Failed')).toBeOnTheScreen();
+    expect(screen.getByText('Already checked in today')).toBeOnTheScreen();
+    expect(screen.getByText('12.971612')).toBeOnTheScreen();
+    await waitFor(() => expect(confirmButton()).toBeEnabled());
+  });
+});

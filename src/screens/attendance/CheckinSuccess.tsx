@@ -1,0 +1,54 @@
+import Feather from '@expo/vector-icons/Feather';
+import dayjs from 'dayjs';
+import { StatusBar } from 'expo-status-bar';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  BRAND,
+  BRAND_HEADER_GRADIENT,
+  fontSizes,
+  fontWeights,
+  makeStyles,
+  spacing,
+  typography,
+} from '../../theme';
+
+// Fills the screen for the moment between a recorded check-in and the return to the screen beneath.
+export function CheckinSuccess() {
+  const styles = useStyles();
+  return (
+    <LinearGradient colors={BRAND_HEADER_GRADIENT} style={styles.backdrop}>
+      <StatusBar style="light" />
+      <View style={styles.circle}>
+        <Feather name="check" size={48} color={BRAND.white} />
+      </View>
+      <Text role="heading" style={styles.title}>
+        Checked In!
+      </Text>
+      <Text style={styles.time}>{dayjs().format('hh:mm A')}</Text>
+      <Text style={styles.note}>Your attendance has been recorded</Text>
+    </LinearGradient>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing['2xl'],
+  },
+  circle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: colors.success,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.xl,
+  },
+  title: { fontSize: fontSizes['3xl'], fontWeight: fontWeights.bold, color: BRAND.white },
+  time: { ...typography.h3, color: BRAND.white, marginTop: spacing.sm },
+  note: { ...typography.body, color: BRAND.white, opacity: 0.85, marginTop: spacing.sm },
+}));

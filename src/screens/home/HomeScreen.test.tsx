@@ -1,0 +1,223 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import * as Location from 'expo-location';
+import { Alert, Platform } from 'react-native';
+
+import { apiClient } from '../../api/client';
+import { setupAnnouncementPush } from '../../services/push';
+import { useAuthStore } from '../../store/session';
+import { deferred } from '../../test/async';
+import { renderWithProviders } from '../../test/render';
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('../../services/push', () => require('../../test/pushMock').pushServiceMock());
+
+const api = new MockAdapter(apiClient);
+const location = jest.mocked(Location);
+const Stack = createNativeStackNavigator();
+const initialAuth = useAuthStore.getState();
+const localInstant = (hour: number, minute: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute).toISOString();
+};
+
+async function renderHome() {
+  return renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="HomeMain" component={HomeScreen} />
+    </Stack.Navigator>,
+    { withNavigation: true },
+  );
+}
+
+let alerts: jest.SpyInstance;
+
+beforeEach(() => {
+  api.reset();
+  api.onGet('/announcements').reply(200, { data: [] });
+  useAuthStore.setState({ user: { id: 'u1', firstName: 'Asha' } as never, isAuthenticated: true });
+  location.requestForegroundPermissionsAsync.mockReset().mockResolvedValue({
+    status: 'granted',
+    granted: true,
+  } as never);
+  location.getLastKnownPositionAsync.mockReset().mockResolvedValue(null);
+  location.getCurrentPositionAsync.mockReset().mockImplementation(
+    async () =>
+      ({
+        coords: { latitude: 12.9716, longitude: 77.5946, accuracy: 5 },
+        timestamp: Date.now(),
+      }) as never,
+  );
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  alerts.mockRestore();
+  useAuthStore.setState(initialAuth, true);
+});
+
+const alertTitles = () => alerts.mock.calls.map(([title]) => title);
+
+describe('HomeScreen', () => {
+  it('greets the signed-in user, and refreshes push on focus', async () => {
+    api.onGet('/attendance/today').reply(404, {});
+    await renderHome();
+    expect(await screen.findByText(/^Good (Morning|Afternoon|Evening), Asha$/)).toBeOnTheScreen();
+    expect(await screen.findByText('Not checked in yet')).toBeOnTheScreen();
+    // The badge and the three tiles.
+    expect(screen.getAllByText('—')).toHaveLength(4);
+    expect(setupAnnouncementPush).toHaveBeenCalled();
+  });
+
+  it('checks in: busy label and veil, the re-read record on the card, then the toast', async () => {
+    const checkedIn = { checkinTime: localInstant(9, 5), currentlyCheckedIn: true, status: 'PRESENT' };
+    api.onGet('/attendance/today').replyOnce(404, {});
+    const post = deferred<[number, unknown]>();
+    api.onPost('/attendance/checkin').reply(() => post.promise);
+    api.onGet('/attendance/today').reply(200, { data: checkedIn });
+    await renderHome();
+    const button = await screen.findByRole('button', { name: 'Check In' });
+
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(await screen.findAllByText('Checking in...')).not.toHaveLength(0);
+    expect(screen.getByTestId('busy-veil')).toBeOnTheScreen();
+    await act(async () => post.resolve([200, { data: checkedIn }]));
+
+    expect(await screen.findByText('Checked In Successfully')).toBeOnTheScreen();
+    expect(screen.getByText('09:05 AM')).toBeOnTheScreen();
+    expect(screen.getByText('You are checked in')).toBeOnTheScreen();
+    expect(screen.getByText('Present')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Check Out' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('busy-veil')).toBeNull();
+    expect(api.history.post).toHaveLength(1);
+    expect(JSON.parse(api.history.post[0].data)).toEqual({
+      source: 'MOBILE',
+      latitude: 12.9716,
+      longitude: 77.5946,
+      deviceInfo: `${Platform.OS}/${Platform.Version}`,
+    });
+  });
+
+  it('checks out from an open session and then offers no button', async () => {
+    const open = { checkIn: localInstant(9, 0), currentlyCheckedIn: true, checkOut: localInstant(12, 0) };
+    const done = {
+      checkIn: localInstant(9, 0),
+      checkOut: localInstant(18, 0),
+      currentlyCheckedIn: false,
+      workingHours: 9,
+    };
+    api.onGet('/attendance/today').replyOnce(200, { data: open });
+    api.onPost('/attendance/checkout').reply(200, { data: { message: 'ok' } });
+    api.onGet('/attendance/today').reply(200, { data: done });
+    await renderHome();
+    expect(await screen.findByText('You are checked in')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Check Out' }));
+
+    expect(await screen.findByText('Checked Out Successfully')).toBeOnTheScreen();
+    expect(screen.getByText('See you tomorrow!')).toBeOnTheScreen();
+    expect(screen.getByText('Attendance completed')).toBeOnTheScreen();
+    expect(screen.getByText('06:00 PM')).toBeOnTheScreen();
+    expect(screen.getByText('9.0h')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Check (In|Out)/ })).toBeNull();
+  });
+
+  it('shows a refused check-in with the server message and leaves the card and button as they were', async () => {
+    api.onGet('/attendance/today').reply(200, { data: { status: 'ON_LEAVE' } });
+    api.onPost('/attendance/checkin').reply(409, { success: false, message: 'Already checked in today' });
+    await renderHome();
+    expect(await screen.findByText('On approved leave')).toBeOnTheScreen();
+    expect(screen.getByText('Leave')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Check In' }));
+
+    expect(await screen.findByText('Check-in Failed')).toBeOnTheScreen();
+    expect(screen.getByText('Already checked in today')).toBeOnTheScreen();
+    expect(screen.getByText('On approved leave')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Check In' })).not.toHaveProp('aria-disabled', true),
+    );
+  });
+
+  it('on a refused permission shows both alerts in turn and sends nothing', async () => {
+    api.onGet('/attendance/today').reply(404, {});
+    location.requestForegroundPermissionsAsync.mockResolvedValue({
+      status: 'denied',
+      granted: false,
+    } as never);
+    await renderHome();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Check In' }));
+    await waitFor(() => expect(alertTitles()).toEqual(['Permission required', 'Location unavailable']));
+    expect(alerts.mock.calls[1][1]).toBe('Could not fetch your location. Please try again.');
+    expect(api.history.post).toHaveLength(0);
+    expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Check In' })).toBeOnTheScreen();
+  });
+
+  it('ends the busy state with an alert when the permission step itself fails', async () => {
+    api.onGet('/attendance/today').reply(404, {});
+    location.requestForegroundPermissionsAsync.mockRejectedValue(new Error('permission service gone'));
+    await renderHome();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Check In' }));
+    await waitFor(() => expect(alertTitles()).toEqual(['Location permission unavailable']));
+    expect(screen.queryByTestId('busy-veil')).toBeNull();
+    expect(api.history.post).toHaveLength(0);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['nothing known', { data: { note: 'x' } }, 'Pending'],
+    [
+      'an unreadable time',
+      { data: { checkIn: 'soon', status: 'HALF_DAY', currentlyCheckedIn: false } },
+      'HALF_DAY',
+    ],
+  ])('shows dashes for a record with %s', async (_name, body, badge) => {
+    api.onGet('/attendance/today').reply(200, body);
+    await renderHome();
+    expect(await screen.findByText(badge)).toBeOnTheScreen();
+    expect(screen.getByText('Not checked in yet')).toBeOnTheScreen();
+    expect(screen.getAllByText('—')).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Check In' })).toBeOnTheScreen();
+  });
+
+  it('offers a retry row when today cannot be read, and reads again on its tap', async () => {
+    api.onGet('/attendance/today').reply(500, { message: 'down' });
+    await renderHome();
+    const retry = await screen.findByRole(
+      'button',
+      { name: 'Tap to retry loading attendance' },
+      { timeout: 5000 },
+    );
+    expect(screen.getByText('Could not load attendance')).toBeOnTheScreen();
+    const reads = api.history.get.filter((request) => request.url === '/attendance/today').length;
+    api.onGet('/attendance/today').reply(200, { data: { checkIn: localInstant(8, 30) } });
+    await fireEvent.press(retry);
+    expect(await screen.findByText('08:30 AM')).toBeOnTheScreen();
+    expect(api.history.get.filter((request) => request.url === '/attendance/today').length).toBe(reads + 1);
+  });
+
+  it('lists the three newest announcements with relative times, or says there are none or that they failed', async () => {
+    api.onGet('/attendance/today').reply(404, {});
+    const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+    api.onGet('/announcements').reply(200, {
+      data: [
+        { id: 1, title: 'Town hall', content: 'Friday at 4', createdAt: minutesAgo(5) },
+        { id: 2, title: 'Payday', createdAt: minutesAgo(180) },
+        { id: 3, title: 'Undated', createdAt: '' },
+        { id: 4, title: 'Fourth', createdAt: minutesAgo(1) },
+      ],
+    });
+    await renderHome();
+    expect(await screen.findByText('Town hall')).toBeOnTheScreen();
+    expect(screen.getByText('5 minutes ago')).toBeOnTheScreen();
+    expect(screen.getByText('Friday at 4')).toBeOnTheScreen();
+    expect(screen.getByText('3 hours ago')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Undated, —' })).toBeOnTheScreen();
+    expect(screen.queryByText('Fourth')).toBeNull();
+  });
+
+  it('says so when there are no announcements', async () => {
+    api.onGet('/attendance/today').reply(404, {});
+    await renderHome();
+    expect(await screen.findByText('No new announcements')).toBeOnTheScreen();
+  });
+});
