@@ -52,10 +52,21 @@ async function openSignedIn(page: Page, standIn: StandIn): Promise<string[]> {
 
 // The same failed states whether the backend cannot be reached or answers 500: reads fail either way.
 async function expectEveryScreenFailed(page: Page, standIn: StandIn, counted: boolean): Promise<void> {
-  // Home (its frame): greeting, the bell without a count, no investment button (the window read failed).
-  await expect(page.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening), Ravi$/ })).toBeVisible();
+  // Home: the bell without a count and no investment button (the window read failed); today's card with
+  // its retry row, the announcements' retry block, and no payslip section.
+  await expect(page.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening), Ravi/ })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: INVESTMENT_BUTTON })).toHaveCount(0);
+  await expect(page.getByText('Could not load attendance', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tap to retry loading attendance' })).toBeVisible();
+  await expect(page.getByText('Could not load announcements', { exact: true })).toBeVisible();
+  await expect(page.getByText('Recent Payslip')).toHaveCount(0);
+  await expectNoErrorScreen(page);
+
+  // A check-in that cannot be sent: the service's toast, and the button is offered again.
+  await page.getByRole('button', { name: 'Check In', exact: true }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Check-in Failed' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Check In', exact: true })).toBeEnabled();
   await expectNoErrorScreen(page);
 
   // Attendance: the calendar without dots once the month read has given up (three attempts).
@@ -71,8 +82,9 @@ async function expectEveryScreenFailed(page: Page, standIn: StandIn, counted: bo
   // Leave: the balances' retry block; a failed history looks like an empty one.
   await tab(page, 'Leave').click();
   await expectActiveTab(page, 'Leave');
-  await expect(page.getByText('Failed to load leave balances', { exact: true })).toBeVisible();
-  await expect(page.getByText('Tap to retry', { exact: true })).toBeVisible();
+  const balancesRetry = page.getByRole('button', { name: 'Failed to load leave balances' });
+  await expect(balancesRetry).toBeVisible();
+  await expect(balancesRetry.getByText('Tap to retry', { exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'History', exact: true }).click();
   await expect(page.getByText('No requests yet', { exact: true })).toBeVisible();
   await expectNoErrorScreen(page);
@@ -93,8 +105,12 @@ async function expectEveryScreenFailed(page: Page, standIn: StandIn, counted: bo
   // Notifications, through the bell.
   await page.getByRole('button', { name: 'Notifications', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Notifications', exact: true })).toBeVisible();
-  await expect(page.getByText('Could not load announcements', { exact: true })).toBeVisible();
-  await expect(page.getByText('Tap to retry', { exact: true })).toBeVisible();
+  // Home stays drawn beneath with its own block, so only the one on top is looked at.
+  const feedRetry = page
+    .getByRole('button', { name: /^Could not load announcements/ })
+    .filter({ visible: true });
+  await expect(feedRetry).toHaveCount(1);
+  await expect(feedRetry.getByText('Tap to retry', { exact: true })).toBeVisible();
   await expectNoErrorScreen(page);
   await page.goBack();
   await expectActiveTab(page, 'Profile');
@@ -114,13 +130,17 @@ async function expectEveryScreenFailed(page: Page, standIn: StandIn, counted: bo
   await expect(page.getByText('Request resignation', { exact: true })).toBeVisible();
   await expectNoErrorScreen(page);
 
-  // The check-in screen, by its address.
+  // The check-in screen, by its address: it reads nothing from the backend and draws as usual.
   await page.goto('/attendance/checkin');
-  await expect(page.getByRole('heading', { name: 'Check In', exact: true })).toBeVisible();
+  await expect(page.getByText('Confirm your location to mark attendance')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Confirm Check-In' })).toBeVisible();
   await expectNoErrorScreen(page);
 }
 
+const OFFICE = { latitude: 12.9716, longitude: 77.5946, accuracy: 12.6 };
+
 test.describe('a failing backend', () => {
+  test.use({ geolocation: OFFICE, permissions: ['geolocation'] });
   let standIn: StandIn | undefined;
   test.afterEach(async () => {
     await standIn?.close();
@@ -154,11 +174,15 @@ test.describe('a failing backend', () => {
     const sent = sentBy(page);
     const rejections = await openSignedIn(page, standIn);
 
+    // Home: today's card and the announcements wait in their loading states.
     await expect(
-      page.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening), Ravi$/ }),
+      page.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening), Ravi/ }),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: INVESTMENT_BUTTON })).toHaveCount(0);
+    await expect(page.getByText('Loading announcements…', { exact: true })).toBeVisible();
+    await expect(page.getByLabel(/: loading$/).first()).toBeVisible();
+    await expect(page.getByText('Could not load attendance')).toHaveCount(0);
 
     await tab(page, 'Attendance').click();
     await expect(page.getByRole('heading', { name: /^[A-Z][a-z]+ \d{4}$/ })).toBeVisible();
