@@ -21,7 +21,7 @@ async function json(response, what) {
 }
 
 /**
- * Builds the web app into a temporary folder, writes `extraFiles` ({ name: text }) beside it, and starts
+ * Builds the web app into a temporary folder, writes `extraFiles` ({ name: (apiUrl) => text }) beside it, and starts
  * the server on it. Resolves with the origin, the API root, the stored sign-in and `stop()`.
  */
 export async function startAppServer({ extraFiles = {} } = {}) {
@@ -40,7 +40,8 @@ export async function startAppServer({ extraFiles = {} } = {}) {
   };
   try {
     await buildWeb({ outDir: webDir, apiUrl, quiet: true });
-    for (const [name, text] of Object.entries(extraFiles)) fs.writeFileSync(path.join(webDir, name), text);
+    for (const [name, text] of Object.entries(extraFiles))
+      fs.writeFileSync(path.join(webDir, name), text(apiUrl));
     const log = fs.openSync(path.join(dir, 'server.log'), 'a');
     server = startServer({
       env: {

@@ -4,6 +4,7 @@
 import { runBundleBenchmark } from './bundles.mjs';
 import { runNormalizerBenchmark, RECORDS, TARGET as NORMALIZER_TARGET } from './normalizers.mjs';
 import { startAppServer } from './appServer.mjs';
+import { FLOOR_PAGE, floorPage, runBrowserBenchmarks } from './browser.mjs';
 import { runServerBenchmark } from './server.mjs';
 
 const ALL = ['server', 'browser', 'normalizers', 'bundles'];
@@ -59,6 +60,32 @@ function printNormalizers(rows) {
   }
 }
 
+function printBrowser({ coldStart, requests }) {
+  const list = (values) => values.map((ms) => ms.toFixed(0)).join(', ');
+  console.log(
+    `\nCold start with a stored sign-in to the Home dashboard (Chromium, loopback, median of ${coldStart.runs})`,
+  );
+  console.log(`app    ${coldStart.appMs.toFixed(0).padStart(6)} ms   (${list(coldStart.app)})`);
+  console.log(`floor  ${coldStart.floorMs.toFixed(0).padStart(6)} ms   (${list(coldStart.floor)})`);
+  console.log(
+    `Ratio (app / floor): ${coldStart.ratio.toFixed(2)} (target at most ${coldStart.target.toFixed(2)}): ${verdict(coldStart.met)}`,
+  );
+  record(coldStart.met);
+
+  console.log("\nRequests to the API: the cold start and each tab's first show");
+  for (const show of requests.shows) {
+    console.log(`${show.name}: ${show.requests.length} request(s)`);
+    for (const [key, count] of show.counts) console.log(`  ${count > 1 ? `${count}x` : '  '} ${key}`);
+    for (const request of show.unexpected)
+      console.log(`  NOT ASKED FOR BY THIS SCREEN: ${request.method} ${request.url}`);
+    for (const [key, count] of show.repeatedGets) console.log(`  REPEATED GET: ${key} (${count} times)`);
+  }
+  console.log(
+    `Target (no GET repeated within a show, nothing outside the screen's allow-list): ${verdict(requests.met)}`,
+  );
+  record(requests.met);
+}
+
 async function bundleBenchmark() {
   console.log(
     '\nBundle size: the app against a bare app of the same stack (tabs, stack, query cache, toast, icon, gradient)',
@@ -84,8 +111,9 @@ try {
   const needsApp = chosen.includes('browser') || chosen.includes('normalizers');
   // The bundle exports run beside the browser measurements would disturb them: they come last.
   if (needsApp) {
-    const env = await startAppServer();
+    const env = await startAppServer({ extraFiles: { [FLOOR_PAGE]: (apiUrl) => floorPage(apiUrl) } });
     try {
+      if (chosen.includes('browser')) printBrowser(await runBrowserBenchmarks(env));
       if (chosen.includes('normalizers')) printNormalizers(await runNormalizerBenchmark(env));
     } finally {
       await env.stop();
