@@ -1,3 +1,4 @@
+/* global document, window -- the functions passed to page.waitForFunction and addInitScript run in the page */
 // The browser benchmarks, in Chromium against the reference server on loopback:
 // - cold start: a browser with a stored sign-in opens the app and waits for the Home dashboard with
 //   today's card, the latest payslip and the announcements; the floor is a plain page of the same origin
