@@ -98,6 +98,19 @@ function floorShown({ announcement }) {
   return shown && performance.now();
 }
 
+// Evaluated in the page once it shows everything: where the time went, from the resource timings.
+function phases(apiUrl) {
+  const entries = performance.getEntriesByType('resource');
+  const scripts = entries.filter((entry) => entry.initiatorType === 'script');
+  const reads = entries.filter((entry) => entry.name.startsWith(apiUrl) && entry.responseEnd > 0);
+  const max = (list, pick) => Math.max(0, ...list.map(pick));
+  return {
+    scriptsMs: max(scripts, (entry) => entry.responseEnd),
+    firstReadMs: reads.length ? Math.min(...reads.map((entry) => entry.startTime)) : 0,
+    lastReplyMs: max(reads, (entry) => entry.responseEnd),
+  };
+}
+
 async function newSignedInPage(browser, env) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   await context.addInitScript((entries) => {
@@ -116,7 +129,7 @@ async function coldStart(browser, env, url, shown, expected) {
     const handle = await page.waitForFunction(shown, expected, { polling: 'raf', timeout: 20_000 });
     const ms = await handle.jsonValue();
     if (pageErrors.length > 0) throw new Error(`errors in the page: ${pageErrors.join('; ')}`);
-    return ms;
+    return { ms, ...(await page.evaluate(phases, env.apiUrl)) };
   } finally {
     await context.close();
   }
@@ -137,13 +150,20 @@ async function runColdStart(browser, env, expected) {
     app.push(await coldStart(browser, env, `${env.origin}/`, homeShown, expected));
     floor.push(await coldStart(browser, env, `${env.origin}/${FLOOR_PAGE}`, floorShown, expected));
   }
-  const ratio = median(app) / median(floor);
+  const summary = (runs) => ({
+    ms: median(runs.map((run) => run.ms)),
+    runs: runs.map((run) => run.ms),
+    scriptsMs: median(runs.map((run) => run.scriptsMs)),
+    firstReadMs: median(runs.map((run) => run.firstReadMs)),
+    lastReplyMs: median(runs.map((run) => run.lastReplyMs)),
+  });
+  const appSummary = summary(app);
+  const floorSummary = summary(floor);
+  const ratio = appSummary.ms / floorSummary.ms;
   return {
     runs: RUNS,
-    app,
-    floor,
-    appMs: median(app),
-    floorMs: median(floor),
+    app: appSummary,
+    floor: floorSummary,
     ratio,
     target: COLD_START_TARGET,
     met: ratio <= COLD_START_TARGET,

@@ -65,8 +65,15 @@ function printBrowser({ coldStart, requests }) {
   console.log(
     `\nCold start with a stored sign-in to the Home dashboard (Chromium, loopback, median of ${coldStart.runs})`,
   );
-  console.log(`app    ${coldStart.appMs.toFixed(0).padStart(6)} ms   (${list(coldStart.app)})`);
-  console.log(`floor  ${coldStart.floorMs.toFixed(0).padStart(6)} ms   (${list(coldStart.floor)})`);
+  for (const [name, row] of [
+    ['app', coldStart.app],
+    ['floor', coldStart.floor],
+  ]) {
+    console.log(
+      `${name.padEnd(6)} ${row.ms.toFixed(0).padStart(6)} ms   (runs: ${list(row.runs)}; medians: scripts loaded ` +
+        `${row.scriptsMs.toFixed(0)} ms, first API read sent ${row.firstReadMs.toFixed(0)} ms, last reply ${row.lastReplyMs.toFixed(0)} ms)`,
+    );
+  }
   console.log(
     `Ratio (app / floor): ${coldStart.ratio.toFixed(2)} (target at most ${coldStart.target.toFixed(2)}): ${verdict(coldStart.met)}`,
   );
