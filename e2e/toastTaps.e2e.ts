@@ -22,9 +22,16 @@ test('on a wide window the header buttons beside a toast take taps while it show
 
   // The bell sits beside the card (at most 520 wide, centred), level with it.
   const bell = page.getByRole('button', { name: /^Notifications/ });
-  const [bellBox, toastBox] = [await bell.boundingBox(), await toast.boundingBox()];
+  const bellBox = await bell.boundingBox();
+  // The toast slides in from above the window; it is measured once it has come level with the bell.
+  await expect
+    .poll(async () => {
+      const box = await toast.boundingBox();
+      return box ? box.y + box.height : Number.NEGATIVE_INFINITY;
+    })
+    .toBeGreaterThan(bellBox!.y);
+  const toastBox = await toast.boundingBox();
   expect(bellBox!.x).toBeGreaterThan(toastBox!.x + toastBox!.width);
-  expect(bellBox!.y).toBeLessThan(toastBox!.y + toastBox!.height);
 
   // A click waits while something else would take it; the toast still showing afterwards proves that it
   // reached the bell at once rather than after the toast had gone.

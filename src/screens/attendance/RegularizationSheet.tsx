@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import dayjs from 'dayjs';
 import { useRef, useState, type ComponentProps } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppModal } from '../../components/AppModal';
+import { Pressable, Text, TextInput, View } from 'react-native';
+
 import { Button } from '../../components/Button';
+import { PageSheet } from '../../components/PageSheet';
 import { showAppError } from '../../components/toast';
 import { DATE_PICKER_PRESENTATION, DatePicker } from '../../platform/datePicker';
 import { useSubmitCorrectionRequest } from '../../services/attendance';
@@ -36,15 +36,10 @@ export interface RegularizationSheetProps {
 
 // The sheet that asks for regularization of one day or a range, with one request for the whole range.
 export function RegularizationSheet({ visible, initialForm, onClose }: RegularizationSheetProps) {
-  const styles = useStyles();
   return (
-    <AppModal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
-      <SafeAreaView style={styles.sheet} edges={['top', 'left', 'right']}>
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          {visible ? <RegularizationFormView initialForm={initialForm} onClose={onClose} /> : null}
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </AppModal>
+    <PageSheet visible={visible} title="Attendance regularization" onClose={onClose}>
+      {visible ? <RegularizationFormView initialForm={initialForm} onClose={onClose} /> : null}
+    </PageSheet>
   );
 }
 
@@ -86,134 +81,116 @@ function RegularizationFormView({ initialForm, onClose }: Omit<RegularizationShe
 
   return (
     <>
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          Attendance regularization
-        </Text>
-        <Pressable
-          onPress={onClose}
-          hitSlop={12}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={styles.close}
-        >
-          <Feather name="x" size={22} color={colors.text} />
-        </Pressable>
-      </View>
       <Text style={styles.hint}>
         Submits a correction request. Your reporting manager or HR can approve it.
       </Text>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <FieldButton
-          label="From date"
-          value={dayjs(form.fromDate).format('DD MMM YYYY')}
-          icon="calendar"
-          onPress={toggleFrom}
+      <FieldButton
+        label="From date"
+        value={dayjs(form.fromDate).format('DD MMM YYYY')}
+        icon="calendar"
+        onPress={toggleFrom}
+      />
+      {fromOpen ? (
+        <DatePicker
+          value={form.fromDate}
+          mode="date"
+          maximumDate={today}
+          accessibilityLabel="Choose the from date"
+          onChange={(chosen) => {
+            patch(chooseFromDate(chosen, form.toDate));
+            if (dialogs) setFromOpen(false);
+          }}
+          onDismiss={() => setFromOpen(false)}
         />
-        {fromOpen ? (
-          <DatePicker
-            value={form.fromDate}
-            mode="date"
-            maximumDate={today}
-            accessibilityLabel="Choose the from date"
-            onChange={(chosen) => {
-              patch(chooseFromDate(chosen, form.toDate));
-              if (dialogs) setFromOpen(false);
-            }}
-            onDismiss={() => setFromOpen(false)}
-          />
-        ) : null}
-        <FieldButton
-          label="To date"
-          value={dayjs(form.toDate).format('DD MMM YYYY')}
-          icon="calendar"
-          onPress={toggleTo}
+      ) : null}
+      <FieldButton
+        label="To date"
+        value={dayjs(form.toDate).format('DD MMM YYYY')}
+        icon="calendar"
+        onPress={toggleTo}
+      />
+      {toOpen ? (
+        <DatePicker
+          value={form.toDate}
+          mode="date"
+          minimumDate={dayjs(form.fromDate).startOf('day').toDate()}
+          maximumDate={today}
+          accessibilityLabel="Choose the to date"
+          onChange={(chosen) => {
+            patch(chooseToDate(chosen, form.fromDate));
+            if (dialogs) setToOpen(false);
+          }}
+          onDismiss={() => setToOpen(false)}
         />
-        {toOpen ? (
-          <DatePicker
-            value={form.toDate}
-            mode="date"
-            minimumDate={dayjs(form.fromDate).startOf('day').toDate()}
-            maximumDate={today}
-            accessibilityLabel="Choose the to date"
-            onChange={(chosen) => {
-              patch(chooseToDate(chosen, form.fromDate));
-              if (dialogs) setToOpen(false);
-            }}
-            onDismiss={() => setToOpen(false)}
-          />
-        ) : null}
-        {dayCount > 1 ? (
-          <Text
-            style={styles.rangeHint}
-          >{`${dayCount} correction request(s) will be submitted with the same times.`}</Text>
-        ) : null}
-        <Pressable
-          style={styles.checkRow}
-          onPress={() => patch({ skipWeekends: !form.skipWeekends })}
-          accessibilityRole="checkbox"
-          accessibilityLabel="Skip weekends"
-          accessibilityState={{ checked: form.skipWeekends }}
-          aria-checked={form.skipWeekends}
-        >
-          <Feather
-            name={form.skipWeekends ? 'check-square' : 'square'}
-            size={20}
-            color={form.skipWeekends ? colors.primary : colors.textLight}
-          />
-          <Text style={styles.checkLabel}>Skip weekends</Text>
-        </Pressable>
-        <FieldButton
-          label="Check-in time"
-          value={dayjs(form.checkInTime).format('hh:mm A')}
-          icon="clock"
-          onPress={() => openTime('in')}
+      ) : null}
+      {dayCount > 1 ? (
+        <Text
+          style={styles.rangeHint}
+        >{`${dayCount} correction request(s) will be submitted with the same times.`}</Text>
+      ) : null}
+      <Pressable
+        style={styles.checkRow}
+        onPress={() => patch({ skipWeekends: !form.skipWeekends })}
+        accessibilityRole="checkbox"
+        accessibilityLabel="Skip weekends"
+        accessibilityState={{ checked: form.skipWeekends }}
+        aria-checked={form.skipWeekends}
+      >
+        <Feather
+          name={form.skipWeekends ? 'check-square' : 'square'}
+          size={20}
+          color={form.skipWeekends ? colors.primary : colors.textLight}
         />
-        <FieldButton
-          label="Check-out time"
-          value={dayjs(form.checkOutTime).format('hh:mm A')}
-          icon="clock"
-          onPress={() => openTime('out')}
+        <Text style={styles.checkLabel}>Skip weekends</Text>
+      </Pressable>
+      <FieldButton
+        label="Check-in time"
+        value={dayjs(form.checkInTime).format('hh:mm A')}
+        icon="clock"
+        onPress={() => openTime('in')}
+      />
+      <FieldButton
+        label="Check-out time"
+        value={dayjs(form.checkOutTime).format('hh:mm A')}
+        icon="clock"
+        onPress={() => openTime('out')}
+      />
+      {timeTarget ? (
+        <DatePicker
+          // A new target starts the one picker again at that target's value.
+          key={timeTarget}
+          value={timeTarget === 'in' ? form.checkInTime : form.checkOutTime}
+          mode="time"
+          is24Hour={false}
+          accessibilityLabel={timeTarget === 'in' ? 'Choose the check-in time' : 'Choose the check-out time'}
+          onChange={(chosen) => {
+            patch(timeTarget === 'in' ? { checkInTime: chosen } : { checkOutTime: chosen });
+            if (dialogs) setTimeTarget(null);
+          }}
+          onDismiss={() => setTimeTarget(null)}
         />
-        {timeTarget ? (
-          <DatePicker
-            // A new target starts the one picker again at that target's value.
-            key={timeTarget}
-            value={timeTarget === 'in' ? form.checkInTime : form.checkOutTime}
-            mode="time"
-            is24Hour={false}
-            accessibilityLabel={
-              timeTarget === 'in' ? 'Choose the check-in time' : 'Choose the check-out time'
-            }
-            onChange={(chosen) => {
-              patch(timeTarget === 'in' ? { checkInTime: chosen } : { checkOutTime: chosen });
-              if (dialogs) setTimeTarget(null);
-            }}
-            onDismiss={() => setTimeTarget(null)}
-          />
-        ) : null}
-        <Text style={styles.label}>Comment</Text>
-        <TextInput
-          style={styles.comment}
-          value={form.comment}
-          onChangeText={(comment) => patch({ comment })}
-          placeholder="Why do you need this correction?"
-          placeholderTextColor={colors.textLight}
-          multiline
-          numberOfLines={4}
-          textAlignVertical="top"
-          accessibilityLabel="Comment"
-        />
-        <Button
-          title={dayCount > 1 ? `Submit ${dayCount} requests` : 'Submit request'}
-          size="lg"
-          fullWidth
-          loading={busy}
-          onPress={onSubmit}
-          style={styles.submit}
-        />
-        <Button title="Cancel" variant="outline" fullWidth disabled={busy} onPress={onClose} />
-      </ScrollView>
+      ) : null}
+      <Text style={styles.label}>Comment</Text>
+      <TextInput
+        style={styles.comment}
+        value={form.comment}
+        onChangeText={(comment) => patch({ comment })}
+        placeholder="Why do you need this correction?"
+        placeholderTextColor={colors.textLight}
+        multiline
+        numberOfLines={4}
+        textAlignVertical="top"
+        accessibilityLabel="Comment"
+      />
+      <Button
+        title={dayCount > 1 ? `Submit ${dayCount} requests` : 'Submit request'}
+        size="lg"
+        fullWidth
+        loading={busy}
+        onPress={onSubmit}
+        style={styles.submit}
+      />
+      <Button title="Cancel" variant="outline" fullWidth disabled={busy} onPress={onClose} />
     </>
   );
 }
@@ -245,24 +222,7 @@ function FieldButton({ label, value, icon, onPress }: FieldButtonProps) {
 }
 
 const useStyles = makeStyles((colors) => ({
-  sheet: { flex: 1, backgroundColor: colors.background },
-  fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.lg,
-  },
-  title: { ...typography.h3, color: colors.text, flex: 1 },
-  close: { padding: spacing.xs },
-  hint: {
-    ...typography.bodySmall,
-    color: colors.textSecondary,
-    paddingHorizontal: spacing.lg,
-    marginTop: spacing.xs,
-  },
-  form: { padding: spacing.lg, paddingBottom: spacing['3xl'] },
+  hint: { ...typography.bodySmall, color: colors.textSecondary },
   label: {
     fontSize: fontSizes.sm,
     fontWeight: fontWeights.semibold,

@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppModal } from '../../components/AppModal';
 import { Button } from '../../components/Button';
+import { PageSheet } from '../../components/PageSheet';
 import { Input } from '../../components/Input';
 import { showAppError } from '../../components/toast';
 import { DATE_PICKER_PRESENTATION, DatePicker } from '../../platform/datePicker';
@@ -92,126 +92,95 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
   const picker = picking ? pickerSettings(picking, dates.fromDate, dates.toDate) : null;
 
   return (
-    <AppModal
-      visible={visible}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={resetForm}
-    >
-      <View style={styles.sheet}>
-        <View style={styles.header}>
-          <Text role="heading" style={styles.title} numberOfLines={2}>
-            Apply for Leave
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
-            onPress={resetForm}
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-          >
-            <Feather name="x" size={20} color={colors.text} />
-          </Pressable>
+    <PageSheet visible={visible} title="Apply for Leave" onClose={resetForm}>
+      <Text style={styles.label}>Leave Type</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Leave Type"
+        aria-expanded={listOpen}
+        onPress={toggleList}
+        style={[styles.field, listOpen && styles.fieldOpen]}
+      >
+        <Text style={[styles.fieldText, !chosen && styles.placeholder]} numberOfLines={1}>
+          {chosen ? chosen.label : 'Select leave type'}
+        </Text>
+        <Feather name={listOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textSecondary} />
+      </Pressable>
+      {listOpen ? (
+        <View style={styles.list} role="radiogroup" accessibilityLabel="Leave types">
+          {options.map((option) => {
+            const selected = option.value === leaveTypeId;
+            return (
+              <Pressable
+                key={String(option.value)}
+                role="radio"
+                accessibilityLabel={option.label}
+                aria-checked={selected}
+                onPress={() => chooseType(option)}
+                style={({ pressed }) => [
+                  styles.option,
+                  selected && styles.optionSelected,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.optionText, selected && styles.optionTextSelected]} numberOfLines={3}>
+                  {option.label}
+                </Text>
+              </Pressable>
+            );
+          })}
         </View>
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.form}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <Text style={styles.label}>Leave Type</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Leave Type"
-            aria-expanded={listOpen}
-            onPress={toggleList}
-            style={[styles.field, listOpen && styles.fieldOpen]}
-          >
-            <Text style={[styles.fieldText, !chosen && styles.placeholder]} numberOfLines={1}>
-              {chosen ? chosen.label : 'Select leave type'}
-            </Text>
-            <Feather name={listOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textSecondary} />
-          </Pressable>
-          {listOpen ? (
-            <View style={styles.list} role="radiogroup" accessibilityLabel="Leave types">
-              {options.map((option) => {
-                const selected = option.value === leaveTypeId;
-                return (
-                  <Pressable
-                    key={String(option.value)}
-                    role="radio"
-                    accessibilityLabel={option.label}
-                    aria-checked={selected}
-                    onPress={() => chooseType(option)}
-                    style={({ pressed }) => [
-                      styles.option,
-                      selected && styles.optionSelected,
-                      pressed && styles.pressed,
-                    ]}
-                  >
-                    <Text
-                      style={[styles.optionText, selected && styles.optionTextSelected]}
-                      numberOfLines={3}
-                    >
-                      {option.label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          ) : null}
+      ) : null}
 
-          <DateField
-            label="From date"
-            value={dates.fromDate}
-            placeholder="Select from date"
-            onPress={() => setPicking('from')}
-          />
-          <DateField
-            label="To date"
-            value={dates.toDate}
-            placeholder="Select to date"
-            onPress={() => setPicking('to')}
-          />
+      <DateField
+        label="From date"
+        value={dates.fromDate}
+        placeholder="Select from date"
+        onPress={() => setPicking('from')}
+      />
+      <DateField
+        label="To date"
+        value={dates.toDate}
+        placeholder="Select to date"
+        onPress={() => setPicking('to')}
+      />
 
-          {picking && picker ? (
-            <View style={DATE_PICKER_PRESENTATION === 'inline' ? styles.inlinePicker : undefined}>
-              <DatePicker
-                key={picking}
-                mode="date"
-                value={picker.value}
-                minimumDate={picker.minimumDate}
-                maximumDate={picker.maximumDate}
-                onChange={handleDateChange}
-                onDismiss={() => setPicking(null)}
-                accessibilityLabel={picking === 'from' ? 'Choose from date' : 'Choose to date'}
-              />
-            </View>
-          ) : null}
-
-          <Input
-            label="Reason"
-            value={reason}
-            onChangeText={setReason}
-            placeholder="Brief reason for your leave request..."
-            multiline
-            numberOfLines={4}
-            textAlignVertical="top"
-            containerStyle={styles.reasonBlock}
-            style={styles.reason}
+      {picking && picker ? (
+        <View style={DATE_PICKER_PRESENTATION === 'inline' ? styles.inlinePicker : undefined}>
+          <DatePicker
+            key={picking}
+            mode="date"
+            value={picker.value}
+            minimumDate={picker.minimumDate}
+            maximumDate={picker.maximumDate}
+            onChange={handleDateChange}
+            onDismiss={() => setPicking(null)}
+            accessibilityLabel={picking === 'from' ? 'Choose from date' : 'Choose to date'}
           />
+        </View>
+      ) : null}
 
-          <Button
-            title="Submit request"
-            variant="primary"
-            size="lg"
-            fullWidth
-            loading={submitting}
-            onPress={handleSubmit}
-          />
-        </ScrollView>
-      </View>
-    </AppModal>
+      <Input
+        label="Reason"
+        value={reason}
+        onChangeText={setReason}
+        placeholder="Brief reason for your leave request..."
+        multiline
+        numberOfLines={4}
+        textAlignVertical="top"
+        containerStyle={styles.reasonBlock}
+        style={styles.reason}
+      />
+
+      <Button
+        title="Submit request"
+        variant="primary"
+        size="lg"
+        fullWidth
+        loading={submitting}
+        onPress={handleSubmit}
+      />
+    </PageSheet>
   );
 }
 
@@ -240,36 +209,7 @@ function DateField({ label, value, placeholder, onPress }: DateFieldProps) {
 }
 
 const useStyles = makeStyles((colors) => ({
-  sheet: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.xl,
-    paddingBottom: spacing.md,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.borderLight,
-    backgroundColor: colors.surface,
-  },
-  title: {
-    flex: 1,
-    marginRight: spacing.md,
-    fontSize: fontSizes.xl,
-    fontWeight: fontWeights.bold,
-    color: colors.text,
-  },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: borderRadius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.borderLight,
-  },
   pressed: { opacity: 0.7 },
-  scroll: { flex: 1 },
-  form: { padding: spacing.xl, paddingBottom: spacing['4xl'] },
   label: {
     fontSize: fontSizes.sm,
     fontWeight: fontWeights.semibold,

@@ -1,10 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Text, View } from 'react-native';
 
-import { AppModal } from '../../components/AppModal';
+import { PageSheet } from '../../components/PageSheet';
 import { Button } from '../../components/Button';
 import { PayslipStatusBadge } from '../../components/PayslipStatusBadge';
 import { formatCurrency } from '../../lib/money';
@@ -23,8 +22,6 @@ import {
 } from '../../theme';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
-
-const CLOSE_HIT_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
 
 export interface PayslipDetailSheetProps {
   visible: boolean;
@@ -57,9 +54,6 @@ export function PayslipDetailSheet({
 }: PayslipDetailSheetProps) {
   const colors = useThemeColors();
   const styles = useStyles();
-  const { top, bottom } = useSafeAreaInsets();
-  // The iOS page sheet starts below the status bar by itself; elsewhere the sheet fills the screen.
-  const headerInset = Platform.OS === 'ios' ? 0 : top;
 
   let body: ReactNode;
   if (loading) {
@@ -132,36 +126,9 @@ export function PayslipDetailSheet({
   }
 
   return (
-    <AppModal
-      visible={visible}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={onClose}
-      testID="payslip-sheet"
-    >
-      <View style={styles.sheet}>
-        <View style={[styles.header, { paddingTop: spacing.lg + headerInset }]}>
-          <Text role="heading" style={styles.headerTitle} numberOfLines={1}>
-            {title}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={CLOSE_HIT_SLOP}
-            onPress={onClose}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <Feather name="x" size={24} color={colors.text} />
-          </Pressable>
-        </View>
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={[styles.content, { paddingBottom: spacing['3xl'] + bottom }]}
-        >
-          {body}
-        </ScrollView>
-      </View>
-    </AppModal>
+    <PageSheet visible={visible} title={title} onClose={onClose} testID="payslip-sheet">
+      {body}
+    </PageSheet>
   );
 }
 
@@ -206,21 +173,6 @@ function LinesCard({ icon, tone, toneLight, title, lines, totalLabel, total, neg
 }
 
 const useStyles = makeStyles((colors) => ({
-  sheet: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.xl,
-    paddingBottom: spacing.md,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.borderLight,
-    backgroundColor: colors.surface,
-  },
-  headerTitle: { ...typography.h3, color: colors.text, flex: 1, marginRight: spacing.md },
-  pressed: { opacity: 0.6 },
-  scroll: { flex: 1 },
-  content: { padding: spacing.lg },
   centered: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing['5xl'] },
   hint: { ...typography.bodySmall, color: colors.textSecondary, marginTop: spacing.md },
   unavailable: { ...typography.subtitle, color: colors.textSecondary, marginTop: spacing.lg },

@@ -6,7 +6,7 @@ import { Input } from '../../components/Input';
 import { showAppError, showAppSuccess } from '../../components/toast';
 import { useChangePassword } from '../../services/profile';
 import { EMPTY_PASSWORD_FORM, passwordFormProblem, type PasswordForm } from './profileChecks';
-import { ProfileSheet } from './ProfileSheet';
+import { PageSheet } from '../../components/PageSheet';
 
 interface ChangePasswordSheetProps {
   visible: boolean;
@@ -54,7 +54,7 @@ export function ChangePasswordSheet({ visible, onClose }: ChangePasswordSheetPro
   };
 
   return (
-    <ProfileSheet visible={visible} title="Change Password" onClose={onClose} testID="change-password-sheet">
+    <PageSheet visible={visible} title="Change Password" onClose={onClose} testID="change-password-sheet">
       <Input
         label="Current Password"
         placeholder="Enter current password"
@@ -95,6 +95,6 @@ export function ChangePasswordSheet({ visible, onClose }: ChangePasswordSheetPro
         loading={changing}
         onPress={() => void handleChangePassword()}
       />
-    </ProfileSheet>
+    </PageSheet>
   );
 }

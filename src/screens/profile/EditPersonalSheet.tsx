@@ -12,7 +12,7 @@ import type { UserRecord } from '../../store/user';
 import { borderRadius, fontSizes, fontWeights, makeStyles, spacing, useThemeColors } from '../../theme';
 import { personalDetailsBody, personalFormProblem, type PersonalForm } from './profileChecks';
 import { GENDER_OPTIONS, formatFormDate, parseCalendarDate, safe } from './profileFormat';
-import { ProfileSheet } from './ProfileSheet';
+import { PageSheet } from '../../components/PageSheet';
 
 // Where the picker starts when no date of birth is known.
 const PICKER_START = new Date(1990, 0, 1);
@@ -97,7 +97,7 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
   };
 
   return (
-    <ProfileSheet
+    <PageSheet
       visible={visible}
       title="Edit personal information"
       onClose={close}
@@ -193,7 +193,7 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
         loading={saving}
         onPress={() => void handleSavePersonal()}
       />
-    </ProfileSheet>
+    </PageSheet>
   );
 }
 

@@ -14,11 +14,11 @@ import {
   requiredString,
   type Input,
 } from '../../http/validate.js';
-import { dateInZone, daysBetween, eachDate, monthBounds, sameWallTimeLater, weekday } from '../../time.js';
+import { dateInZone, eachDate, monthBounds } from '../../time.js';
 import { employeeById } from '../auth/repo.js';
 import { calendarView } from '../company/calendar.js';
 import { companyCalendar, type CompanyCalendar } from '../company/repo.js';
-import { approvedBetween, type LeaveRequestRow } from '../leave/repo.js';
+import { approvedBetween } from '../leave/repo.js';
 import { attendanceRecord, type DayContext } from './record.js';
 import {
   checkIn,
@@ -32,20 +32,19 @@ import {
   type DayMarks,
   type Position,
 } from './repo.js';
+import {
+  checkedPosition,
+  checkNonePending,
+  clientSource,
+  correctionDates,
+  correctionTimes,
+  leaveOn,
+  listedInMonth,
+  monthStart,
+} from './rules.js';
 
-const MAX_CORRECTION_DAYS = 62;
-
-// What a client may say it marked from. "REGULARIZATION" is written by the server alone, when HR approves a
-// correction, and is never late: a client naming it would dodge the late mark.
-const CLIENT_SOURCES = ['MOBILE'] as const;
-
-function clientSource(body: Input): string {
-  const raw = optionalString(body, 'source', { max: 32 })?.trim().toUpperCase();
-  if (!raw) return 'MOBILE';
-  if (!(CLIENT_SOURCES as readonly string[]).includes(raw)) {
-    throw invalid('source', `source must be ${CLIENT_SOURCES.map((name) => `"${name}"`).join(' or ')}.`);
-  }
-  return raw;
+function sourceOf(body: Input): string {
+  return clientSource(optionalString(body, 'source', { max: 32 }));
 }
 
 function position(body: Input, required: boolean): Position | undefined {
@@ -53,16 +52,7 @@ function position(body: Input, required: boolean): Position | undefined {
   if (!required && !hasAny) return undefined;
   const latitude = requiredNumber(body, 'latitude', { label: 'latitude' });
   const longitude = requiredNumber(body, 'longitude', { label: 'longitude' });
-  if (latitude < -90 || latitude > 90) throw invalid('latitude', 'latitude must be between -90 and 90.', 422);
-  if (longitude < -180 || longitude > 180) {
-    throw invalid('longitude', 'longitude must be between -180 and 180.', 422);
-  }
-  return { latitude, longitude };
-}
-
-function leaveOn(leaves: LeaveRequestRow[], date: string) {
-  const leave = leaves.find((request) => request.from_date <= date && request.to_date >= date);
-  return leave ? { code: leave.type_code, name: leave.type_name } : undefined;
+  return checkedPosition(latitude, longitude);
 }
 
 function toCorrection(row: CorrectionRow) {
@@ -149,16 +139,10 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     const at = moment(request);
     const { today } = at;
     const { first, last } = monthBounds(year, month);
-    const joined = employeeById(db, request.auth.employeeId)?.date_of_joining ?? first;
-    const start = joined > first ? joined : first;
+    const start = monthStart(first, employeeById(db, request.auth.employeeId)?.date_of_joining);
     if (start > last) return ok(reply, []);
     const list = records(request, at, eachDate(start, last))
-      .filter(({ record, marked }) => {
-        // Past days and today's marks; ahead of today only what is already known: holidays and approved leave.
-        if (marked) return true;
-        if (record.date < today) return true;
-        return record.calendarStatus === 'HOLIDAY' || record.calendarStatus === 'LEAVE';
-      })
+      .filter(({ record, marked }) => listedInMonth(record, marked, today))
       .map(({ record }) => record);
     return ok(reply, list);
   });
@@ -178,7 +162,7 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
   app.post('/attendance/checkin', async (request, reply) => {
     const body = bodyOf(request.body);
     const where = position(body, true) as Position;
-    const source = clientSource(body);
+    const source = sourceOf(body);
     const device = optionalString(body, 'deviceInfo', { max: 200, label: 'deviceInfo' })?.trim() || null;
     const { now, today } = moment(request);
     const outcome = checkIn(db, {
@@ -198,7 +182,7 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
   app.post('/attendance/checkout', async (request, reply) => {
     const body = bodyOf(request.body);
     const where = position(body, false);
-    clientSource(body);
+    sourceOf(body);
     const { now, today } = moment(request);
     const outcome = checkOut(db, {
       employeeId: request.auth.employeeId,
@@ -222,54 +206,16 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     if (!checkout) throw invalid('requestedCheckout', 'requestedCheckout is required.');
     const reason = requiredString(body, 'reason', { max: 1000, label: 'Reason' });
 
-    if (toDate < fromDate) throw invalid('toDate', 'The last day must not be before the first day.', 422);
-    const span = Date.parse(checkout) - Date.parse(checkin);
-    if (span <= 0) throw invalid('requestedCheckout', 'Check-out time must be after check-in time.', 422);
-    if (span >= 86400000)
-      throw invalid('requestedCheckout', 'Check-in and check-out must be within one day.', 422);
+    const asked = { ranged, fromDate, toDate, skipWeekends, checkin, checkout };
     const { today, company } = moment(request);
-    if (toDate > today) {
-      throw invalid(
-        ranged ? 'toDate' : 'date',
-        'You can only request regularization for today or earlier dates.',
-        422,
-      );
-    }
     const joined = employeeById(db, request.auth.employeeId)?.date_of_joining;
-    if (joined && fromDate < joined) {
-      throw invalid(
-        ranged ? 'fromDate' : 'date',
-        `You can only request regularization from your joining date (${joined}) on.`,
-        422,
-      );
-    }
-    if (daysBetween(fromDate, toDate) >= MAX_CORRECTION_DAYS) {
-      throw invalid('toDate', `Ask for at most ${MAX_CORRECTION_DAYS} days at a time.`, 422);
-    }
-    const dates = eachDate(fromDate, toDate).filter(
-      (date) => !skipWeekends || ![0, 6].includes(weekday(date)),
-    );
-    if (dates.length === 0) {
-      throw invalid('fromDate', 'No days left in the range once weekends are skipped.', 422);
-    }
-    // The times are those of the first day, as the company's clock shows them; the check-out may run
-    // past midnight (within the day's 24 hours checked above).
-    if (dateInZone(new Date(checkin), company.timeZone) !== fromDate) {
-      throw invalid('requestedCheckin', `The check-in time must be on ${fromDate}.`, 422);
-    }
-    const pending = pendingCorrectionDates(db, request.auth.employeeId, dates);
-    if (pending.length > 0) {
-      throw new ApiError(409, `A regularization request is already pending for ${pending.join(', ')}.`);
-    }
-    // The times are given on the first day; every later day gets the same wall-clock times in the
-    // company's zone, also across a daylight-saving change.
-    const shift = (instant: string, date: string) =>
-      sameWallTimeLater(instant, daysBetween(fromDate, date), company.timeZone);
+    const dates = correctionDates(asked, { today, timeZone: company.timeZone, joined });
+    checkNonePending(pendingCorrectionDates(db, request.auth.employeeId, dates));
     const ids = createCorrections(
       db,
       request.auth.employeeId,
       reason,
-      dates.map((date) => ({ date, checkInAt: shift(checkin, date), checkOutAt: shift(checkout, date) })),
+      correctionTimes(asked, dates, company.timeZone),
       config.now().toISOString(),
     );
     return ok(reply, { created: ids.length, ids, dates }, 201);

@@ -26,11 +26,23 @@ import {
   updateProfile,
   type ProfileChanges,
 } from './repo.js';
+import {
+  checkDateOfBirth,
+  checkEmailFormat,
+  checkEmailFree,
+  checkNewPasswordDiffers,
+  checkNewPasswordLength,
+  checkPhone,
+  checkRefreshFor,
+  checkRefreshLive,
+  checkSignIn,
+  checkSomeChange,
+  EMAIL_IN_USE,
+  GENDERS,
+  SESSION_ENDED,
+} from './rules.js';
 import { toUser } from './user.js';
 
-const GENDERS = ['MALE', 'FEMALE', 'OTHER'] as const;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const SIGN_IN_FAILED = 'Invalid company code, email or password.';
 /** How many times the per-account limit of failed sign-ins one address may reach across accounts. */
 const ADDRESS_LIMIT_FACTOR = 10;
 
@@ -123,12 +135,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       'Too many sign-in attempts. Please wait a few minutes and try again.',
     );
 
-    const company = companyByCode(db, code);
-    const employee = company ? employeeByEmail(db, company.id, email) : undefined;
+    const knownCompany = companyByCode(db, code);
+    const known = knownCompany ? employeeByEmail(db, knownCompany.id, email) : undefined;
     // The hash is checked even for an unknown address, so timing does not tell which addresses exist.
-    const matches = await verifyPassword(password, employee?.password_hash ?? dummyPasswordHash());
-    if (!company || !employee || !matches) throw new ApiError(401, SIGN_IN_FAILED);
-    if (employee.status === 'INACTIVE') throw new ApiError(403, 'This account is no longer active.');
+    const matches = await verifyPassword(password, known?.password_hash ?? dummyPasswordHash());
+    const { company, employee } = checkSignIn(knownCompany, known, matches);
 
     const familyId = randomToken(16);
     const refreshToken = randomToken();
@@ -149,21 +160,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const presented = requiredString(body, 'refreshToken', { max: 512, keepBlanks: true });
     const row = refreshTokenByHash(db, tokenHash(presented));
     const now = config.now();
-    if (!row || row.revoked_at !== null || row.employee_status === 'INACTIVE') {
-      throw new ApiError(401, 'Your session has ended. Please sign in again.');
-    }
+    checkRefreshLive(row);
     if (row.used_at !== null) {
       // A refresh token is good for one use; a second use means it leaked, so the whole sign-in ends.
       app.push.detach(revokeFamily(db, row.family_id, 'refresh token reused', now.toISOString()));
-      throw new ApiError(401, 'Your session has ended. Please sign in again.');
+      throw new ApiError(401, SESSION_ENDED);
     }
-    if (Date.parse(row.expires_at) <= now.getTime()) {
-      throw new ApiError(401, 'Your session has expired. Please sign in again.');
-    }
-    const code = companyHeader(request);
-    if (code && code !== row.company_code.toUpperCase()) {
-      throw new ApiError(401, 'This sign-in belongs to another company.');
-    }
+    checkRefreshFor(row, now, companyHeader(request));
     const refreshToken = randomToken();
     const rotated = rotateRefreshToken(db, {
       oldHash: row.token_hash,
@@ -174,7 +177,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     });
     if (!rotated) {
       app.push.detach(revokeFamily(db, row.family_id, 'refresh token reused', now.toISOString()));
-      throw new ApiError(401, 'Your session has ended. Please sign in again.');
+      throw new ApiError(401, SESSION_ENDED);
     }
     const { accessToken } = await issueTokens(
       row.employee_id,
@@ -213,40 +216,23 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const changes: ProfileChanges = {};
     const email = optionalString(body, 'email', { max: 254, label: 'Email' })?.trim();
     if (email !== undefined) {
-      if (!EMAIL_PATTERN.test(email)) throw invalid('email', 'Please enter a valid email address.', 422);
-      if (emailTaken(db, companyId, email, employeeId)) {
-        throw new ApiError(409, 'This email address is already used by another employee.', [
-          { field: 'email', message: 'This email address is already used by another employee.' },
-        ]);
-      }
+      checkEmailFormat(email);
+      checkEmailFree(emailTaken(db, companyId, email, employeeId));
       changes.email = email;
     }
     const phone = optionalString(body, 'phone', { max: 32, label: 'Mobile number' })?.trim();
     if (phone !== undefined) {
-      const digits = phone.replace(/\D/g, '').length;
-      if (!/^[0-9+()\-.\s]*$/.test(phone)) {
-        throw invalid('phone', 'Please enter a valid mobile number: digits, blanks and + ( ) - . only.', 422);
-      }
-      if (digits < 10) {
-        throw invalid('phone', 'Please enter a valid mobile number (at least 10 digits).', 422);
-      }
-      if (digits > 15) {
-        throw invalid('phone', 'Please enter a valid mobile number (at most 15 digits).', 422);
-      }
+      checkPhone(phone);
       changes.phone = phone;
     }
     const dateOfBirth = optionalDate(body, 'dateOfBirth', 'Date of birth');
     if (dateOfBirth !== undefined) {
-      if (dateOfBirth >= today) throw invalid('dateOfBirth', 'Date of birth must be in the past.', 422);
-      if (dateOfBirth < '1900-01-01')
-        throw invalid('dateOfBirth', 'Date of birth is too far in the past.', 422);
+      checkDateOfBirth(dateOfBirth, today);
       changes.dateOfBirth = dateOfBirth;
     }
     const gender = optionalEnum(body, 'gender', GENDERS, { label: 'Gender', upperCase: true });
     if (gender !== undefined) changes.gender = gender;
-    if (Object.keys(changes).length === 0) {
-      throw new ApiError(400, 'Send at least one of email, phone, dateOfBirth or gender.');
-    }
+    checkSomeChange(changes);
     return changes;
   }
 
@@ -261,7 +247,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     } catch (error) {
       // Two saves racing for one address: the unique index decides.
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        throw new ApiError(409, 'This email address is already used by another employee.');
+        throw new ApiError(409, EMAIL_IN_USE);
       }
       throw error;
     }
@@ -276,7 +262,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       keepBlanks: true,
     });
     const next = requiredString(body, 'newPassword', { max: 1024, label: 'New password', keepBlanks: true });
-    if (next.length < 6) throw invalid('newPassword', 'New password must be at least 6 characters.', 422);
+    checkNewPasswordLength(next);
     const employee = employeeById(db, request.auth.employeeId);
     if (!employee) throw new ApiError(401, 'Your account was not found. Please sign in again.');
     await takeAttempt(
@@ -289,9 +275,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       throw invalid('currentPassword', 'Current password is incorrect.', 422);
     }
     await passwordCheckLimit(request, { refund: true });
-    if (current === next) {
-      throw invalid('newPassword', 'New password must be different from the current one.', 422);
-    }
+    checkNewPasswordDiffers(current, next);
     const now = config.now().toISOString();
     const hash = await hashPassword(next);
     const withdrawn = db.transaction(() => {

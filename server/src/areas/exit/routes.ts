@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { tokenHash } from '../../auth/tokens.js';
 import { ApiError, ok, PDF_HEADERS } from '../../http/reply.js';
-import { bodyOf, invalid, optionalString, requiredDate } from '../../http/validate.js';
+import { bodyOf, optionalString, requiredDate } from '../../http/validate.js';
 import { dateInZone } from '../../time.js';
 import { companyCalendar } from '../company/repo.js';
 import { DOCUMENT_ROUTE, issueDocumentLinks, renderLinkedDocument } from './documents.js';
@@ -14,16 +14,7 @@ import {
   settlementOf,
   type ExitCase,
 } from './repo.js';
-
-// The steps HR works through for every resignation, in order.
-const CLEARANCE_STEPS = ['MANAGER_HANDOVER', 'IT_ASSETS', 'FINANCE', 'HR_EXIT_INTERVIEW'];
-
-/** The same date a year later; 29 February becomes 28 February. */
-function yearAfter(date: string): string {
-  const year = String(Number(date.slice(0, 4)) + 1).padStart(4, '0');
-  const monthDay = date.slice(5) === '02-29' ? '02-28' : date.slice(5);
-  return `${year}-${monthDay}`;
-}
+import { CLEARANCE_STEPS, checkLastWorkingDate } from './rules.js';
 
 const LINK_GONE = 'This document link has expired or is not valid. Open the document again from the app.';
 
@@ -71,13 +62,7 @@ export const exitRoutes: FastifyPluginAsync = async (app) => {
     const lastWorkingDate = requiredDate(body, 'lastWorkingDate', 'Last working day');
     const reason = optionalString(body, 'reason', { max: 1000, label: 'Reason' })?.trim() || null;
     const day = today(request);
-    if (lastWorkingDate < day) {
-      throw invalid('lastWorkingDate', 'The last working day cannot be before today.', 422);
-    }
-    const latest = yearAfter(day);
-    if (lastWorkingDate > latest) {
-      throw invalid('lastWorkingDate', `The last working day can be at most a year ahead (${latest}).`, 422);
-    }
+    checkLastWorkingDate(lastWorkingDate, day);
     const created = createExitCase(db, {
       companyId: request.auth.companyId,
       employeeId: request.auth.employeeId,

@@ -3,13 +3,11 @@ import { ApiError, ok, okPage } from '../../http/reply.js';
 import {
   bodyOf,
   idParam,
-  invalid,
   pageQuery,
   requiredDate,
   requiredNumber,
   requiredString,
 } from '../../http/validate.js';
-import { daysBetween } from '../../time.js';
 import { employeeById } from '../auth/repo.js';
 import { calendarView, companyToday, workingDays } from '../company/calendar.js';
 import {
@@ -26,8 +24,16 @@ import {
   type LeaveRequestRow,
   type LeaveTypeRow,
 } from './repo.js';
-
-const MAX_RANGE_DAYS = 366;
+import {
+  checkBalance,
+  checkCancellable,
+  checkLeaveDates,
+  checkLeaveType,
+  checkNoOverlap,
+  checkSomeWorkingDays,
+  daysLeft,
+  daysPerYear,
+} from './rules.js';
 
 function toType(type: LeaveTypeRow) {
   return {
@@ -93,8 +99,7 @@ export const leaveRoutes: FastifyPluginAsync = async (app) => {
           carriedOver: balance.carried_over,
           taken: used,
           pending: waiting,
-          // What is left to apply for: requests waiting for a decision hold their days.
-          balance: balance.entitled + balance.carried_over - used - waiting,
+          balance: daysLeft(balance, used, waiting),
         },
       ];
     });
@@ -121,54 +126,23 @@ export const leaveRoutes: FastifyPluginAsync = async (app) => {
     const { employeeId, companyId } = request.auth;
     const me = employee(employeeId);
 
-    const type = typeById(db, companyId, typeId);
-    if (!type) throw invalid('leaveTypeId', 'This leave type does not exist.', 422);
-    if (type.gender && type.gender !== me.gender) {
-      throw invalid('leaveTypeId', `${type.name} is not available to you.`, 422);
-    }
-    if (to < from) throw invalid('toDate', 'The end date must not be before the start date.', 422);
-    // Days already past may still be asked for (a sick day told afterwards), within this leave year.
-    const thisYear = Number(companyToday(db, companyId, config.now()).slice(0, 4));
-    const outside = from < `${thisYear}-01-01` ? 'fromDate' : to > `${thisYear + 1}-12-31` ? 'toDate' : null;
-    if (outside) {
-      throw invalid(outside, `Leave can be applied for days in ${thisYear} and ${thisYear + 1} only.`, 422);
-    }
-    if (daysBetween(from, to) >= MAX_RANGE_DAYS)
-      throw invalid('toDate', 'A leave request can span at most a year.', 422);
+    const type = checkLeaveType(typeById(db, companyId, typeId), me.gender);
+    checkLeaveDates(from, to, Number(companyToday(db, companyId, config.now()).slice(0, 4)));
 
     const view = calendarView(db, companyId, from, to);
     const days = workingDays(view, from, to);
-    if (days.length === 0) {
-      throw invalid('fromDate', 'The chosen dates are all weekends or holidays: no leave is needed.', 422);
-    }
+    checkSomeWorkingDays(days);
 
     // Checked and written in one transaction, so two requests at once cannot both take the last days.
     const id = db
       .transaction(() => {
-        const clash = overlapping(db, employeeId, from, to)[0];
-        if (clash) {
-          throw new ApiError(
-            409,
-            `These dates overlap your ${clash.status.toLowerCase()} ${clash.type_code} request from ${clash.from_date} to ${clash.to_date}.`,
-          );
-        }
+        checkNoOverlap(overlapping(db, employeeId, from, to)[0]);
         if (type.unlimited === 0) {
-          const perYear = new Map<number, number>();
-          for (const day of days)
-            perYear.set(Number(day.slice(0, 4)), (perYear.get(Number(day.slice(0, 4))) ?? 0) + 1);
-          for (const [year, needed] of perYear) {
-            const balance = balanceOf(db, employeeId, type.id, year);
+          for (const [year, needed] of daysPerYear(days)) {
             const used =
               (daysByType(db, companyId, employeeId, year, 'APPROVED').get(type.id) ?? 0) +
               (daysByType(db, companyId, employeeId, year, 'PENDING').get(type.id) ?? 0);
-            const left = balance ? balance.entitled + balance.carried_over - used : 0;
-            if (needed > left) {
-              throw new ApiError(
-                422,
-                `Not enough ${type.name} balance for ${year}: ${left} day${left === 1 ? '' : 's'} left, ${needed} requested.`,
-                [{ field: 'leaveTypeId', message: `Not enough ${type.name} balance.` }],
-              );
-            }
+            checkBalance(type, year, needed, daysLeft(balanceOf(db, employeeId, type.id, year), used));
           }
         }
         return insertRequest(db, {
@@ -193,12 +167,7 @@ export const leaveRoutes: FastifyPluginAsync = async (app) => {
     if (!row || row.company_id !== request.auth.companyId || row.employee_id !== request.auth.employeeId) {
       throw new ApiError(404, 'Leave request not found.');
     }
-    if (row.status !== 'PENDING') {
-      throw new ApiError(
-        409,
-        `Only pending requests can be cancelled; this one is ${row.status.toLowerCase()}.`,
-      );
-    }
+    checkCancellable(row);
     if (!settleRequest(db, id, 'CANCELLED', null, config.now().toISOString())) {
       throw new ApiError(409, 'This request was decided meanwhile and can no longer be cancelled.');
     }

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, ok } from '../../http/reply.js';
+import { ok } from '../../http/reply.js';
 import {
   bodyOf,
   invalid,
@@ -12,7 +12,6 @@ import {
   type Input,
 } from '../../http/validate.js';
 import { companyToday } from '../company/calendar.js';
-import { detectImage } from './image.js';
 import { discardUpload, readProofForm, withUploadSlot, type StagedUpload } from './upload.js';
 import {
   declarationsOf,
@@ -22,15 +21,21 @@ import {
   saveDeclaration,
   type Proof,
 } from './repo.js';
-import { financialYearOf, isFinancialYear, SECTIONS } from './rules.js';
+import {
+  checkAmount,
+  checkFinancialYear,
+  checkWindowOpen,
+  checkYearAllowed,
+  financialYearOf,
+  proofImageKind,
+  SECTIONS,
+} from './rules.js';
 
-const MAX_AMOUNT = 100_000_000;
 const PROOF_FOLDER = 'tax-proofs';
 
 function financialYear(input: Input): string {
   const value = requiredString(input, 'financialYear', { max: 16, label: 'Financial year' });
-  if (!isFinancialYear(value)) throw invalid('financialYear', 'Financial year must be written like 2025-26.');
-  return value;
+  return checkFinancialYear(value);
 }
 
 interface AmountOptions {
@@ -40,7 +45,7 @@ interface AmountOptions {
   fromText: boolean;
 }
 
-/** A rupee amount above 0 with at most two decimals. */
+/** A rupee amount, read from a JSON body or a form. */
 function amount(input: Input, field: string, options: AmountOptions): number | undefined {
   const { label } = options;
   const raw = input[field];
@@ -50,12 +55,7 @@ function amount(input: Input, field: string, options: AmountOptions): number | u
     if (options.required) throw invalid(field, `${label} is required.`);
     return undefined;
   }
-  if (value <= 0) throw invalid(field, `${label} must be more than 0.`, 422);
-  if (value > MAX_AMOUNT) throw invalid(field, `${label} is too large.`, 422);
-  if (Math.abs(value * 100 - Math.round(value * 100)) > 1e-6) {
-    throw invalid(field, `${label} can have at most two decimals.`, 422);
-  }
-  return value;
+  return checkAmount(field, label, value);
 }
 
 function requiredAmount(input: Input, field: string, label: string, fromText: boolean): number {
@@ -76,20 +76,13 @@ function toProofReply(proof: Proof) {
 export const taxRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
 
-  /**
-   * Declarations and proofs belong to the current financial year or to the one the company's window was
-   * opened for (HR may still be collecting last year's while the new one has begun).
-   */
   function checkYear(
     request: FastifyRequest,
     year: string,
     window = investmentWindow(db, request.auth.companyId, config.now()),
   ) {
     const current = financialYearOf(companyToday(db, request.auth.companyId, config.now()));
-    const allowed = [...new Set([current, window.financialYear])];
-    if (!allowed.includes(year)) {
-      throw invalid('financialYear', `Financial year must be ${allowed.join(' or ')}.`, 422);
-    }
+    checkYearAllowed(year, current, window.financialYear);
   }
 
   app.get('/ess/investment-window', async (request, reply) =>
@@ -105,7 +98,7 @@ export const taxRoutes: FastifyPluginAsync = async (app) => {
     const section = requiredEnum(body, 'section', SECTIONS, { label: 'Section', upperCase: true });
     const declaredAmount = requiredAmount(body, 'declaredAmount', 'Declared amount', false);
     const window = investmentWindow(db, request.auth.companyId, config.now());
-    if (!window.open) throw new ApiError(409, 'The investment declaration window is closed.');
+    checkWindowOpen(window);
     checkYear(request, year, window);
     const { declaration, created } = saveDeclaration(db, {
       companyId: request.auth.companyId,
@@ -150,12 +143,7 @@ export const taxRoutes: FastifyPluginAsync = async (app) => {
       fromText: true,
     });
     if (!upload) throw invalid('file', 'Attach a photo or screenshot of the document.');
-    const kind = detectImage(upload.head);
-    if (!kind || !upload.declaredType.toLowerCase().startsWith('image/')) {
-      throw new ApiError(415, 'The document must be a photo or screenshot (JPEG, PNG, GIF, WebP or HEIC).', [
-        { field: 'file', message: 'The file is not an image.' },
-      ]);
-    }
+    const kind = proofImageKind(upload);
 
     // Stored under a name of our own: the client's file name never reaches the disk.
     const name = path.join(PROOF_FOLDER, `${randomUUID()}.${kind.extension}`);

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppModal } from '../../components/AppModal';
-import { borderRadius, makeStyles, spacing, typography, useThemeColors } from '../../theme';
+import { borderRadius, makeStyles, spacing, typography, useThemeColors } from '../theme';
+import { AppModal } from './AppModal';
 
-interface ProfileSheetProps {
+export interface PageSheetProps {
   visible: boolean;
   title: string;
   onClose: () => void;
@@ -14,9 +14,10 @@ interface ProfileSheetProps {
   testID?: string;
 }
 
-// The page sheet both profile forms slide up in: a title, a close glyph, and a body that scrolls clear of
-// the keyboard. The system back action closes it like the glyph does.
-export function ProfileSheet({ visible, title, onClose, children, testID }: ProfileSheetProps) {
+// The page sheet that forms and detail views slide up in: a title, a close glyph that answers to taps up to
+// 12 units around it, and a body that scrolls clear of the keyboard. The system back action closes it like
+// the glyph does.
+export function PageSheet({ visible, title, onClose, children, testID }: PageSheetProps) {
   const colors = useThemeColors();
   const styles = useStyles();
   const { top, bottom } = useSafeAreaInsets();
@@ -41,7 +42,7 @@ export function ProfileSheet({ visible, title, onClose, children, testID }: Prof
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close"
-            hitSlop={8}
+            hitSlop={12}
             onPress={onClose}
             style={({ pressed }) => [styles.close, pressed && styles.pressed]}
           >
