@@ -16,7 +16,7 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30000,
-  globalTimeout: 9 * 60 * 1000,
+  globalTimeout: 12 * 60 * 1000,
   expect: { timeout: 10000 },
   reporter: [
     ['list'],

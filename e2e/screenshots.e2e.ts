@@ -1,15 +1,51 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { expectActiveTab, openSignIn, saveScreenshot, signInThroughForm, useThemeMode } from './support/app';
+import {
+  expectActiveTab,
+  openSignIn,
+  saveScreenshot,
+  signInThroughForm,
+  tab,
+  useThemeMode,
+} from './support/app';
 
-// Pictures of the sign-in screen and the Home frame in both theme modes, kept as artifacts of the run
-// for a person to look at; the assertions only make sure each picture shows the finished screen.
+// Pictures of the sign-in screen and every tab in both theme modes. By default they are artifacts of the
+// run (test-results) for a person to look at; with QUILLET_SCREENSHOTS_DIR set (`npm run screenshots`)
+// they are written there instead, which is how the README's pictures in docs/screenshots are made.
+// The assertions only make sure each picture shows the finished screen.
+const target = process.env.QUILLET_SCREENSHOTS_DIR?.trim();
+const outDir = target ? path.resolve(target) : undefined;
+
+/** Waits until no loading indicator is left on the page, so that a picture never shows a spinner. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // The last frame of a fade or a pull-to-refresh.
+  await page.waitForTimeout(300);
+}
+
+const TABS: { label: string; file: string; ready: (page: Page) => ReturnType<Page['getByText']> }[] = [
+  { label: 'Attendance', file: 'attendance', ready: (page) => page.getByText('Track your daily attendance') },
+  { label: 'Leave', file: 'leave', ready: (page) => page.getByText('Your balance', { exact: true }) },
+  {
+    label: 'Payslip',
+    file: 'payslip',
+    ready: (page) => page.getByText('Your salary details', { exact: true }),
+  },
+  {
+    label: 'Profile',
+    file: 'profile',
+    ready: (page) => page.getByRole('button', { name: 'Edit personal information' }),
+  },
+];
+
 for (const mode of ['light', 'dark'] as const) {
-  test(`sign-in screen and Home frame in the ${mode} theme`, async ({ page }) => {
+  test(`sign-in screen and every tab in the ${mode} theme`, async ({ page }) => {
     await useThemeMode(page, mode);
 
     await openSignIn(page);
     await expect(page.getByText('Welcome back', { exact: true })).toBeVisible();
-    await saveScreenshot(page, `sign-in-${mode}`);
+    await saveScreenshot(page, `sign-in-${mode}`, outDir);
 
     await signInThroughForm(page);
     await expectActiveTab(page, 'Home');
@@ -17,6 +53,16 @@ for (const mode of ['light', 'dark'] as const) {
       page.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening), Asha$/ }),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
-    await saveScreenshot(page, `home-${mode}`);
+    await expect(page.getByText('Recent Payslip', { exact: true })).toBeVisible();
+    await settled(page);
+    await saveScreenshot(page, `home-${mode}`, outDir);
+
+    for (const { label, file, ready } of TABS) {
+      await tab(page, label).click();
+      await expectActiveTab(page, label);
+      await expect(ready(page)).toBeVisible();
+      await settled(page);
+      await saveScreenshot(page, `${file}-${mode}`, outDir);
+    }
   });
 }

@@ -52,10 +52,13 @@ export async function expectActiveTab(page: Page, label: string): Promise<void> 
   await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
 }
 
-/** Saves a full-page picture into screenshots/ of the output folder (test-results), once web fonts (the icon glyphs) are in. */
-export async function saveScreenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves a full-page picture into `dir`, by default screenshots/ of the output folder (test-results),
+ * once web fonts (the icon glyphs) are in.
+ */
+export async function saveScreenshot(page: Page, name: string, dir?: string): Promise<string> {
   await page.evaluate(() => document.fonts.ready);
-  const file = path.join(test.info().project.outputDir, 'screenshots', `${name}.png`);
+  const file = path.join(dir ?? path.join(test.info().project.outputDir, 'screenshots'), `${name}.png`);
   await page.screenshot({ path: file, fullPage: true, animations: 'disabled' });
   return file;
 }

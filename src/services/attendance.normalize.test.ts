@@ -158,6 +158,8 @@ describe('normalizeAttendance', () => {
     ['working hours not beginning with a number', { duration: 'about 8' }, {}],
     ['working hours of an empty text', { workingHours: '', duration: 8 }, {}],
     ['working hours false', { workingHours: false }, {}],
+    ['working hours of a text too large for a number', { totalHours: '-1e999' }, {}],
+    ['working hours of the text Infinity', { workingHours: 'Infinity' }, {}],
     [
       'identity, place and device',
       {

@@ -161,9 +161,10 @@ export function extractAttendanceRecord(reply: unknown): unknown {
 function readWorkingHours(value: unknown): number | undefined {
   if (typeof value === 'number') return value;
   if (!value) return undefined;
-  // parseFloat reads the leading number and ignores a unit after it ("7.5 hrs").
+  // parseFloat reads the leading number and ignores a unit after it ("7.5 hrs"); it also reads
+  // "Infinity" and "1e999" as no finite number, which no screen can show as hours.
   const hours = Number.parseFloat(toStr(value));
-  return Number.isNaN(hours) || hours === 0 ? undefined : hours;
+  return !Number.isFinite(hours) || hours === 0 ? undefined : hours;
 }
 
 function readCalendarStatus(value: unknown): CalendarStatus | undefined {

@@ -99,6 +99,7 @@ describe('useAttendanceHistory', () => {
     ['a total of 0 outranks the count', { data: { records: [], total: 0, count: 5 } }, [], 0],
     ['records that are no list', { data: { records: 'x', attendances: [{ id: 7 }] } }, ['7'], 1],
     ['no list at all', { data: { message: 'ok' } }, [], 0],
+    ['a total that is an object', { data: { records: [{ id: 3 }], total: { toString: [] } } }, ['3'], 1],
   ])('%s', async (_name, body, ids, total) => {
     api.onGet('/attendance/history', { params: { page: 2, limit: 20 } }).reply(200, body);
     const hook = await renderHook(() => useAttendanceHistory(2), { wrapper });
@@ -282,6 +283,8 @@ describe('useSubmitCorrectionRequest', () => {
     ['a count outside data', { created: 4 }, 'Regularization request sent'],
     ['no count', { success: true, data: { id: 9 } }, 'Regularization request sent'],
     ['a null count', { data: { created: null } }, 'Regularization request sent'],
+    // An object whose own toString is no function cannot be converted to a number at all.
+    ['a count that is an object', { data: { created: { toString: [] } } }, 'Regularization request sent'],
   ])('counts %s in its toast and returns the body unwrapped', async (_name, body, title) => {
     api.onPost('/attendance/correction-request').reply(201, body);
     queryClient.setQueryData(attendanceKeys.correctionRequests(), []);

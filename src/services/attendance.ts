@@ -88,12 +88,20 @@ export function attendanceListFromPayload(payload: unknown): AttendanceRecord[] 
   return list.map(normalizeAttendance);
 }
 
+// A number, or a text or flag read as one. Objects and lists are no number: converting one would call
+// whatever its own `toString` or `valueOf` member holds, and a reply may set those to anything.
+function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' || typeof value === 'boolean') return Number(value);
+  return Number.NaN;
+}
+
 function totalFromPayload(payload: unknown, counted: number): number {
   const total =
     firstPresent(payload, TOTAL_NAMES) ??
     firstPresent(firstPresent(payload, ['meta']), TOTAL_NAMES) ??
     firstPresent(payload, COUNT_NAMES);
-  const number = typeof total === 'number' ? total : Number(total);
+  const number = numberOf(total);
   return total !== undefined && Number.isFinite(number) ? number : counted;
 }
 
@@ -242,7 +250,7 @@ export function correctionRequestBody(input: CorrectionRequestInput): Record<str
 export function createdRequestCount(body: unknown): number {
   const created = firstPresent(firstPresent(body, ['data']), CREATED_NAMES);
   if (created === undefined) return 1;
-  const count = typeof created === 'number' ? created : Number(created);
+  const count = numberOf(created);
   return Number.isFinite(count) ? count : 1;
 }
 

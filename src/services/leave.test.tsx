@@ -97,6 +97,11 @@ describe('normalizeLeaveBalance', () => {
       },
       { type: 'CL', label: 'CL', total: 0, used: 0, remaining: 0 },
     ],
+    [
+      'counts whose sum is too large for a number',
+      { leaveType: { code: 'EL' }, entitled: '1.7e308', carriedOver: '1.7e308', taken: 1, balance: 2 },
+      { type: 'EL', label: 'EL', total: 0, used: 1, remaining: 2 },
+    ],
   ])('reads %s', (_case, element, balance) => {
     expect(normalizeLeaveBalance(element)).toEqual(balance);
   });

@@ -95,10 +95,12 @@ export function normalizeLeaveBalance(item: unknown): LeaveBalance | null {
   const leaveType = isRecord(item.leaveType) ? item.leaveType : undefined;
   const code = toText(firstPresent(leaveType, ['code']));
   const label = toText(firstPresent(leaveType, ['name', 'code']));
+  // Two counts each within range can still add up past it; a sum that is no number reads as no count.
+  const total = (toNumber(item.entitled) ?? 0) + (toNumber(item.carriedOver) ?? 0);
   return {
     type: code ?? 'CL',
     label: label ?? 'Leave',
-    total: (toNumber(item.entitled) ?? 0) + (toNumber(item.carriedOver) ?? 0),
+    total: Number.isFinite(total) ? total : 0,
     used: toNumber(item.taken) ?? 0,
     remaining: toNumber(item.balance) ?? 0,
   };
