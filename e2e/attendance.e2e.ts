@@ -163,16 +163,24 @@ test("today's read pauses while the page is hidden and resumes on return", async
   test.setTimeout(60000);
   await page.clock.install();
   const reads: number[] = [];
+  let answered = 0;
   page.on('request', (request) => {
     if (isTodayRead(request)) reads.push(Date.now());
+  });
+  page.on('requestfinished', (request) => {
+    if (isTodayRead(request)) answered += 1;
   });
   await signInThroughForm(page, MEERA);
   await expectActiveTab(page, 'Home');
   await expect(page.getByText('Not checked in yet')).toBeVisible();
 
-  // Visible: a read every 30 s.
+  // Visible: a read every 30 s. One interval at a time, the read answered before the next is due: a jump
+  // over both at once can land the second tick while the first read is still on the wire, where it joins it.
   let before = reads.length;
-  await page.clock.runFor(65000);
+  await page.clock.runFor(31000);
+  await expect.poll(() => reads.length - before).toBeGreaterThanOrEqual(1);
+  await expect.poll(() => answered).toBe(reads.length);
+  await page.clock.runFor(31000);
   await expect.poll(() => reads.length - before).toBeGreaterThanOrEqual(2);
 
   await setPageVisibility(page, 'hidden');

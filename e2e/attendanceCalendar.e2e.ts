@@ -10,7 +10,7 @@ test.use({ timezoneId: 'Asia/Kolkata' });
 dayjs.extend(customParseFormat);
 
 const SUCCESS = 'rgb(21, 128, 61)';
-const WEEKEND = 'rgb(139, 154, 171)';
+const WEEKEND = 'rgb(101, 116, 133)';
 const today = () => dayjs();
 
 async function openCalendar(page: Page) {
@@ -54,7 +54,7 @@ test('the month shows the seeded days as coloured dots, future days dimmed, and 
   await page.getByRole('button', { name: 'Next month' }).click();
   await page.getByRole('button', { name: 'Next month' }).click();
   await expect(page.getByText(today().add(1, 'month').format('MMMM YYYY'))).toBeVisible();
-  const future = page.getByLabel('Day 1, future date', { exact: true });
+  const future = page.getByRole('button', { name: 'Day 1, future date', exact: true });
   await expect(future).toHaveCSS('opacity', '0.35');
   await future.click({ force: true });
   await expect(page.getByRole('heading', { name: 'Attendance regularization' })).toHaveCount(0);
@@ -78,11 +78,16 @@ test('a Monday to Friday range sends one request for five days, after the reason
   });
   await openCalendar(page);
   await showMonth(page, monday);
-  await page.getByLabel(new RegExp(`^Day ${monday.date()}, tap`)).click();
+  await page
+    .getByRole('button', {
+      name: `Day ${monday.date()}, tap to request attendance regularization`,
+      exact: true,
+    })
+    .click();
   await expect(page.getByRole('heading', { name: 'Attendance regularization' })).toBeVisible();
 
   await page.getByRole('button', { name: /^To date, / }).click();
-  await page.getByLabel('Choose the to date').fill(friday.format('YYYY-MM-DD'));
+  await page.getByRole('textbox', { name: 'Choose the to date' }).fill(friday.format('YYYY-MM-DD'));
   await expect(
     page.getByText('5 correction request(s) will be submitted with the same times.'),
   ).toBeVisible();
@@ -91,14 +96,14 @@ test('a Monday to Friday range sends one request for five days, after the reason
   await submit.click();
   await expect(page.getByText('Reason required')).toBeVisible();
 
-  await page.getByLabel('Comment').fill('  Client workshop off site  ');
+  await page.getByRole('textbox', { name: 'Comment' }).fill('  Client workshop off site  ');
   await page.getByRole('button', { name: /^Check-out time, / }).click();
-  await page.getByLabel('Choose the check-out time').fill('09:00');
+  await page.getByRole('textbox', { name: 'Choose the check-out time' }).fill('09:00');
   await submit.click();
   await expect(page.getByText('Invalid times')).toBeVisible();
   expect(posts).toHaveLength(0);
 
-  await page.getByLabel('Choose the check-out time').fill('17:30');
+  await page.getByRole('textbox', { name: 'Choose the check-out time' }).fill('17:30');
   await submit.click();
   await expect(page.getByText('5 requests sent')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Attendance regularization' })).toHaveCount(0);
@@ -118,8 +123,13 @@ test('an approved request changes the day on the next visit to the tab', async (
   await expect(dot(page, saturday.date())).toBeVisible();
   expect(await dotColour(page, saturday.date())).toBe(WEEKEND);
 
-  await page.getByLabel(new RegExp(`^Day ${saturday.date()}, tap`)).click();
-  await page.getByLabel('Comment').fill('Weekend release support');
+  await page
+    .getByRole('button', {
+      name: `Day ${saturday.date()}, tap to request attendance regularization`,
+      exact: true,
+    })
+    .click();
+  await page.getByRole('textbox', { name: 'Comment' }).fill('Weekend release support');
   await page.getByRole('button', { name: 'Submit request', exact: true }).click();
   await expect(page.getByText('Regularization request sent')).toBeVisible();
 

@@ -75,14 +75,14 @@ test('an employee without a case submits a resignation, sees "Submitted", then t
   const lastDay = new Date();
   lastDay.setDate(lastDay.getDate() + 45);
   await page.getByRole('button', { name: /^Proposed last working day/ }).click();
-  const field = page.getByLabel('Choose the last working day');
+  const field = page.getByRole('textbox', { name: 'Choose the last working day' });
   await expect(field).toHaveAttribute('min', dayText(new Date()));
   await field.fill(dayText(lastDay));
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   const shown = `${String(lastDay.getDate()).padStart(2, '0')} ${MONTHS[lastDay.getMonth()]} ${lastDay.getFullYear()}`;
   await expect(page.getByRole('button', { name: `Proposed last working day, ${shown}` })).toBeVisible();
 
-  await page.getByLabel('Reason (optional)').fill('  A new opportunity in Chennai ');
+  await page.getByRole('textbox', { name: 'Reason (optional)' }).fill('  A new opportunity in Chennai ');
   await page.getByRole('button', { name: 'Submit resignation request' }).click();
 
   const dialog = page.getByRole('alertdialog', { name: 'Submitted' });

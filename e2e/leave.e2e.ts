@@ -87,7 +87,9 @@ async function showHistory(page: Page): Promise<void> {
 
 async function pickDay(page: Page, field: 'From date' | 'To date', day: string): Promise<void> {
   await page.getByRole('button', { name: field, exact: true }).click();
-  const picker = page.getByLabel(field === 'From date' ? 'Choose from date' : 'Choose to date');
+  const picker = page.getByRole('textbox', {
+    name: field === 'From date' ? 'Choose from date' : 'Choose to date',
+  });
   await picker.fill(day);
   await expect(picker).toBeHidden();
   await expect(page.getByRole('button', { name: field, exact: true })).toHaveText(fieldText(fieldDate(day)));
@@ -129,7 +131,7 @@ test('apply for two days of casual leave, meet an overlap, cancel it, and see an
   await chooseType(page, 'Casual Leave');
   await pickDay(page, 'From date', monday);
   await pickDay(page, 'To date', tuesday);
-  await page.getByLabel('Reason', { exact: true }).fill(`  ${reason}  `);
+  await page.getByRole('textbox', { name: 'Reason', exact: true }).fill(`  ${reason}  `);
 
   const applied = page.waitForResponse((response) => response.url().endsWith('/leave/apply'));
   const balanceReread = page.waitForResponse(
@@ -161,7 +163,7 @@ test('apply for two days of casual leave, meet an overlap, cancel it, and see an
   await chooseType(page, 'Casual Leave');
   await pickDay(page, 'From date', tuesday);
   await pickDay(page, 'To date', wednesday);
-  await page.getByLabel('Reason', { exact: true }).fill('Overlapping days');
+  await page.getByRole('textbox', { name: 'Reason', exact: true }).fill('Overlapping days');
   await page.getByRole('button', { name: 'Submit request', exact: true }).click();
   const failure = toast(page, 'Failed to Apply Leave');
   await expect(failure).toContainText('These dates overlap your pending CL request');
@@ -175,7 +177,7 @@ test('apply for two days of casual leave, meet an overlap, cancel it, and see an
   await expect(page.getByRole('button', { name: 'To date', exact: true })).toHaveText(
     fieldText(fieldDate(wednesday)),
   );
-  await expect(page.getByLabel('Reason', { exact: true })).toHaveValue('Overlapping days');
+  await expect(page.getByRole('textbox', { name: 'Reason', exact: true })).toHaveValue('Overlapping days');
   await expect(page.getByRole('button', { name: 'Submit request', exact: true })).toBeEnabled();
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Apply for Leave', exact: true })).toBeHidden();
@@ -246,7 +248,7 @@ test('a bad form is refused with its message and nothing is sent', async ({ page
   await expect(page.getByRole('button', { name: 'To date', exact: true })).toHaveText(
     fieldText(fieldDate(monday)),
   );
-  await page.getByLabel('Reason', { exact: true }).fill('    ');
+  await page.getByRole('textbox', { name: 'Reason', exact: true }).fill('    ');
   await page.getByRole('button', { name: 'Submit request', exact: true }).click();
   await expect(toast(page, 'Error')).toContainText('Please enter a reason for your leave request');
   await expect(page.getByRole('button', { name: 'Leave Type', exact: true })).toHaveText(

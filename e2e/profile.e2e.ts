@@ -61,13 +61,13 @@ test('the e-mail, mobile number and date of birth saved in the sheet are there a
 
     await page.getByRole('button', { name: 'Edit personal information' }).click();
     await expect(sheetTitle(page, 'Edit personal information')).toBeVisible();
-    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(MEERA.email);
+    await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toHaveValue(MEERA.email);
     await expect(page.getByRole('radio', { name: 'Female' })).toHaveAttribute('aria-checked', 'true');
 
-    await page.getByLabel('Email', { exact: true }).fill(`  ${email} `);
-    await page.getByLabel('Mobile number', { exact: true }).fill(phone);
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill(`  ${email} `);
+    await page.getByRole('textbox', { name: 'Mobile number', exact: true }).fill(phone);
     await page.getByRole('button', { name: 'Date of birth, 09 Jun 1990' }).click();
-    await page.getByLabel('Choose date of birth').fill('1991-03-04');
+    await page.getByRole('textbox', { name: 'Choose date of birth' }).fill('1991-03-04');
     await page.getByRole('button', { name: 'Done', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Date of birth, 04 Mar 1991' })).toBeVisible();
 
@@ -108,11 +108,11 @@ test("an e-mail another employee uses shows the backend's sentence and keeps the
   await expect(page.getByText('30215478963')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Edit personal information' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.ravi);
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(DEMO.ravi);
   await page.getByRole('button', { name: 'Save changes' }).click();
   await expect(toast(page, 'This email address is already used by another employee.')).toBeVisible();
   await expect(sheetTitle(page, 'Edit personal information')).toBeVisible();
-  await expect(page.getByLabel('Email', { exact: true })).toHaveValue(DEMO.ravi);
+  await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toHaveValue(DEMO.ravi);
 });
 
 test('a changed password signs in and the old one no longer does; a wrong current one is refused', async ({
@@ -127,21 +127,23 @@ test('a changed password signs in and the old one no longer does; a wrong curren
     await page.getByRole('button', { name: 'Change Password', exact: true }).click();
     await expect(sheetTitle(page, 'Change Password')).toBeVisible();
 
-    await page.getByLabel('Current Password', { exact: true }).fill('not-my-password');
-    await page.getByLabel('New Password', { exact: true }).fill(newPassword);
-    await page.getByLabel('Confirm New Password', { exact: true }).fill(newPassword);
+    await page.getByRole('textbox', { name: 'Current Password', exact: true }).fill('not-my-password');
+    await page.getByRole('textbox', { name: 'New Password', exact: true }).fill(newPassword);
+    await page.getByRole('textbox', { name: 'Confirm New Password', exact: true }).fill(newPassword);
     await page.getByRole('button', { name: 'Update Password' }).click();
     await expect(toast(page, 'Current password is incorrect.')).toBeVisible();
     await expect(sheetTitle(page, 'Change Password')).toBeVisible();
-    await expect(page.getByLabel('New Password', { exact: true })).toHaveValue(newPassword);
+    await expect(page.getByRole('textbox', { name: 'New Password', exact: true })).toHaveValue(newPassword);
 
     // Closed and opened again, the sheet still holds what was typed.
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(sheetTitle(page, 'Change Password')).toBeHidden();
     await page.getByRole('button', { name: 'Change Password', exact: true }).click();
-    await expect(page.getByLabel('Confirm New Password', { exact: true })).toHaveValue(newPassword);
+    await expect(page.getByRole('textbox', { name: 'Confirm New Password', exact: true })).toHaveValue(
+      newPassword,
+    );
 
-    await page.getByLabel('Current Password', { exact: true }).fill(DEMO.password);
+    await page.getByRole('textbox', { name: 'Current Password', exact: true }).fill(DEMO.password);
     await page.getByRole('button', { name: 'Update Password' }).click();
     await expect(toast(page, 'Password changed successfully')).toBeVisible();
     changed = true;
@@ -186,19 +188,19 @@ test('"Dark" redraws the whole app at once and survives a reload; pictures of ev
       }
       return '';
     });
-  expect(await colour()).toBe('rgb(139, 154, 171)'); // textLight of the light palette
+  expect(await colour()).toBe('rgb(101, 116, 133)'); // textLight of the light palette
   const lightTabBar = await tabBarFill();
 
   await page.getByRole('radio', { name: 'Dark' }).click();
   await expect(page.getByRole('radio', { name: 'Dark' })).toHaveAttribute('aria-checked', 'true');
-  await expect.poll(colour).toBe('rgb(100, 116, 139)'); // textLight of the dark palette
+  await expect.poll(colour).toBe('rgb(126, 142, 165)'); // textLight of the dark palette
   expect(await tabBarFill()).not.toBe(lightTabBar);
 
   await page.reload();
   await expectActiveTab(page, 'Profile');
   await section(page, 'Settings').click();
   await expect(page.getByRole('radio', { name: 'Dark' })).toHaveAttribute('aria-checked', 'true');
-  expect(await colour()).toBe('rgb(100, 116, 139)');
+  expect(await colour()).toBe('rgb(126, 142, 165)');
 
   for (const label of ['Work', 'Personal', 'Bank', 'Settings']) {
     await section(page, label).click();
@@ -206,13 +208,13 @@ test('"Dark" redraws the whole app at once and survives a reload; pictures of ev
     await saveScreenshot(page, `dark-profile-${label.toLowerCase()}`);
   }
   await page.getByRole('button', { name: 'Change Password', exact: true }).click();
-  await expect(page.getByLabel('Current Password', { exact: true })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Current Password', exact: true })).toBeVisible();
   await saveScreenshot(page, 'dark-sheet-password');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
 
   await page.getByRole('button', { name: 'Edit personal information' }).click();
   await page.getByRole('button', { name: /^Date of birth/ }).click();
-  await expect(page.getByLabel('Choose date of birth')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Choose date of birth' })).toBeVisible();
   await saveScreenshot(page, 'dark-sheet-edit');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(sheetTitle(page, 'Edit personal information')).toBeHidden();

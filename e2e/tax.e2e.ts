@@ -54,9 +54,9 @@ async function addDeclaration(page: Page, section: string, amount: string): Prom
   await page.getByRole('tab', { name: 'Declarations' }).click();
   await page.getByRole('button', { name: 'Add declaration' }).click();
   const form = sheet(page, 'Planned declaration');
-  await expect(form.getByLabel('Financial year')).toHaveValue(YEAR);
+  await expect(form.getByRole('textbox', { name: 'Financial year' })).toHaveValue(YEAR);
   await form.getByRole('radio', { name: section }).click();
-  await form.getByLabel('Amount (₹)').fill(amount);
+  await form.getByRole('textbox', { name: 'Amount (₹)' }).fill(amount);
   await form.getByRole('button', { name: 'Save' }).click();
   return form;
 }
@@ -65,10 +65,10 @@ async function fillProof(page: Page, file: string, details: string): Promise<Loc
   await page.getByRole('tab', { name: 'Proofs' }).click();
   await page.getByRole('button', { name: 'Submit proof', exact: true }).click();
   const form = sheet(page, 'Submit proof');
-  await expect(form.getByLabel('Financial year')).toHaveValue(YEAR);
+  await expect(form.getByRole('textbox', { name: 'Financial year' })).toHaveValue(YEAR);
   await form.getByRole('radio', { name: '80D' }).click();
-  await form.getByLabel('Submitted amount (₹)').fill('01500');
-  await form.getByLabel('Details').fill(details);
+  await form.getByRole('textbox', { name: 'Submitted amount (₹)' }).fill('01500');
+  await form.getByRole('textbox', { name: 'Details' }).fill(details);
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: 'Attach photo / screenshot' }).click();
   await (await chooser).setFiles(file);
@@ -136,8 +136,8 @@ test("a text file named .png is refused with the server's sentence over the shee
   await expect(
     toast(form, 'Error', 'The document must be a photo or screenshot (JPEG, PNG, GIF, WebP or HEIC).'),
   ).toBeVisible();
-  await expect(form.getByLabel('Submitted amount (₹)')).toHaveValue('01500');
-  await expect(form.getByLabel('Details')).toHaveValue('Notes pretending to be a photo');
+  await expect(form.getByRole('textbox', { name: 'Submitted amount (₹)' })).toHaveValue('01500');
+  await expect(form.getByRole('textbox', { name: 'Details' })).toHaveValue('Notes pretending to be a photo');
   await expect(form.getByText('not-a-photo.png')).toBeVisible();
   await expect(form.getByRole('button', { name: 'Submit', exact: true })).toBeEnabled();
   expect(storedProofImages()).toHaveLength(before);
@@ -164,7 +164,7 @@ test('with the window closed: no header button, both lists open, proofs upload, 
 
     const declaration = await addDeclaration(page, 'HRA', '240000');
     await expect(toast(declaration, 'Error', CLOSED)).toBeVisible();
-    await expect(declaration.getByLabel('Amount (₹)')).toHaveValue('240000');
+    await expect(declaration.getByRole('textbox', { name: 'Amount (₹)' })).toHaveValue('240000');
     await expect(page.getByText('Planned ₹2,40,000')).toHaveCount(0);
   } finally {
     runAdmin(['window', 'open', '--company', DEMO.company]);

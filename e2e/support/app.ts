@@ -12,9 +12,9 @@ export async function useThemeMode(page: Page, mode: ThemeMode): Promise<void> {
 
 export function signInForm(page: Page) {
   return {
-    companyCode: page.getByLabel('Company code', { exact: true }),
-    email: page.getByLabel('Work email', { exact: true }),
-    password: page.getByLabel('Password', { exact: true }),
+    companyCode: page.getByRole('textbox', { name: 'Company code', exact: true }),
+    email: page.getByRole('textbox', { name: 'Work email', exact: true }),
+    password: page.getByRole('textbox', { name: 'Password', exact: true }),
     submit: page.getByRole('button', { name: 'Sign In', exact: true }),
   };
 }
@@ -42,9 +42,9 @@ export async function signInThroughForm(
   await form.submit.click();
 }
 
-/** A button of the bottom tab bar, found by its label. */
+/** A tab of the bottom tab bar, found by its label. */
 export function tab(page: Page, label: string): Locator {
-  return page.getByRole('button', { name: label, exact: true });
+  return page.getByRole('tablist').getByRole('tab', { name: label, exact: true });
 }
 
 /** Waits until the named tab is the active one. */

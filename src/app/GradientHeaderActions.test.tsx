@@ -109,7 +109,7 @@ describe('header reads of tab screens', () => {
   const HomeTab = () => <ScreenShell title="Home screen" />;
   const LeaveTab = () => <ScreenShell title="Leave screen" />;
   const reads = (url: string) => api.history.get.filter((request) => request.url === url).length;
-  const tab = (name: string) => screen.getByRole('button', { name });
+  const tab = (name: string) => screen.getByRole('tab', { name });
 
   it('are made again when a tab comes back on top with stale values, and only then', async () => {
     api.onGet('/ess/investment-window').reply(200, { data: { open: false } });

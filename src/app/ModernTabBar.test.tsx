@@ -16,7 +16,7 @@ beforeEach(() => {
   api.onGet('/announcements').reply(200, { data: [] });
 });
 
-const tab = (name: string) => screen.getByRole('button', { name });
+const tab = (name: string) => screen.getByRole('tab', { name });
 const heading = (name: string) => screen.getByRole('heading', { name });
 
 async function renderTabs() {
@@ -31,12 +31,8 @@ async function renderTabs() {
 describe('ModernTabBar', () => {
   it('shows the five tabs in order with Home active', async () => {
     await renderTabs();
-    const labels = screen
-      .getAllByRole('button')
-      .filter((b) =>
-        ['Home', 'Attendance', 'Leave', 'Payslip', 'Profile'].includes(b.props.accessibilityLabel),
-      );
-    expect(labels.map((b) => b.props.accessibilityLabel)).toEqual([
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((b) => b.props.accessibilityLabel)).toEqual([
       'Home',
       'Attendance',
       'Leave',

@@ -37,7 +37,7 @@ export function ModernTabBar({ state, descriptors, navigation }: BottomTabBarPro
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={[styles.bar, { bottom: Math.max(insets.bottom, spacing.sm) }]}>
+    <View role="tablist" style={[styles.bar, { bottom: Math.max(insets.bottom, spacing.sm) }]}>
       {state.routes.map((route, index) => {
         const focused = index === state.index;
         const label = tabLabel(route.name, descriptors[route.key].options);
@@ -54,7 +54,8 @@ export function ModernTabBar({ state, descriptors, navigation }: BottomTabBarPro
         return (
           <Pressable
             key={route.key}
-            accessibilityRole="button"
+            // Tabs in a tab list: the pattern that lets assistive technology announce which one is selected.
+            role="tab"
             accessibilityLabel={label}
             // aria-* rather than accessibilityState: the browser build reads only these.
             aria-selected={focused}

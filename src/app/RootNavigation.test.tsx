@@ -78,7 +78,7 @@ const initialAuth = useAuthStore.getState();
 let api: MockAdapter;
 let bare: MockAdapter;
 
-const tab = (name: string) => screen.getByRole('button', { name });
+const tab = (name: string) => screen.getByRole('tab', { name });
 const heading = (name: string) => screen.getByRole('heading', { name });
 const TABS = ['Home', 'Attendance', 'Leave', 'Payslip', 'Profile'];
 

@@ -30,6 +30,7 @@ export function PageSheet({ visible, title, onClose, children, testID }: PageShe
       presentationStyle="pageSheet"
       onRequestClose={onClose}
       testID={testID}
+      aria-label={title}
     >
       <KeyboardAvoidingView
         style={[styles.sheet, { paddingTop: topInset }]}

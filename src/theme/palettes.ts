@@ -66,7 +66,8 @@ export const lightColors: ThemeColors = {
   borderLight: '#EEF2F6',
   text: BRAND.navyDark,
   textSecondary: '#5C6B7A',
-  textLight: '#8B9AAB',
+  // Dark enough for 11-unit labels (4.5:1) on white and on the page background.
+  textLight: '#657485',
   textInverse: BRAND.white,
   overlay: 'rgba(10, 25, 41, 0.45)',
   shadow: 'rgba(15, 39, 68, 0.08)',
@@ -91,7 +92,8 @@ export const darkColors: ThemeColors = {
   successLight: 'rgba(74, 222, 128, 0.15)',
   warning: '#FBBF24',
   warningLight: 'rgba(251, 191, 36, 0.15)',
-  danger: '#F87171',
+  // A shade above the pale red it sits on in badges, so small text there keeps 4.5:1.
+  danger: '#F97272',
   dangerLight: 'rgba(248, 113, 113, 0.15)',
   info: '#94A3B8',
   infoLight: 'rgba(148, 163, 184, 0.12)',
@@ -103,7 +105,8 @@ export const darkColors: ThemeColors = {
   borderLight: 'rgba(255, 255, 255, 0.06)',
   text: '#F1F5F9',
   textSecondary: '#94A3B8',
-  textLight: '#64748B',
+  // Light enough for 11-unit labels (4.5:1) on the navy surface.
+  textLight: '#7E8EA5',
   textInverse: BRAND.navyDark,
   overlay: 'rgba(0, 0, 0, 0.65)',
   shadow: 'rgba(0, 0, 0, 0.35)',

@@ -229,7 +229,7 @@ export function LoginScreen() {
                     onChangeText={edit('password', setPassword)}
                     secureTextEntry
                     autoCapitalize="none"
-                    autoComplete="password"
+                    autoComplete="current-password"
                     textContentType="password"
                     returnKeyType="done"
                     onSubmitEditing={() => void handleLogin()}

@@ -21,6 +21,7 @@ export function BottomSheet({ visible, title, onRequestClose, children }: Bottom
       transparent
       onRequestClose={onRequestClose}
       testID={`sheet-${title}`}
+      aria-label={title}
     >
       <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.box}>

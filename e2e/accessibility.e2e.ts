@@ -1,0 +1,210 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import {
+  expectActiveTab,
+  openSignIn,
+  signInThroughForm,
+  tab,
+  useThemeMode,
+  type ThemeMode,
+} from './support/app';
+import { DEMO } from './support/demo';
+
+// Every screen and sheet is scanned with axe-core in both theme modes; a serious or critical finding fails
+// the test with its rule, the element and axe's own summary, so the cause can be read from the report.
+// The demo company keeps Indian time, so "today" on the calendar is the same day for the browser and the server.
+// A granted position lets the check-in screen show its fix.
+test.use({
+  timezoneId: 'Asia/Kolkata',
+  geolocation: { latitude: 12.9716, longitude: 77.5946, accuracy: 12.6 },
+  permissions: ['geolocation'],
+});
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+async function findings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) =>
+          `${violation.id} (${violation.impact}) at ${node.target.join(' > ')}: ${violation.help}\n    ${(
+            node.failureSummary ?? ''
+          ).replace(/\n/g, '\n    ')}`,
+      ),
+    );
+}
+
+/** Scans the page as it stands; a finding is recorded against `where` and the test goes on to the next screen. */
+async function scan(page: Page, where: string): Promise<void> {
+  const found = await findings(page);
+  expect
+    .soft(found, `serious or critical accessibility findings on ${where}:\n${found.join('\n')}`)
+    .toEqual([]);
+}
+
+/** Waits until the box stops moving (sheets slide in), so colours are measured where they end up. */
+async function settled(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
+
+async function scanSheet(page: Page, heading: string, where: string): Promise<Locator> {
+  const sheet = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
+  await settled(sheet.getByRole('heading', { name: heading, exact: true }));
+  await scan(page, where);
+  return sheet;
+}
+
+async function closeSheet(sheet: Locator, button: string): Promise<void> {
+  await sheet.getByRole('button', { name: button, exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
+async function openTab(page: Page, label: string): Promise<void> {
+  await tab(page, label).click();
+  await expectActiveTab(page, label);
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await signInThroughForm(page, { email });
+  await expectActiveTab(page, 'Home');
+}
+
+for (const mode of ['light', 'dark'] as const satisfies readonly ThemeMode[]) {
+  test.describe(`in the ${mode} theme`, () => {
+    test.beforeEach(async ({ page }) => {
+      await useThemeMode(page, mode);
+    });
+
+    test('the sign-in screen, empty and with every field marked', async ({ page }) => {
+      const form = await openSignIn(page);
+      await scan(page, `sign-in (${mode})`);
+
+      await form.submit.click();
+      await expect(page.getByText('Company code is required')).toBeVisible();
+      await scan(page, `sign-in with field errors (${mode})`);
+    });
+
+    test('the five tabs and their sheets', async ({ page }) => {
+      await signIn(page, DEMO.asha);
+      await expect(
+        page.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening), Asha$/ }),
+      ).toBeVisible();
+      await expect(page.getByText('Recent Payslip', { exact: true })).toBeVisible();
+      await scan(page, `Home (${mode})`);
+
+      await openTab(page, 'Attendance');
+      await expect(page.getByRole('heading', { name: /^[A-Z][a-z]+ \d{4}$/ })).toBeVisible();
+      await scan(page, `Attendance (${mode})`);
+      await page
+        .getByRole('button', { name: 'Day 1, tap to request attendance regularization', exact: true })
+        .click();
+      const regularization = await scanSheet(
+        page,
+        'Attendance regularization',
+        `Attendance regularization sheet (${mode})`,
+      );
+      await closeSheet(regularization, 'Close');
+
+      await openTab(page, 'Leave');
+      await expect(page.getByRole('heading', { name: 'Your balance', exact: true })).toBeVisible();
+      await scan(page, `Leave, balance (${mode})`);
+      await page.getByRole('tab', { name: 'History', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Your requests', exact: true })).toBeVisible();
+      await scan(page, `Leave, history (${mode})`);
+      await page.getByRole('button', { name: 'Apply for leave', exact: true }).click();
+      const apply = await scanSheet(page, 'Apply for Leave', `Leave apply sheet (${mode})`);
+      await apply.getByRole('button', { name: 'Leave Type', exact: true }).click();
+      await expect(apply.getByRole('radiogroup', { name: 'Leave types' })).toBeVisible();
+      await scan(page, `Leave apply sheet with the leave types (${mode})`);
+      await closeSheet(apply, 'Close');
+
+      await openTab(page, 'Payslip');
+      const row = page.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}, PAID, net pay / });
+      await expect(row.first()).toBeVisible();
+      await scan(page, `Payslip (${mode})`);
+      const newest = (await row.first().getAttribute('aria-label')) ?? '';
+      await page.getByRole('button', { name: newest, exact: true }).click();
+      const detail = await scanSheet(page, newest.split(',')[0], `Payslip detail sheet (${mode})`);
+      await closeSheet(detail, 'Close');
+
+      await openTab(page, 'Profile');
+      await expect(page.getByRole('button', { name: 'Edit personal information' })).toBeVisible();
+      await scan(page, `Profile (${mode})`);
+      await page.getByRole('button', { name: 'Edit personal information', exact: true }).click();
+      const edit = await scanSheet(page, 'Edit personal information', `Profile edit sheet (${mode})`);
+      await edit.getByRole('button', { name: /^Date of birth/ }).click();
+      await settled(edit.getByRole('button', { name: 'Done', exact: true }));
+      await scan(page, `Profile edit sheet with the date picker (${mode})`);
+      await edit.getByRole('button', { name: 'Done', exact: true }).click();
+      await closeSheet(edit, 'Close');
+      await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+      await expect(page.getByRole('radio', { name: 'Dark' })).toBeVisible();
+      await scan(page, `Profile settings (${mode})`);
+      await page.getByRole('button', { name: 'Change Password', exact: true }).click();
+      const password = await scanSheet(page, 'Change Password', `Profile password sheet (${mode})`);
+      await closeSheet(password, 'Close');
+    });
+
+    test('the screens above the tabs and their sheets', async ({ page }) => {
+      await signIn(page, DEMO.asha);
+
+      await page.getByRole('button', { name: /^Notifications/ }).click();
+      await expect(page.getByRole('heading', { name: 'Notifications', exact: true })).toBeVisible();
+      await scan(page, `Notifications (${mode})`);
+
+      await page.goto('/investment');
+      await expect(page.getByRole('heading', { name: 'Investments', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Submit proof', exact: true })).toBeVisible();
+      await scan(page, `Investments, proofs (${mode})`);
+      await page.getByRole('button', { name: 'Submit proof', exact: true }).click();
+      const proof = await scanSheet(page, 'Submit proof', `Investments proof sheet (${mode})`);
+      await closeSheet(proof, 'Cancel');
+      await page.getByRole('tab', { name: 'Declarations' }).click();
+      await expect(page.getByRole('button', { name: 'Add declaration', exact: true })).toBeVisible();
+      await scan(page, `Investments, declarations (${mode})`);
+      await page.getByRole('button', { name: 'Add declaration', exact: true }).click();
+      const declaration = await scanSheet(
+        page,
+        'Planned declaration',
+        `Investments declaration sheet (${mode})`,
+      );
+      await closeSheet(declaration, 'Cancel');
+
+      // Asha has no exit case, so her screen offers the resignation request.
+      await page.goto('/exit');
+      await expect(page.getByRole('heading', { name: 'Exit & FNF', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Submit resignation request' })).toBeVisible();
+      await scan(page, `Exit, resignation request (${mode})`);
+      await page.getByRole('button', { name: /^Proposed last working day/ }).click();
+      await settled(page.getByRole('button', { name: 'Done', exact: true }));
+      await scan(page, `Exit, resignation date picker (${mode})`);
+      await page.getByRole('button', { name: 'Done', exact: true }).click();
+
+      // Only looked at: nobody is checked in here, so Asha's day stays as seeded.
+      await page.goto('/attendance/checkin');
+      await expect(page.getByRole('button', { name: 'Confirm Check-In', exact: true })).toBeVisible();
+      await scan(page, `check-in (${mode})`);
+    });
+
+    test('the exit case with its clearance and settlement', async ({ page }) => {
+      await signIn(page, DEMO.ravi);
+      await page.goto('/exit');
+      await expect(page.getByText('NOTICE PERIOD', { exact: true })).toBeVisible();
+      await scan(page, `Exit case (${mode})`);
+    });
+  });
+}
