@@ -62,6 +62,10 @@ test.describe('with the position granted', () => {
       page.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening), Ravi$/ }),
     ).toBeVisible();
     await expect(page.getByText('Not checked in yet')).toBeVisible();
+    // On a holiday or a week-off day the badge names the day before and after the check-in alike.
+    const dayBadge = page.getByText(/^(Pending|Holiday|Weekend)$/);
+    await expect(dayBadge).toBeVisible();
+    const dayKind = await dayBadge.innerText();
 
     const release = await holdNext(page, '/attendance/checkin');
     await page.getByRole('button', { name: 'Check In', exact: true }).click();
@@ -76,8 +80,10 @@ test.describe('with the position granted', () => {
     await expect(veil).toBeHidden();
     await expect(page.getByLabel(/^Check-in: (0[1-9]|1[0-2]):[0-5]\d (AM|PM)$/)).toBeVisible();
     await expect(page.getByLabel('Check-out: —')).toBeVisible();
-    // The server calls a check-in after the company's start of day late.
-    await expect(page.getByText(/^(Present|Late)$/)).toBeVisible();
+    // On a working day the server calls a check-in after the company's start of day late.
+    await expect(
+      page.getByText(dayKind === 'Pending' ? /^(Present|Late)$/ : dayKind, { exact: true }),
+    ).toBeVisible();
     await expect(page.getByText('You are checked in')).toBeVisible();
 
     await page.getByRole('button', { name: 'Check Out', exact: true }).click();

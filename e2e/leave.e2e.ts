@@ -179,6 +179,10 @@ test('apply for two days of casual leave, meet an overlap, cancel it, and see an
   );
   await expect(page.getByRole('textbox', { name: 'Reason', exact: true })).toHaveValue('Overlapping days');
   await expect(page.getByRole('button', { name: 'Submit request', exact: true })).toBeEnabled();
+  // The toast lies over the sheet's close glyph while it shows; a tap takes it away first, so the click on
+  // the glyph cannot land on a toast still sliding in.
+  await failure.click();
+  await expect(failure).toBeHidden();
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Apply for Leave', exact: true })).toBeHidden();
 

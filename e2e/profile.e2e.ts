@@ -131,11 +131,15 @@ test('a changed password signs in and the old one no longer does; a wrong curren
     await page.getByRole('textbox', { name: 'New Password', exact: true }).fill(newPassword);
     await page.getByRole('textbox', { name: 'Confirm New Password', exact: true }).fill(newPassword);
     await page.getByRole('button', { name: 'Update Password' }).click();
-    await expect(toast(page, 'Current password is incorrect.')).toBeVisible();
+    const refusal = toast(page, 'Current password is incorrect.');
+    await expect(refusal).toBeVisible();
     await expect(sheetTitle(page, 'Change Password')).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'New Password', exact: true })).toHaveValue(newPassword);
 
-    // Closed and opened again, the sheet still holds what was typed.
+    // Closed and opened again, the sheet still holds what was typed. The toast over the close glyph is
+    // tapped away first, so the click cannot land on it while it slides in.
+    await refusal.click();
+    await expect(refusal).toBeHidden();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(sheetTitle(page, 'Change Password')).toBeHidden();
     await page.getByRole('button', { name: 'Change Password', exact: true }).click();

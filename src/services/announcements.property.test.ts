@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import MockAdapter from 'axios-mock-adapter';
 
 import { apiClient } from '../api/client';
+import { readInstant } from '../lib/instants';
 import { PATHS } from '../api/paths';
 import { PROPERTY_RUNS, arbitraryJson, arbitraryReply } from '../test/arbitraryJson';
 import { ANNOUNCEMENT_NAMES, expectWellFormedAnnouncement } from '../test/replyShapes';
@@ -10,7 +11,6 @@ import {
   fetchAnnouncements,
   getUnreadNotificationCount,
   normalizeNotificationItem,
-  readInstant,
 } from './announcements';
 
 const api = new MockAdapter(apiClient);

@@ -10,7 +10,7 @@ import { apiClient } from '../api/client';
 import { serverMessage } from '../api/errors';
 import { PATHS } from '../api/paths';
 import { showAppToast } from '../components/toast';
-import { firstPresent, isPresent, isRecord, unwrapEnvelope } from '../lib/present';
+import { firstPresent, isPresent, isRecord, readNumber, unwrapEnvelope } from '../lib/present';
 
 /** One leave type as the backend sent it; the app reads its `id`, `code` and `name`. */
 export type LeaveType = Record<string, unknown>;
@@ -61,16 +61,6 @@ export const leaveKeys = {
   history: (page: number) => ['leave', 'history', page] as const,
 };
 
-// Counts may arrive as numeric texts; anything that is no number counts as absent.
-function toNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
-}
-
 function toText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
@@ -96,13 +86,13 @@ export function normalizeLeaveBalance(item: unknown): LeaveBalance | null {
   const code = toText(firstPresent(leaveType, ['code']));
   const label = toText(firstPresent(leaveType, ['name', 'code']));
   // Two counts each within range can still add up past it; a sum that is no number reads as no count.
-  const total = (toNumber(item.entitled) ?? 0) + (toNumber(item.carriedOver) ?? 0);
+  const total = (readNumber(item.entitled) ?? 0) + (readNumber(item.carriedOver) ?? 0);
   return {
     type: code ?? 'CL',
     label: label ?? 'Leave',
     total: Number.isFinite(total) ? total : 0,
-    used: toNumber(item.taken) ?? 0,
-    remaining: toNumber(item.balance) ?? 0,
+    used: readNumber(item.taken) ?? 0,
+    remaining: readNumber(item.balance) ?? 0,
   };
 }
 
@@ -124,7 +114,7 @@ export function normalizeLeaveRequest(item: unknown): LeaveRequest | null {
     leaveType: leaveType ?? '',
     fromDate: toText(item.fromDate),
     toDate: toText(item.toDate),
-    totalDays: toNumber(firstPresent(item, ['days', 'totalDays'])),
+    totalDays: readNumber(firstPresent(item, ['days', 'totalDays'])),
     reason: toText(item.reason) ?? '',
     status: toText(item.status),
     appliedOn: toText(firstPresent(item, ['createdAt', 'appliedOn'])),
@@ -145,7 +135,7 @@ export function readLeaveRequestPage(body: unknown): LeaveRequestPage {
   // The body's own `meta` (outside the envelope) wins over the payload's total.
   const metaTotal = firstPresent(isRecord(body) ? body.meta : undefined, ['total']);
   const stated = isPresent(metaTotal) ? metaTotal : firstPresent(payload, ['total']);
-  return { requests, total: toNumber(stated) ?? requests.length };
+  return { requests, total: readNumber(stated) ?? requests.length };
 }
 
 export async function fetchLeaveTypes(): Promise<LeaveType[]> {

@@ -4,7 +4,7 @@ import { apiClient } from '../api/client';
 import { API_URL } from '../api/config';
 import { failureStatus } from '../api/errors';
 import { PATHS } from '../api/paths';
-import { firstPresent, isPresent, isRecord, nonEmptyText, unwrapEnvelope } from '../lib/present';
+import { firstPresent, isPresent, isRecord, nonEmptyText, readNumber, unwrapEnvelope } from '../lib/present';
 import { STALE } from '../lib/staleTimes';
 import { downloadAndOpenPdf } from '../platform/files';
 import { getItems } from '../platform/storage';
@@ -42,19 +42,6 @@ export const payslipKeys = {
   history: () => ['payslip', 'history'] as const,
   month: (month: number, year: number) => ['payslip', month, year] as const,
 };
-
-// A decimal number in a text, blanks around it allowed; no exponents, hex or words like "Infinity".
-const DECIMAL_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
-
-// The number a value holds, or undefined.
-function readNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
-}
 
 /** A finite number, or a text holding one; anything else (blank texts too) is the fallback. */
 export function toNumber(value: unknown, fallback = 0): number {

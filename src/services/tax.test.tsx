@@ -12,7 +12,6 @@ import {
   currentFinancialYear,
   isAmountWorthSending,
   proofParts,
-  readDecimal,
   statusVariant,
   submitTaxProof,
   taxListOf,
@@ -22,6 +21,7 @@ import {
   useTaxProofs,
   type ProofInput,
 } from './tax';
+import { readNumber } from '../lib/present';
 
 jest.mock('../components/toast', () => ({
   showAppError: jest.fn(),
@@ -105,7 +105,7 @@ describe('typed amounts', () => {
     ['12.3.4', undefined, true],
     ['abc', undefined, true],
   ])('%p reads as %p; worth sending: %p', (text, value, worth) => {
-    expect(readDecimal(text)).toBe(value);
+    expect(readNumber(text)).toBe(value);
     expect(isAmountWorthSending(text)).toBe(worth);
   });
 });

@@ -5,7 +5,7 @@ import { apiClient } from '../api/client';
 import { serverMessage } from '../api/errors';
 import { PATHS } from '../api/paths';
 import { showAppError } from '../components/toast';
-import { isRecord, type Members } from '../lib/present';
+import { isRecord, readNumber, type Members } from '../lib/present';
 import {
   appendImagePart,
   type FormSink,
@@ -67,21 +67,10 @@ export function statusVariant(status: string): BadgeTone {
   return 'default';
 }
 
-// Digits with at most one decimal point, optionally signed; no grouping, no exponent, no hex.
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-/** A typed amount read as a decimal number; undefined when the text is no number at all. */
-export function readDecimal(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : undefined;
-}
-
 /** An amount text that is typed and does not read as 0 or less; a text that is no number still counts. */
 export function isAmountWorthSending(text: string): boolean {
   if (text.trim() === '') return false;
-  const value = readDecimal(text);
+  const value = readNumber(text);
   return value === undefined || value > 0;
 }
 
@@ -145,7 +134,7 @@ export type ProofPart = readonly [name: string, value: string] | readonly ['file
  * of its number (01500 as 1500); the caller has refused a text that is no number before this.
  */
 export function proofParts(input: ProofInput): ProofPart[] {
-  const submitted = readDecimal(input.submittedAmount);
+  const submitted = readNumber(input.submittedAmount);
   const parts: ProofPart[] = [
     ['financialYear', input.financialYear.trim()],
     ['section', input.section],

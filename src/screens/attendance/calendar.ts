@@ -1,4 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs';
+import { readInstant } from '../../lib/instants';
 import type { ThemeColors } from '../../theme';
 
 // The least a calendar cell needs of an attendance record.
@@ -78,9 +79,7 @@ export function buildMonthGrid<R extends CalendarRecord>(
 }
 
 function dayOfMonth(text: string): number | undefined {
-  if (!text) return undefined;
-  const parsed = dayjs(text);
-  return parsed.isValid() ? parsed.date() : undefined;
+  return readInstant(text)?.date();
 }
 
 // The first record of the list that falls on the given day of the month.
@@ -93,9 +92,9 @@ export function findRecordForDay<R extends CalendarRecord>(
 
 // That day at the hour and minute of a server time in local time, or at the fallback hour.
 export function parseTime(day: Date, text: string | undefined, fallbackHour: number): Date {
-  const parsed = text ? dayjs(text) : undefined;
+  const parsed = readInstant(text);
   const base = dayjs(day).second(0).millisecond(0);
-  if (parsed?.isValid()) return base.hour(parsed.hour()).minute(parsed.minute()).toDate();
+  if (parsed) return base.hour(parsed.hour()).minute(parsed.minute()).toDate();
   return base.hour(fallbackHour).minute(0).toDate();
 }
 

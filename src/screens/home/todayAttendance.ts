@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
 import type { BadgeVariant } from '../../components/Badge';
-import { readInstant } from '../../services/announcements';
+import { readInstant } from '../../lib/instants';
 import type { AttendanceRecord } from '../../services/attendance';
 
 // The plugin's own thresholds (45 s, 90 s, 45 min, ...) and rounding are the ones the dashboard shows.

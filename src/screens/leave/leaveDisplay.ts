@@ -1,5 +1,5 @@
 import type { BadgeVariant } from '../../components/Badge';
-import { readInstant } from '../../services/announcements';
+import { readInstant } from '../../lib/instants';
 import type { LeaveRequest } from '../../services/leave';
 import type { ThemeColors } from '../../theme';
 import type { LeaveTypeOption } from './leaveForm';

@@ -5,7 +5,8 @@ import { Text, View } from 'react-native';
 
 import { QueryState } from '../../components/QueryState';
 import { StackScreenShell } from '../../components/StackScreenShell';
-import { readInstant, useNotifications, type AnnouncementRecord } from '../../services/announcements';
+import { readInstant } from '../../lib/instants';
+import { useNotifications, type AnnouncementRecord } from '../../services/announcements';
 import { useNotificationBadgeStore } from '../../store/badge';
 import {
   borderRadius,

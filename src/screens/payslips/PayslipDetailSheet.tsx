@@ -7,7 +7,7 @@ import { PageSheet } from '../../components/PageSheet';
 import { Button } from '../../components/Button';
 import { PayslipStatusBadge } from '../../components/PayslipStatusBadge';
 import { formatCurrency } from '../../lib/money';
-import { readInstant } from '../../services/announcements';
+import { readInstant } from '../../lib/instants';
 import type { PayslipLine, SalarySlip } from '../../services/payslips';
 import {
   NET_PAY_GRADIENT,

@@ -6,13 +6,13 @@ import { showAppError, showAppSuccess } from '../../components/toast';
 import {
   currentFinancialYear,
   isAmountWorthSending,
-  readDecimal,
   useSaveTaxDeclaration,
   type TaxSection,
 } from '../../services/tax';
 import { makeStyles, spacing } from '../../theme';
 import { BottomSheet } from './BottomSheet';
 import { SectionChips } from './SectionChips';
+import { readNumber } from '../../lib/present';
 
 interface DeclarationSheetProps {
   visible: boolean;
@@ -40,7 +40,7 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
 
   const onSave = () => {
     if (sending.current) return;
-    const declaredAmount = readDecimal(amount);
+    const declaredAmount = readNumber(amount);
     if (declaredAmount === undefined || declaredAmount <= 0) {
       showAppError('Error', 'Enter a valid declared amount');
       return;

@@ -9,7 +9,6 @@ import { pickImage, type ImageAttachment } from '../../platform/imagePicker';
 import {
   currentFinancialYear,
   isAmountWorthSending,
-  readDecimal,
   useSubmitTaxProof,
   type TaxSection,
 } from '../../services/tax';
@@ -24,6 +23,7 @@ import {
 } from '../../theme';
 import { BottomSheet } from './BottomSheet';
 import { SectionChips } from './SectionChips';
+import { readNumber } from '../../lib/present';
 
 interface ProofSheetProps {
   visible: boolean;
@@ -83,7 +83,7 @@ export function ProofSheet({ visible, onClose }: ProofSheetProps) {
 
   const onSubmit = () => {
     if (sending.current) return;
-    const amount = readDecimal(submittedAmount);
+    const amount = readNumber(submittedAmount);
     if (amount === undefined || amount <= 0) {
       showAppError('Error', 'Enter a valid submitted amount');
       return;
