@@ -8,6 +8,7 @@ import { firstPresent, isPresent, isRecord, nonEmptyText, readNumber, unwrapEnve
 import { STALE } from '../lib/staleTimes';
 import { downloadAndOpenPdf } from '../platform/files';
 import { getItems } from '../platform/storage';
+import { STORAGE_KEYS } from '../platform/storageKeys';
 
 /** One line of a slip's earnings or deductions. */
 export interface PayslipLine {
@@ -289,9 +290,9 @@ export function payslipFileName(month: number, year: number): string {
  * token and company code as its only headers. A non-success reply or a body that is no PDF rejects.
  */
 export async function downloadPayslipPdf(slipId: string, month: number, year: number): Promise<string> {
-  const stored = await getItems(['auth_token', 'company_code']);
-  const token = nonEmptyText(stored.auth_token);
-  const companyCode = nonEmptyText(stored.company_code);
+  const stored = await getItems([STORAGE_KEYS.authToken, STORAGE_KEYS.companyCode]);
+  const token = nonEmptyText(stored[STORAGE_KEYS.authToken]);
+  const companyCode = nonEmptyText(stored[STORAGE_KEYS.companyCode]);
   const headers: Record<string, string> = {};
   if (token) headers.Authorization = `Bearer ${token}`;
   if (companyCode) headers['X-Company-Code'] = companyCode;
