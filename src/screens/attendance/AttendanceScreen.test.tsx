@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import dayjs from 'dayjs';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { apiClient } from '../../api/client';
 import { lightColors } from '../../theme';
@@ -28,6 +28,10 @@ async function renderScreen() {
 function dayButton(day: number) {
   return screen.getByLabelText(new RegExp(`^Day ${day}, `));
 }
+
+// The test double of the pull-to-refresh control keeps the last one drawn.
+const refreshControl = () =>
+  (RefreshControl as unknown as { latestRef: { props: { onRefresh: () => void } } }).latestRef;
 
 function monthReads() {
   return api.history.get.filter((request) => request.url === '/attendance/monthly');
@@ -161,5 +165,47 @@ describe('AttendanceScreen', () => {
     expect(
       within(screen.getByLabelText(/^From date, /)).getByText(today.date(pastDay).format('DD MMM YYYY')),
     ).toBeTruthy();
+  });
+
+  describe('past midnight', () => {
+    // Only the clock is faked; timers run as usual for the query cache and the renderer.
+    beforeEach(() => {
+      jest.useFakeTimers({
+        doNotFake: [
+          'hrtime',
+          'nextTick',
+          'performance',
+          'queueMicrotask',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'requestIdleCallback',
+          'cancelIdleCallback',
+          'setImmediate',
+          'clearImmediate',
+          'setInterval',
+          'clearInterval',
+          'setTimeout',
+          'clearTimeout',
+        ],
+      });
+      jest.setSystemTime(new Date(2026, 2, 10, 23, 59));
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('a pull after midnight lets the new day be tapped', async () => {
+      api.onGet('/attendance/monthly').reply(200, { data: [] });
+      await renderScreen();
+      expect(await screen.findByText('March 2026')).toBeTruthy();
+      expect(dayButton(11).props.accessibilityLabel).toBe('Day 11, future date');
+
+      jest.setSystemTime(new Date(2026, 2, 11, 0, 1));
+      await act(async () => refreshControl().props.onRefresh());
+      await waitFor(() =>
+        expect(dayButton(11).props.accessibilityLabel).toBe(
+          'Day 11, tap to request attendance regularization',
+        ),
+      );
+      expect(dayButton(12).props.accessibilityLabel).toBe('Day 12, future date');
+    });
   });
 });

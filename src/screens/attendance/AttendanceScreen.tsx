@@ -29,6 +29,8 @@ import { RegularizationSheet } from './RegularizationSheet';
 
 const NO_RECORDS: AttendanceRecord[] = [];
 
+const todayKey = () => dayjs().format('YYYY-MM-DD');
+
 function resetForm(): RegularizationForm {
   const now = new Date();
   return {
@@ -50,6 +52,9 @@ export function AttendanceScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [form, setForm] = useState(resetForm);
   const [refreshing, setRefreshing] = useState(false);
+  // The day the grid calls today; looked at again whenever the screen is shown or pulled, so a grid drawn
+  // before midnight does not keep yesterday highlighted and today dimmed.
+  const [today, setToday] = useState(todayKey);
   const monthly = useMonthlyAttendance(shown.month + 1, shown.year);
   const records = monthly.data ?? NO_RECORDS;
 
@@ -60,12 +65,14 @@ export function AttendanceScreen() {
   });
   useFocusEffect(
     useCallback(() => {
+      setToday(todayKey());
       if (!latest.current.isFetching) void latest.current.refetch();
     }, []),
   );
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
+    setToday(todayKey());
     try {
       await latest.current.refetch();
     } finally {
@@ -154,7 +161,13 @@ export function AttendanceScreen() {
             <Feather name="chevron-right" size={22} color={colors.text} />
           </Pressable>
         </View>
-        <CalendarGrid month={shown.month} year={shown.year} records={records} onDayPress={onDayPress} />
+        <CalendarGrid
+          month={shown.month}
+          year={shown.year}
+          today={today}
+          records={records}
+          onDayPress={onDayPress}
+        />
       </Card>
       <RegularizationSheet visible={sheetOpen} initialForm={form} onClose={closeSheet} />
     </ScreenShell>

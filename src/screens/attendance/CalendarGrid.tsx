@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { memo, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { borderRadius, fontSizes, fontWeights, makeStyles, spacing, useThemeColors } from '../../theme';
@@ -13,20 +14,26 @@ import {
 export interface CalendarGridProps<R extends CalendarRecord> {
   month: number;
   year: number;
+  /** Today as YYYY-MM-DD: the day highlighted, with every later day dimmed. */
+  today: string;
   records: readonly R[];
   onDayPress: (day: number) => void;
 }
 
-// The weekday row and one cell per day; the cells are worked out once per month and list of records.
+// The weekday row and one cell per day; the cells are worked out once per month, day and list of records.
 function CalendarGridInner<R extends CalendarRecord>({
   month,
   year,
+  today,
   records,
   onDayPress,
 }: CalendarGridProps<R>) {
   const colors = useThemeColors();
   const styles = useStyles();
-  const grid = useMemo(() => buildMonthGrid(month, year, records), [month, year, records]);
+  const grid = useMemo(
+    () => buildMonthGrid(month, year, records, dayjs(today)),
+    [month, year, records, today],
+  );
   const colorMap = useMemo(() => getStatusColorMap(colors), [colors]);
   return (
     <View>
