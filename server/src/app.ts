@@ -29,6 +29,7 @@ import { attendanceRoutes } from './areas/attendance/routes.js';
 import { leaveRoutes } from './areas/leave/routes.js';
 import { payslipRoutes } from './areas/payslips/routes.js';
 import { taxRoutes } from './areas/tax/routes.js';
+import { clearStaleStaging } from './areas/tax/upload.js';
 import { exitRoutes } from './areas/exit/routes.js';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -89,6 +90,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   migrate(db);
   seedIfEmpty(db, config);
   fs.mkdirSync(config.uploadDir, { recursive: true });
+  clearStaleStaging(config.uploadDir);
 
   const app = Fastify({
     logger:

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { RAVI, signIn, startServer, testClock, type Session, type TestServer } from './helpers.js';
+import { RAVI, signIn, startServer, tempDir, testClock, type Session, type TestServer } from './helpers.js';
 
 const PNG_HEAD = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
 const BOUNDARY = 'quillet-test-boundary';
@@ -130,4 +130,25 @@ describe('proof uploads', () => {
       await until(async () => (await send(server, asha, body)).status === 201);
     },
   );
+});
+
+describe('staging files left by a stopped server', () => {
+  it('are deleted at start once old, while fresh ones are left to the upload writing them', async () => {
+    const dir = tempDir();
+    const incoming = path.join(dir, 'uploads', 'incoming');
+    fs.mkdirSync(incoming, { recursive: true });
+    const stale = path.join(incoming, 'left-behind.part');
+    const fresh = path.join(incoming, 'arriving.part');
+    fs.writeFileSync(stale, 'cut off');
+    fs.writeFileSync(fresh, 'still arriving');
+    const hourAgo = new Date(Date.now() - 60 * 60 * 1000);
+    fs.utimesSync(stale, hourAgo, hourAgo);
+
+    const server = await startServer({}, { dir });
+    try {
+      assert.deepEqual(fs.readdirSync(incoming), ['arriving.part']);
+    } finally {
+      await server.cleanup();
+    }
+  });
 });

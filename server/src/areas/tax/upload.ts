@@ -55,6 +55,32 @@ export async function withUploadSlot<T>(
   }
 }
 
+// Older than any upload still arriving could be (requests time out well before), so safe to delete.
+const STALE_STAGING_MS = 10 * 60 * 1000;
+
+/**
+ * Deletes staging files left behind by a process that stopped while receiving them. Fresh ones are left:
+ * another server on the same folder may still be writing them.
+ */
+export function clearStaleStaging(uploadDir: string, now = Date.now()): void {
+  const folder = path.join(uploadDir, STAGING_FOLDER);
+  let names: string[];
+  try {
+    names = fs.readdirSync(folder);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!name.endsWith('.part')) continue;
+    const file = path.join(folder, name);
+    try {
+      if (now - fs.statSync(file).mtimeMs > STALE_STAGING_MS) fs.rmSync(file, { force: true });
+    } catch {
+      // Gone meanwhile, or not ours to delete: either way nothing to do.
+    }
+  }
+}
+
 /** Deletes a staging file that was not kept. */
 export async function discardUpload(upload: StagedUpload | null): Promise<void> {
   if (upload) await fs.promises.rm(upload.path, { force: true });
