@@ -3,6 +3,7 @@ import { api, apiSignIn } from './support/api';
 import { expectActiveTab, signInThroughForm } from './support/app';
 import { DEMO } from './support/demo';
 import { expect, test } from './support/fixtures';
+import { requestsLoggedByServer } from './support/serverLog';
 
 // Only Ravi marks attendance here, so Asha's days (the calendar's) stay as seeded, and every test that
 // marks leaves Ravi's day completed. Meera (another company, so only its seeded announcements) only reads.
@@ -165,6 +166,8 @@ test('the announcements card shows the newest three with relative times and open
   await expect(page).toHaveURL(/\/notifications$/);
 });
 
+const todayReadsAtServer = () => requestsLoggedByServer('GET', '/api/v1/attendance/today');
+
 test("today's read pauses while the page is hidden and resumes on return", async ({ page }) => {
   test.setTimeout(60000);
   await page.clock.install();
@@ -192,12 +195,15 @@ test("today's read pauses while the page is hidden and resumes on return", async
   await setPageVisibility(page, 'hidden');
   await page.waitForTimeout(500);
   before = reads.length;
+  const atServer = todayReadsAtServer();
   await page.clock.runFor(95000);
   await page.waitForTimeout(1000);
   expect(reads.length - before).toBe(0);
+  expect(todayReadsAtServer()).toBe(atServer);
 
   await setPageVisibility(page, 'visible');
   await expect.poll(() => reads.length - before).toBeGreaterThanOrEqual(1);
+  await expect.poll(() => todayReadsAtServer() - atServer).toBeGreaterThanOrEqual(1);
   before = reads.length;
   await page.clock.runFor(31000);
   await expect.poll(() => reads.length - before).toBeGreaterThanOrEqual(1);

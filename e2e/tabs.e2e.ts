@@ -1,19 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expectActiveTab, signInForm, signInThroughForm } from './support/app';
 import { expect, test } from './support/fixtures';
-import { e2eState } from './support/state';
+import { requestsLoggedByServer } from './support/serverLog';
 
-// The test server logs every request it receives, by method and path.
-function refreshesLoggedByServer(): number {
-  const log = path.join(path.dirname(e2eState().serverEnv.DATABASE_PATH as string), 'server.log');
-  return fs
-    .readFileSync(log, 'utf8')
-    .split('\n')
-    .filter((line) => line.includes('"msg":"incoming request"'))
-    .filter((line) => line.includes('"method":"POST","url":"/api/v1/auth/refresh"')).length;
-}
+const refreshesLoggedByServer = () => requestsLoggedByServer('POST', '/api/v1/auth/refresh');
 
 const stored = (page: Page) =>
   page.evaluate(() => ({
