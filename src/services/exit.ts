@@ -59,8 +59,8 @@ function normalizeSettlement(value: unknown): FinalSettlement | null {
 
 /**
  * The exit case in a reply: the body's `data` member, null when the employee has none. A body without
- * a `data` member, or one that holds no record, is not an answer about the case and fails the read, so
- * a wrong reply never offers the resignation form to someone who may already have a case.
+ * a `data` member, or one that holds no record, is not an answer about the case and fails the read: the
+ * screen then says it could not load the case instead of treating the employee as one without a case.
  */
 export function normalizeExitReply(body: unknown): ExitRecord | null {
   if (!isRecord(body) || !('data' in body)) throw new Error('The exit reply carries no case');
