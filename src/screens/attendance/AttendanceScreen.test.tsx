@@ -81,6 +81,21 @@ describe('AttendanceScreen', () => {
     await waitFor(() => expect(monthReads().at(-1)?.params).toEqual({ month: 12, year: today.year() - 1 }));
   });
 
+  it('reads a month shown again within its freshness only once', async () => {
+    api.onGet('/attendance/monthly').reply(200, { data: [] });
+    await renderScreen();
+    await waitFor(() => expect(monthReads()).toHaveLength(1));
+    await fireEvent.press(screen.getByLabelText('Previous month'));
+    await waitFor(() => expect(monthReads()).toHaveLength(2));
+    await fireEvent.press(screen.getByLabelText('Next month'));
+    await fireEvent.press(screen.getByLabelText('Previous month'));
+    expect(screen.getByText(today.subtract(1, 'month').format('MMMM YYYY'))).toBeTruthy();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(monthReads()).toHaveLength(2);
+  });
+
   it('dims the days of a later month and ignores taps on them', async () => {
     api.onGet('/attendance/monthly').reply(200, { data: [] });
     await renderScreen();
