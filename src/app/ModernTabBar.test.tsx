@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '../test/httpMock';
 import { Text } from 'react-native';
 import { apiClient } from '../api/client';
 import { renderWithProviders } from '../test/render';
@@ -9,7 +9,7 @@ import { MainTabsNavigator } from './MainTabsNavigator';
 import { ModernTabBar } from './ModernTabBar';
 import { navigationRef } from './navigationRef';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 beforeEach(() => {
   api.reset();
   api.onGet('/ess/investment-window').reply(200, { data: { open: false } });

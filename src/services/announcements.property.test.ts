@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '../test/httpMock';
 
 import { apiClient } from '../api/client';
 import { readInstant } from '../lib/instants';
@@ -13,7 +13,7 @@ import {
   normalizeNotificationItem,
 } from './announcements';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 afterEach(() => api.reset());
 afterAll(() => api.restore());
 

@@ -1,4 +1,4 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '../test/httpMock';
 import dayjs from 'dayjs';
 
 import { apiClient } from '../api/client';
@@ -10,7 +10,7 @@ import {
   type AnnouncementRecord,
 } from './announcements';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 
 afterEach(() => api.reset());
 

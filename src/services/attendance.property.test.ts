@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '../test/httpMock';
 
 import { apiClient } from '../api/client';
 import { PATHS } from '../api/paths';
@@ -14,7 +14,7 @@ import {
   todayRecordFromPayload,
 } from './attendance';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 afterEach(() => api.reset());
 afterAll(() => api.restore());
 

@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '../test/httpMock';
 import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 
@@ -21,7 +21,7 @@ import {
   useLeaveTypes,
 } from './leave';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 let queryClient = createTestQueryClient();
 let show: jest.SpyInstance;
 
@@ -365,7 +365,7 @@ describe('leave writes over HTTP', () => {
     ]);
   });
 
-  type Failure = [string, (mock: MockAdapter) => void, string];
+  type Failure = [string, (mock: HttpMock) => void, string];
   const failures: Failure[] = [
     ['no reply (network down)', (mock) => mock.onAny().networkError(), 'Something went wrong'],
     ['a time-out', (mock) => mock.onAny().timeout(), 'Something went wrong'],

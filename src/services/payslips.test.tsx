@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '../test/httpMock';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 import type { ReactNode } from 'react';
@@ -31,7 +31,7 @@ import {
   type SalarySlip,
 } from './payslips';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 
 beforeEach(async () => {
   api.reset();

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '../test/httpMock';
 
 import { apiClient } from '../api/client';
 import { PATHS } from '../api/paths';
@@ -7,7 +7,7 @@ import { PROPERTY_RUNS, arbitraryReply } from '../test/arbitraryJson';
 import { TAX_NAMES, expectWellFormedDeclaration, expectWellFormedProof } from '../test/replyShapes';
 import { fetchTaxDeclarations, fetchTaxProofs } from './tax';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 afterEach(() => api.reset());
 afterAll(() => api.restore());
 

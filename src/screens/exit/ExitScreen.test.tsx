@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '../../test/httpMock';
 import dayjs from 'dayjs';
 
 import { apiClient } from '../../api/client';
@@ -12,7 +12,7 @@ import { ExitScreen } from './ExitScreen';
 jest.mock('../../components/safeAlert', () => ({ safeAlert: jest.fn() }));
 jest.mock('../../platform/device', () => ({ openWebAddress: jest.fn(async () => undefined) }));
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 
 const CASE = {
   id: 1,

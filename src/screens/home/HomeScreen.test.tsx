@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '../../test/httpMock';
 import * as Location from 'expo-location';
 import { Alert, Platform } from 'react-native';
 
@@ -13,7 +13,7 @@ import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../services/push', () => require('../../test/pushMock').pushServiceMock());
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 const location = jest.mocked(Location);
 const Stack = createNativeStackNavigator();
 const initialAuth = useAuthStore.getState();

@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '../../test/httpMock';
 
 import { apiClient } from '../../api/client';
 import { renderWithProviders } from '../../test/render';
 import { RecentPayslipCard } from './RecentPayslipCard';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 
 beforeEach(() => api.reset());
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '../../test/httpMock';
 import { Alert, RefreshControl, type AlertButton } from 'react-native';
 
 import { apiClient } from '../../api/client';
@@ -29,7 +29,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 
 const MEERA = {
   id: 3,

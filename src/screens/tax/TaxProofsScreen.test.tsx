@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '../../test/httpMock';
 import { RefreshControl } from 'react-native';
 
 import { apiClient } from '../../api/client';
@@ -16,7 +16,7 @@ jest.mock('../../platform/imagePicker', () => ({
 }));
 jest.mock('../../components/safeAlert', () => ({ safeAlert: jest.fn() }));
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 const picked: ImagePickResult = {
   kind: 'picked',
   image: { uri: 'file:///DCIM/receipt.png', mimeType: 'image/png', fileName: 'receipt.png' },
