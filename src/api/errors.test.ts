@@ -1,7 +1,6 @@
-import { HttpMock } from '../test/httpMock';
-
 import { setItem } from '../platform/storage';
 import { until } from '../test/async';
+import { HttpMock } from '../test/httpMock';
 import { resetDeviceStorage } from '../test/storage';
 import { apiClient, bareClient } from './client';
 import { API_BASE, API_URL, DEFAULT_API_URL } from './config';
@@ -204,7 +203,12 @@ describe('checkApiConnectivity', () => {
       expect(verdict).toBeUndefined();
       await jest.advanceTimersByTimeAsync(1);
       await outcome;
-      expect(verdict).toEqual({ healthUrl: HEALTH_URL, apiUrl: API_URL, ok: false, detail: 'timeout of 15000ms exceeded' });
+      expect(verdict).toEqual({
+        healthUrl: HEALTH_URL,
+        apiUrl: API_URL,
+        ok: false,
+        detail: 'timeout of 15000ms exceeded',
+      });
     } finally {
       jest.useRealTimers();
     }

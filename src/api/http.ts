@@ -40,7 +40,13 @@ export class HttpError extends Error {
   readonly code?: string;
   readonly response?: HttpResponse;
 
-  constructor(message: string, config: HttpRequestConfig, code?: string, response?: HttpResponse, cause?: unknown) {
+  constructor(
+    message: string,
+    config: HttpRequestConfig,
+    code?: string,
+    response?: HttpResponse,
+    cause?: unknown,
+  ) {
     super(message, cause === undefined ? undefined : { cause });
     this.name = 'HttpError';
     this.config = config;
@@ -134,7 +140,8 @@ function bodyOf(data: unknown, headers: HttpHeaders): BodyInit | undefined {
     return data;
   }
   if (typeof data === 'string') return data;
-  if (headerValue(headers, 'Content-Type') === undefined) setHeader(headers, 'Content-Type', 'application/json');
+  if (headerValue(headers, 'Content-Type') === undefined)
+    setHeader(headers, 'Content-Type', 'application/json');
   return JSON.stringify(data);
 }
 
@@ -187,10 +194,17 @@ async function send(config: HttpRequestConfig): Promise<HttpResponse> {
     } catch (error) {
       // Only the time-out aborts a request here.
       if (timedOut || errorName(error) === 'AbortError') {
-        throw new HttpError(`timeout of ${config.timeout ?? 0}ms exceeded`, config, 'ECONNABORTED', undefined, error);
+        throw new HttpError(
+          `timeout of ${config.timeout ?? 0}ms exceeded`,
+          config,
+          'ECONNABORTED',
+          undefined,
+          error,
+        );
       }
       // fetch fails with a TypeError when the network does; anything else is passed on as it is.
-      if (error instanceof TypeError) throw new HttpError('Network Error', config, 'ERR_NETWORK', undefined, error);
+      if (error instanceof TypeError)
+        throw new HttpError('Network Error', config, 'ERR_NETWORK', undefined, error);
       throw error;
     }
     const reply: HttpResponse = {

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { HttpMock } from '../test/httpMock';
 import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { apiClient } from '../api/client';
@@ -11,6 +10,7 @@ import {
 } from '../services/push';
 import { useAuthStore } from '../store/session';
 import { useThemeStore } from '../store/theme';
+import { HttpMock } from '../test/httpMock';
 import { App } from './App';
 import { queryClient } from './queryClient';
 

@@ -1,9 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { HttpMock } from '../test/httpMock';
 import { Text } from 'react-native';
 import { apiClient } from '../api/client';
+import { HttpMock } from '../test/httpMock';
 import { renderWithProviders } from '../test/render';
 import { MainTabsNavigator } from './MainTabsNavigator';
 import { ModernTabBar } from './ModernTabBar';

@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { HttpMock } from '../test/httpMock';
 import { StyleSheet } from 'react-native';
 import { API_URL, apiClient, bareClient } from '../api/client';
 import { setItem } from '../platform/storage';
@@ -9,6 +8,7 @@ import {
   unregisterFcmTokenFromBackend,
 } from '../services/push';
 import { useAuthStore } from '../store/session';
+import { HttpMock } from '../test/httpMock';
 import { resetDeviceStorage } from '../test/storage';
 import { BRAND, lightColors } from '../theme';
 import { App } from './App';

@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { HttpMock } from '../test/httpMock';
 import { Text } from 'react-native';
 import { apiClient } from '../api/client';
 import { navigationRef } from '../app/navigationRef';
+import { HttpMock } from '../test/httpMock';
 import { renderWithProviders } from '../test/render';
 import { BrandLogo } from './BrandLogo';
 import { ScreenShell } from './ScreenShell';

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
-import { HttpMock } from '../test/httpMock';
 
 import { apiClient } from '../api/client';
 import { readInstant } from '../lib/instants';
 import { PATHS } from '../api/paths';
 import { PROPERTY_RUNS, arbitraryJson, arbitraryReply } from '../test/arbitraryJson';
+import { HttpMock } from '../test/httpMock';
 import { ANNOUNCEMENT_NAMES, expectWellFormedAnnouncement } from '../test/replyShapes';
 import {
   extractAnnouncementList,

@@ -1,7 +1,7 @@
-import { HttpMock } from '../test/httpMock';
 import dayjs from 'dayjs';
 
 import { apiClient } from '../api/client';
+import { HttpMock } from '../test/httpMock';
 import {
   extractAnnouncementList,
   fetchAnnouncements,

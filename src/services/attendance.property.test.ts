@@ -1,9 +1,9 @@
 import fc from 'fast-check';
-import { HttpMock } from '../test/httpMock';
 
 import { apiClient } from '../api/client';
 import { PATHS } from '../api/paths';
 import { PROPERTY_RUNS, arbitraryJson, arbitraryReply } from '../test/arbitraryJson';
+import { HttpMock } from '../test/httpMock';
 import { ATTENDANCE_NAMES, expectWellFormedAttendance } from '../test/replyShapes';
 import {
   attendanceListFromPayload,

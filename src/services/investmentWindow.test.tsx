@@ -1,8 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { HttpMock } from '../test/httpMock';
 import type { ReactNode } from 'react';
 import { apiClient } from '../api/client';
+import { HttpMock } from '../test/httpMock';
 import { createTestQueryClient } from '../test/render';
 import { isInvestmentWindowOpen, useInvestmentWindow, useInvestmentWindowOpen } from './investmentWindow';
 

@@ -1,11 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { HttpMock } from '../test/httpMock';
 import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { apiClient } from '../api/client';
 import { flushAsync } from '../test/async';
+import { HttpMock } from '../test/httpMock';
 import { createTestQueryClient } from '../test/render';
 import {
   leaveKeys,

@@ -1,8 +1,7 @@
-import { HttpMock } from '../test/httpMock';
-
 import { apiClient } from '../api/client';
 import { failureStatus, serverMessage } from '../api/errors';
 import { PATHS } from '../api/paths';
+import { HttpMock } from '../test/httpMock';
 import { changePassword } from './profile';
 
 const api = new HttpMock(apiClient);

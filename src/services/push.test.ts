@@ -1,11 +1,11 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { HttpMock } from '../test/httpMock';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
 import { API_URL, apiClient } from '../api/client';
 import { AppModal } from '../components/AppModal';
+import { HttpMock } from '../test/httpMock';
 import { renderWithProviders } from '../test/render';
 import * as push from './push';
 

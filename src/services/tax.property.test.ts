@@ -1,9 +1,9 @@
 import fc from 'fast-check';
-import { HttpMock } from '../test/httpMock';
 
 import { apiClient } from '../api/client';
 import { PATHS } from '../api/paths';
 import { PROPERTY_RUNS, arbitraryReply } from '../test/arbitraryJson';
+import { HttpMock } from '../test/httpMock';
 import { TAX_NAMES, expectWellFormedDeclaration, expectWellFormedProof } from '../test/replyShapes';
 import { fetchTaxDeclarations, fetchTaxProofs } from './tax';
 

@@ -1,12 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { HttpMock } from '../test/httpMock';
 import type { ReactNode } from 'react';
 
 import { apiClient } from '../api/client';
 import { showAppError, showAppSuccess } from '../components/toast';
 import { useAuthStore } from '../store/session';
 import type { UserRecord } from '../store/user';
+import { HttpMock } from '../test/httpMock';
 import { createTestQueryClient } from '../test/render';
 import {
   currentFinancialYear,

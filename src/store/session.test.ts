@@ -1,4 +1,3 @@
-import { HttpMock, sentHeader, type SentRequest } from '../test/httpMock';
 import * as SecureStore from 'expo-secure-store';
 
 import { API_URL, apiClient, bareClient, setForceLogoutHandler } from '../api/client';
@@ -9,6 +8,7 @@ import {
   unregisterFcmTokenFromBackend,
 } from '../services/push';
 import { deferred, flushAsync, until } from '../test/async';
+import { HttpMock, sentHeader, type SentRequest } from '../test/httpMock';
 import { resetDeviceStorage, storeValues } from '../test/storage';
 import { setSessionPushSteps, useAuthStore } from './session';
 

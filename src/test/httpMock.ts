@@ -73,7 +73,10 @@ function paramsOf(search: URLSearchParams): Record<string, string | number> | un
   const entries = [...search.entries()];
   if (entries.length === 0) return undefined;
   return Object.fromEntries(
-    entries.map(([name, value]) => [name, value !== '' && String(Number(value)) === value ? Number(value) : value]),
+    entries.map(([name, value]) => [
+      name,
+      value !== '' && String(Number(value)) === value ? Number(value) : value,
+    ]),
   );
 }
 
@@ -85,7 +88,10 @@ function headersOf(headers: HeadersInit | undefined): Record<string, string> {
 }
 
 // Query parameters are flat: the same names with the same values, in any order.
-function sameParams(actual: Record<string, unknown> | undefined, expected: Record<string, unknown> | undefined) {
+function sameParams(
+  actual: Record<string, unknown> | undefined,
+  expected: Record<string, unknown> | undefined,
+) {
   const left = Object.entries(actual ?? {});
   const right = expected ?? {};
   return left.length === Object.keys(right).length && left.every(([name, value]) => right[name] === value);

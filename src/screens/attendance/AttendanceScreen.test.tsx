@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { HttpMock } from '../../test/httpMock';
 import dayjs from 'dayjs';
 import { StyleSheet } from 'react-native';
 
 import { apiClient } from '../../api/client';
+import { HttpMock } from '../../test/httpMock';
 import { lightColors } from '../../theme';
 import { renderWithProviders } from '../../test/render';
 import { AttendanceScreen } from './AttendanceScreen';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { HttpMock } from '../../test/httpMock';
 import dayjs from 'dayjs';
 
 import { apiClient } from '../../api/client';
 import { API_BASE } from '../../api/config';
 import { safeAlert } from '../../components/safeAlert';
 import { openWebAddress } from '../../platform/device';
+import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders } from '../../test/render';
 import { ExitScreen } from './ExitScreen';
 

@@ -1,6 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { HttpMock } from '../../test/httpMock';
 import * as Location from 'expo-location';
 import { Alert, Platform } from 'react-native';
 
@@ -8,6 +7,7 @@ import { apiClient } from '../../api/client';
 import { setupAnnouncementPush } from '../../services/push';
 import { useAuthStore } from '../../store/session';
 import { deferred } from '../../test/async';
+import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { HttpMock } from '../../test/httpMock';
 
 import { apiClient } from '../../api/client';
+import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders } from '../../test/render';
 import { RecentPayslipCard } from './RecentPayslipCard';
 

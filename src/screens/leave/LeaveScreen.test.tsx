@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { HttpMock } from '../../test/httpMock';
 import { Alert, RefreshControl } from 'react-native';
 
 import { apiClient } from '../../api/client';
@@ -7,6 +6,7 @@ import type { AlertButton } from '../../platform/alert';
 import { useAuthStore } from '../../store/session';
 import type { UserRecord } from '../../store/user';
 import { flushAsync } from '../../test/async';
+import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders } from '../../test/render';
 import { LeaveScreen } from './LeaveScreen';
 

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { HttpMock } from '../../test/httpMock';
 import { Animated, TextInput } from 'react-native';
 import { apiClient } from '../../api/client';
+import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders } from '../../test/render';
 import { deferred } from '../../test/async';
 import { resetDeviceStorage } from '../../test/storage';

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { HttpMock } from '../../test/httpMock';
 import { Pressable, RefreshControl, Text } from 'react-native';
 
 import { apiClient } from '../../api/client';
 import { useNotificationBadgeStore } from '../../store/badge';
+import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders } from '../../test/render';
 import { NotificationScreen } from './NotificationScreen';
 

@@ -1,11 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { HttpMock } from '../../test/httpMock';
 import * as Sharing from 'expo-sharing';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { apiClient } from '../../api/client';
+import { HttpMock } from '../../test/httpMock';
 import { lightColors } from '../../theme';
 import { PDF_BODY, downloadFileAsync, resetFiles, serveDownload } from '../../test/files';
 import { renderWithProviders } from '../../test/render';

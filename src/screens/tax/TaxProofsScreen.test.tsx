@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { HttpMock } from '../../test/httpMock';
 import { RefreshControl } from 'react-native';
 
 import { apiClient } from '../../api/client';
@@ -7,6 +6,7 @@ import { safeAlert } from '../../components/safeAlert';
 import { pickImage, type ImagePickResult } from '../../platform/imagePicker';
 import { useAuthStore } from '../../store/session';
 import type { UserRecord } from '../../store/user';
+import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders } from '../../test/render';
 import { TaxProofsScreen } from './TaxProofsScreen';
 
