@@ -76,7 +76,7 @@ export interface HttpClient {
   put<T = unknown>(url: string, data?: unknown, options?: HttpRequestOptions): Promise<HttpResponse<T>>;
 }
 
-// The Accept header axios sent; kept so the backend sees the same requests.
+// The Accept header the backend has always had from the app.
 const ACCEPT = 'application/json, text/plain, */*';
 
 function headerKey(headers: HttpHeaders, name: string): string | undefined {
