@@ -1,7 +1,9 @@
 // The network as tests see it: replaces globalThis.fetch and answers each request from handlers, in the
 // manner of axios-mock-adapter. Handlers are tried in the order they were added; the first that matches
 // answers. A handler added again for the same method and address replaces the earlier one, except `onAny`
-// and the `...Once` forms, which stack. A request no handler matches is answered 404.
+// and the `...Once` forms, which stack. A request no handler matches is answered 404. `networkError()` fails
+// fetch as a lost connection does; `timeout()` fails it with the abort that the client's time-out causes, at
+// once. To run the client's own timer instead, reply with a promise that never settles and advance the clock.
 //
 // Several mocks may be live at once (one per client, e.g. the API client and the bare client); they share
 // the one network: a request goes to the first mock with a matching handler, and one that none matches is
@@ -45,7 +47,6 @@ interface HandlerApi {
   networkError(): HttpMock;
   networkErrorOnce(): HttpMock;
   timeout(): HttpMock;
-  timeoutOnce(): HttpMock;
 }
 
 type History = SentRequest[] & Record<Method, SentRequest[]>;
@@ -245,7 +246,6 @@ export class HttpMock {
       networkError: () => add(false, networkFailure),
       networkErrorOnce: () => add(true, networkFailure),
       timeout: () => add(false, abortFailure),
-      timeoutOnce: () => add(true, abortFailure),
     };
   }
 
