@@ -96,7 +96,7 @@ export function setHeader(headers: HttpHeaders, name: string, value: string): vo
   headers[name] = value;
 }
 
-export function deleteHeader(headers: HttpHeaders, name: string): void {
+function deleteHeader(headers: HttpHeaders, name: string): void {
   const key = headerKey(headers, name);
   if (key !== undefined) delete headers[key];
 }
@@ -109,7 +109,7 @@ function mergeHeaders(...sources: (HttpHeaders | undefined)[]): HttpHeaders {
   return merged;
 }
 
-export function isMultipart(data: unknown): data is FormData {
+function isMultipart(data: unknown): data is FormData {
   return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
