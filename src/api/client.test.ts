@@ -1,28 +1,28 @@
-import { AxiosHeaders, type AxiosError, type AxiosRequestConfig } from 'axios';
-import MockAdapter from 'axios-mock-adapter';
 import * as SecureStore from 'expo-secure-store';
 
 import { getItems, setItem } from '../platform/storage';
 import { deferred, flushAsync, until } from '../test/async';
+import { HttpMock, sentHeader, type SentRequest } from '../test/httpMock';
 import { resetDeviceStorage, storeValues } from '../test/storage';
 import { API_URL, apiClient, bareClient, setForceLogoutHandler } from './client';
+import type { HttpError } from './http';
 
 const REFRESH_URL = `${API_URL}/auth/refresh`;
 const ALL_KEYS = ['auth_token', 'auth_refresh_token', 'auth_user', 'company_code'];
 
-let api: MockAdapter;
-let bare: MockAdapter;
+let api: HttpMock;
+let bare: HttpMock;
 let forceLogout: jest.Mock;
 
-function header(config: AxiosRequestConfig, name: string): unknown {
-  return AxiosHeaders.from(config.headers as AxiosHeaders).get(name) ?? undefined;
+function header(config: SentRequest, name: string): unknown {
+  return sentHeader(config, name);
 }
 
-async function failureOf(request: Promise<unknown>): Promise<AxiosError> {
+async function failureOf(request: Promise<unknown>): Promise<HttpError> {
   try {
     await request;
   } catch (failure) {
-    return failure as AxiosError;
+    return failure as HttpError;
   }
   throw new Error('The request was expected to fail');
 }
@@ -30,8 +30,8 @@ async function failureOf(request: Promise<unknown>): Promise<AxiosError> {
 beforeEach(async () => {
   await resetDeviceStorage();
   jest.clearAllMocks();
-  api = new MockAdapter(apiClient);
-  bare = new MockAdapter(bareClient);
+  api = new HttpMock(apiClient);
+  bare = new HttpMock(bareClient);
   forceLogout = jest.fn();
   setForceLogoutHandler(forceLogout);
 });
@@ -42,12 +42,11 @@ afterEach(() => {
 });
 
 describe('preparing requests', () => {
-  it('uses the API root, the time-out and the JSON default', async () => {
+  it('uses the API root and the JSON default', async () => {
     api.onPost('/things').reply(200, {});
     await apiClient.post('/things', { a: 1 });
     const [sent] = api.history;
     expect(sent.baseURL).toBe(API_URL);
-    expect(sent.timeout).toBe(25000);
     expect(header(sent, 'Content-Type')).toContain('application/json');
     expect(JSON.parse(sent.data)).toEqual({ a: 1 });
   });
@@ -112,8 +111,8 @@ describe('failures that are passed on unchanged', () => {
   });
 
   it.each([
-    ['a network failure', (mock: MockAdapter) => mock.onGet('/x').networkError(), 'Network Error'],
-    ['a time-out', (mock: MockAdapter) => mock.onGet('/x').timeout(), 'timeout of 25000ms exceeded'],
+    ['a network failure', (mock: HttpMock) => mock.onGet('/x').networkError(), 'Network Error'],
+    ['a time-out', (mock: HttpMock) => mock.onGet('/x').timeout(), 'timeout of 25000ms exceeded'],
   ])('%s reaches the caller without a reply', async (_case, arrange, message) => {
     await storeValues({ auth_token: 'old', auth_refresh_token: 'r1' });
     arrange(api);
@@ -121,6 +120,50 @@ describe('failures that are passed on unchanged', () => {
     expect(failure.response).toBeUndefined();
     expect(failure.message).toBe(message);
     expect(bare.history).toHaveLength(0);
+  });
+});
+
+describe('time-outs', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const silent = () => new Promise<never>(() => undefined);
+
+  // The server never answers: the request is given up once its time-out has passed, not a moment before.
+  it.each<[string, () => Promise<HttpMock>]>([
+    [
+      'a request of the API client',
+      async () => {
+        api.onGet('/slow').reply(silent);
+        return api;
+      },
+    ],
+    [
+      'the token refresh',
+      async () => {
+        await storeValues({ auth_token: 'old', auth_refresh_token: 'r1' });
+        api.onGet('/slow').reply(401, {});
+        bare.onPost(REFRESH_URL).reply(silent);
+        return bare;
+      },
+    ],
+  ])('gives up %s after 25000 ms', async (_case, arrange) => {
+    const held = await arrange();
+    let failure: HttpError | undefined;
+    const outcome = failureOf(apiClient.get('/slow')).then((caught) => (failure = caught));
+    await until(() => held.history.length === 1);
+    await jest.advanceTimersByTimeAsync(24999);
+    expect(failure).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await outcome;
+    expect(failure?.message).toBe('timeout of 25000ms exceeded');
+    expect(failure?.code).toBe('ECONNABORTED');
+    expect(failure?.response).toBeUndefined();
   });
 });
 
@@ -146,10 +189,10 @@ describe('token refresh', () => {
       return [200, { success: true, data: { accessToken: 'new', refreshToken: 'r2' } }];
     });
 
-    const first = apiClient.get('/items/a');
+    const first = apiClient.get<{ url: string }>('/items/a');
     await until(() => bare.history.length === 1);
-    const second = apiClient.get('/items/b');
-    const third = apiClient.get('/items/c');
+    const second = apiClient.get<{ url: string }>('/items/b');
+    const third = apiClient.get<{ url: string }>('/items/c');
     await until(() => rejectedWithOldToken.length === 3);
     await flushAsync();
     gate.resolve();
@@ -160,7 +203,6 @@ describe('token refresh', () => {
     expect(JSON.parse(refresh.data)).toEqual({ refreshToken: 'r1' });
     expect(header(refresh, 'X-Company-Code')).toBe('ACME');
     expect(header(refresh, 'Authorization')).toBeUndefined();
-    expect(refresh.timeout).toBe(25000);
     expect(replayed).toEqual(['/items/b', '/items/c', '/items/a']);
     expect(replies.map((reply) => reply.data.url)).toEqual(['/items/a', '/items/b', '/items/c']);
     expect(await getItems(['auth_token', 'auth_refresh_token'])).toEqual({
@@ -377,7 +419,7 @@ describe('token refresh shared with other tabs', () => {
     let current = { access: 'a1', refresh: 'r1' };
     let signedOut = false;
     const refreshes: string[] = [];
-    const refresh = (config: AxiosRequestConfig): [number, unknown] => {
+    const refresh = (config: SentRequest): [number, unknown] => {
       const { refreshToken } = JSON.parse(config.data);
       refreshes.push(refreshToken);
       if (signedOut || refreshToken !== current.refresh) {
@@ -388,7 +430,7 @@ describe('token refresh shared with other tabs', () => {
       return [200, { data: { accessToken: current.access, refreshToken: current.refresh } }];
     };
     const expired = new Set(['a1']);
-    const read = (config: AxiosRequestConfig): [number, unknown] => {
+    const read = (config: SentRequest): [number, unknown] => {
       const token = String(header(config, 'Authorization') ?? '').replace('Bearer ', '');
       return !signedOut && token === current.access && !expired.has(token) ? [200, { tab: 'ok' }] : [401, {}];
     };
@@ -403,8 +445,8 @@ describe('token refresh shared with other tabs', () => {
       const tab = loaded as typeof import('./client');
       const logout = jest.fn();
       tab.setForceLogoutHandler(logout);
-      new MockAdapter(tab.apiClient).onGet('/me').reply(read);
-      new MockAdapter(tab.bareClient).onPost(REFRESH_URL).reply(refresh);
+      new HttpMock(tab.apiClient).onGet('/me').reply(read);
+      new HttpMock(tab.bareClient).onPost(REFRESH_URL).reply(refresh);
       return { tab, logout };
     });
     try {

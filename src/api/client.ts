@@ -1,31 +1,37 @@
-import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import { firstPresent, nonEmptyText, unwrapEnvelope } from '../lib/present';
 import { withRefreshLock } from '../platform/refreshLock';
 import { getItems, removeItems, setItem } from '../platform/storage';
 import { SESSION_KEYS, STORAGE_KEYS } from '../platform/storageKeys';
 import { API_BASE, API_URL } from './config';
 import { failureStatus } from './failure';
+import {
+  createHttpClient,
+  headerValue,
+  HttpError,
+  setHeader,
+  type HttpRequestConfig,
+  type HttpResponse,
+} from './http';
 import { PATHS } from './paths';
 
 export { API_BASE, API_URL };
+export type { HttpResponse as ApiResponse } from './http';
 
 const REQUEST_TIMEOUT_MS = 25000;
 
 /** The one client for the backend: base URL, time-out, caller headers and the token refresh. */
-export const apiClient = axios.create({
-  baseURL: API_URL,
-  timeout: REQUEST_TIMEOUT_MS,
-  headers: { 'Content-Type': 'application/json' },
-});
+export const apiClient = createHttpClient(
+  { baseURL: API_URL, timeout: REQUEST_TIMEOUT_MS, headers: { 'Content-Type': 'application/json' } },
+  { prepare: prepareRequest, onFailure: handleFailure },
+);
 
 /**
  * Requests that must bypass the API client (the token refresh, the health probe): no base URL,
  * no caller headers, no refresh; each call sets its own time-out.
  */
-export const bareClient = axios.create();
+export const bareClient = createHttpClient();
 
-type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+type RetriableConfig = HttpRequestConfig & { _retry?: boolean };
 
 interface Waiter {
   resume: (accessToken: string) => void;
@@ -48,12 +54,8 @@ export function logApiRequest(_tag: string, _record: unknown): void {}
 export function logApiResponse(_tag: string, _record: unknown): void {}
 export function logApiError(_tag: string, _record: unknown): void {}
 
-function isMultipart(data: unknown): boolean {
-  return typeof FormData !== 'undefined' && data instanceof FormData;
-}
-
-function sendWithToken(config: RetriableConfig, accessToken: string): Promise<AxiosResponse> {
-  config.headers.set('Authorization', `Bearer ${accessToken}`);
+function sendWithToken(config: RetriableConfig, accessToken: string): Promise<HttpResponse> {
+  setHeader(config.headers, 'Authorization', `Bearer ${accessToken}`);
   return apiClient.request(config);
 }
 
@@ -68,7 +70,7 @@ function processQueue(outcome: { accessToken: string } | { error: unknown }): vo
 
 /** The bearer token a request was sent with. */
 function sentAccessToken(config: RetriableConfig): string | undefined {
-  const header = config.headers.get('Authorization');
+  const header = headerValue(config.headers, 'Authorization');
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;
 }
 
@@ -130,7 +132,7 @@ async function forceLogout(): Promise<void> {
   }
 }
 
-async function refreshAndReplay(config: RetriableConfig): Promise<AxiosResponse> {
+async function refreshAndReplay(config: RetriableConfig): Promise<HttpResponse> {
   let accessToken: string;
   try {
     accessToken = await refreshAccessToken(sentAccessToken(config));
@@ -149,7 +151,7 @@ async function refreshAndReplay(config: RetriableConfig): Promise<AxiosResponse>
   return sendWithToken(config, accessToken);
 }
 
-function waitForRefresh(config: RetriableConfig): Promise<AxiosResponse> {
+function waitForRefresh(config: RetriableConfig): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     waitingQueue.push({
       resume: (accessToken) => resolve(sendWithToken(config, accessToken)),
@@ -158,29 +160,26 @@ function waitForRefresh(config: RetriableConfig): Promise<AxiosResponse> {
   });
 }
 
-apiClient.interceptors.request.use(async (config) => {
+async function prepareRequest(config: HttpRequestConfig): Promise<HttpRequestConfig> {
   const stored = await getItems([STORAGE_KEYS.authToken, STORAGE_KEYS.companyCode]);
   const accessToken = stored[STORAGE_KEYS.authToken];
-  if (accessToken) config.headers.set('Authorization', `Bearer ${accessToken}`);
+  if (accessToken) setHeader(config.headers, 'Authorization', `Bearer ${accessToken}`);
   const companyCode = stored[STORAGE_KEYS.companyCode];
-  if (companyCode) config.headers.set('X-Company-Code', companyCode);
-  // The transport writes the multipart type with its boundary; a JSON type would also make axios
-  // serialise the form as JSON.
-  if (isMultipart(config.data)) config.headers.delete('Content-Type');
+  if (companyCode) setHeader(config.headers, 'X-Company-Code', companyCode);
   return config;
-});
+}
 
-apiClient.interceptors.response.use(undefined, (error: AxiosError) => {
-  const config = error.config as RetriableConfig | undefined;
-  const status = failureStatus(error);
-  if (status === undefined || !config) return Promise.reject(error);
-  const url = config.url ?? '';
-  if (url.includes(PATHS.login) || url.includes(PATHS.refresh)) return Promise.reject(error);
-  if (status !== 401 || config._retry) return Promise.reject(error);
+function handleFailure(failure: unknown): Promise<HttpResponse> {
+  const config = failure instanceof HttpError ? (failure.config as RetriableConfig) : undefined;
+  const status = failureStatus(failure);
+  if (status === undefined || !config) return Promise.reject(failure);
+  const url = config.url;
+  if (url.includes(PATHS.login) || url.includes(PATHS.refresh)) return Promise.reject(failure);
+  if (status !== 401 || config._retry) return Promise.reject(failure);
 
   config._retry = true;
   if (failedRefresh) return Promise.reject(failedRefresh.error);
   if (refreshInFlight) return waitForRefresh(config);
   refreshInFlight = true;
   return refreshAndReplay(config);
-});
+}

@@ -1,10 +1,17 @@
-import MockAdapter from 'axios-mock-adapter';
-
 import { setItem } from '../platform/storage';
+import { until } from '../test/async';
+import { HttpMock } from '../test/httpMock';
 import { resetDeviceStorage } from '../test/storage';
 import { apiClient, bareClient } from './client';
 import { API_BASE, API_URL, DEFAULT_API_URL } from './config';
-import { checkApiConnectivity, failureStatus, formatApiError, isHtmlBody, serverMessage } from './errors';
+import {
+  checkApiConnectivity,
+  failureStatus,
+  formatApiError,
+  isHtmlBody,
+  serverMessage,
+  type ConnectivityVerdict,
+} from './errors';
 
 const CANNOT_REACH =
   `Cannot reach ${API_URL}. Postman/web ignore SSL warnings; the app cannot. ` +
@@ -68,15 +75,15 @@ describe('formatApiError', () => {
   });
 
   it.each([
-    ['a network failure', (mock: MockAdapter) => mock.onGet('/x').networkError(), CANNOT_REACH],
-    ['a time-out', (mock: MockAdapter) => mock.onGet('/x').timeout(), CANNOT_REACH],
+    ['a network failure', (mock: HttpMock) => mock.onGet('/x').networkError(), CANNOT_REACH],
+    ['a time-out', (mock: HttpMock) => mock.onGet('/x').timeout(), CANNOT_REACH],
     [
       'a 400 without a body',
-      (mock: MockAdapter) => mock.onGet('/x').reply(400),
+      (mock: HttpMock) => mock.onGet('/x').reply(400),
       'Request failed with status code 400',
     ],
   ])('words %s of the API client', async (_case, arrange, expected) => {
-    const api = new MockAdapter(apiClient);
+    const api = new HttpMock(apiClient);
     arrange(api);
     const failure = await apiClient.get('/x').catch((caught: unknown) => caught);
     api.restore();
@@ -96,13 +103,13 @@ it.each([
 
 describe('checkApiConnectivity', () => {
   const HEALTH_URL = `${API_BASE}/health`;
-  let bare: MockAdapter;
-  let api: MockAdapter;
+  let bare: HttpMock;
+  let api: HttpMock;
 
   beforeEach(async () => {
     await resetDeviceStorage();
-    bare = new MockAdapter(bareClient);
-    api = new MockAdapter(apiClient);
+    bare = new HttpMock(bareClient);
+    api = new HttpMock(apiClient);
   });
 
   afterEach(() => {
@@ -110,7 +117,7 @@ describe('checkApiConnectivity', () => {
     api.restore();
   });
 
-  it.each<[string, (mock: MockAdapter) => void, { ok: boolean; status?: number; detail: string }]>([
+  it.each<[string, (mock: HttpMock) => void, { ok: boolean; status?: number; detail: string }]>([
     [
       'success flag',
       (m) => m.onGet(HEALTH_URL).reply(200, { success: true }),
@@ -185,7 +192,29 @@ describe('checkApiConnectivity', () => {
     expect(verdict).toEqual({ healthUrl: HEALTH_URL, apiUrl: API_URL, ...expected });
   });
 
-  it('probes outside the API client: no stored headers, its own time-out, every status accepted', async () => {
+  it('gives up a probe that the server never answers after 15000 ms', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      bare.onGet(HEALTH_URL).reply(() => new Promise<never>(() => undefined));
+      let verdict: ConnectivityVerdict | undefined;
+      const outcome = checkApiConnectivity().then((answer) => (verdict = answer));
+      await until(() => bare.history.length === 1);
+      await jest.advanceTimersByTimeAsync(14999);
+      expect(verdict).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await outcome;
+      expect(verdict).toEqual({
+        healthUrl: HEALTH_URL,
+        apiUrl: API_URL,
+        ok: false,
+        detail: 'timeout of 15000ms exceeded',
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('probes outside the API client: no stored headers, every status accepted', async () => {
     await setItem('auth_token', 'access');
     await setItem('company_code', 'ACME');
     bare.onGet(HEALTH_URL).reply(418, {});
@@ -193,7 +222,6 @@ describe('checkApiConnectivity', () => {
     expect(verdict.status).toBe(418);
     expect(api.history).toHaveLength(0);
     const [probe] = bare.history;
-    expect(probe.timeout).toBe(15000);
     expect(probe.headers?.Authorization).toBeUndefined();
     expect(probe.headers?.['X-Company-Code']).toBeUndefined();
   });
@@ -204,7 +232,6 @@ describe('checkApiConnectivity on other API roots', () => {
     let loaded!: {
       errors: typeof import('./errors');
       client: typeof import('./client');
-      MockAdapter: typeof MockAdapter;
     };
     // The API root is read once, when the config module loads, from the setting the build inlines.
     const before = process.env.EXPO_PUBLIC_API_URL;
@@ -214,7 +241,6 @@ describe('checkApiConnectivity on other API roots', () => {
         loaded = {
           errors: require('./errors'),
           client: require('./client'),
-          MockAdapter: require('axios-mock-adapter'),
         };
       });
     } finally {
@@ -228,8 +254,8 @@ describe('checkApiConnectivity on other API roots', () => {
     ['the loopback address', 'http://127.0.0.1:8080/api/v1'],
     ['the emulator host address', 'http://10.0.2.2:8080/api/v1'],
   ])('names the local backend on %s', async (_case, apiUrl) => {
-    const { errors, client, MockAdapter: Mock } = loadFor(apiUrl);
-    const bare = new Mock(client.bareClient);
+    const { errors, client } = loadFor(apiUrl);
+    const bare = new HttpMock(client.bareClient);
     bare.onGet(apiUrl.replace('/api/v1', '/health')).networkError();
     const verdict = await errors.checkApiConnectivity();
     expect(verdict.ok).toBe(false);
@@ -240,8 +266,8 @@ describe('checkApiConnectivity on other API roots', () => {
   });
 
   it('names the administration site when it serves a web page', async () => {
-    const { errors, client, MockAdapter: Mock } = loadFor('https://admin.quillet.example/api/v1');
-    const bare = new Mock(client.bareClient);
+    const { errors, client } = loadFor('https://admin.quillet.example/api/v1');
+    const bare = new HttpMock(client.bareClient);
     bare.onGet('https://admin.quillet.example/health').reply(200, '<html><body>Admin</body></html>');
     expect(await errors.checkApiConnectivity()).toEqual({
       healthUrl: 'https://admin.quillet.example/health',

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { apiClient } from '../api/client';
@@ -11,6 +10,7 @@ import {
 } from '../services/push';
 import { useAuthStore } from '../store/session';
 import { useThemeStore } from '../store/theme';
+import { HttpMock } from '../test/httpMock';
 import { App } from './App';
 import { queryClient } from './queryClient';
 
@@ -34,7 +34,7 @@ jest.mock('../services/push', () => require('../test/pushMock').pushServiceMock(
 const initialAuth = useAuthStore.getState();
 const initialTheme = useThemeStore.getState();
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
-let http: MockAdapter;
+let http: HttpMock;
 
 async function storeCompleteSignIn() {
   await setItem('auth_token', 'access-1');
@@ -68,7 +68,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   queryClient.clear();
   jest.clearAllMocks();
-  http = new MockAdapter(apiClient);
+  http = new HttpMock(apiClient);
   http.onGet('/auth/me').reply(200, { data: { id: '7', firstName: 'Asha', lastName: 'Rao' } });
   http.onPost('/auth/logout').reply(200, { success: true });
 });

@@ -1,16 +1,16 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { apiClient } from '../api/client';
 import { ScreenShell } from '../components/ScreenShell';
 import type { AnnouncementRecord } from '../services/announcements';
 import { useNotificationBadgeStore } from '../store/badge';
+import { HttpMock } from '../test/httpMock';
 import { createTestQueryClient, renderWithProviders } from '../test/render';
 import { GradientHeaderActions } from './GradientHeaderActions';
 import { ModernTabBar } from './ModernTabBar';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 
 function announcements(count: number): AnnouncementRecord[] {
   return Array.from({ length: count }, (_, i) => ({

@@ -1,15 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { Text } from 'react-native';
 import { apiClient } from '../api/client';
+import { HttpMock } from '../test/httpMock';
 import { renderWithProviders } from '../test/render';
 import { MainTabsNavigator } from './MainTabsNavigator';
 import { ModernTabBar } from './ModernTabBar';
 import { navigationRef } from './navigationRef';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 beforeEach(() => {
   api.reset();
   api.onGet('/ess/investment-window').reply(200, { data: { open: false } });

@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { StyleSheet } from 'react-native';
 import { API_URL, apiClient, bareClient } from '../api/client';
 import { setItem } from '../platform/storage';
@@ -9,6 +8,7 @@ import {
   unregisterFcmTokenFromBackend,
 } from '../services/push';
 import { useAuthStore } from '../store/session';
+import { HttpMock } from '../test/httpMock';
 import { resetDeviceStorage } from '../test/storage';
 import { BRAND, lightColors } from '../theme';
 import { App } from './App';
@@ -75,8 +75,8 @@ jest.mock('../screens/leave/LeaveScreen', () => {
 jest.mock('../services/push', () => require('../test/pushMock').pushServiceMock());
 
 const initialAuth = useAuthStore.getState();
-let api: MockAdapter;
-let bare: MockAdapter;
+let api: HttpMock;
+let bare: HttpMock;
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const heading = (name: string) => screen.getByRole('heading', { name });
@@ -102,8 +102,8 @@ beforeEach(async () => {
   useAuthStore.setState(initialAuth, true);
   await resetDeviceStorage();
   queryClient.clear();
-  api = new MockAdapter(apiClient);
-  bare = new MockAdapter(bareClient);
+  api = new HttpMock(apiClient);
+  bare = new HttpMock(bareClient);
   api.onGet('/ess/investment-window').reply(200, { data: { open: false } });
   api.onGet('/announcements').reply(200, { data: [] });
   api.onPost('/auth/logout').reply(200, { success: true });

@@ -1,16 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { Text } from 'react-native';
 import { apiClient } from '../api/client';
 import { navigationRef } from '../app/navigationRef';
+import { HttpMock } from '../test/httpMock';
 import { renderWithProviders } from '../test/render';
 import { BrandLogo } from './BrandLogo';
 import { ScreenShell } from './ScreenShell';
 import { StackScreenShell } from './StackScreenShell';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 beforeEach(() => {
   api.reset();
   api.onGet('/ess/investment-window').reply(200, { data: { open: false } });

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
-import MockAdapter from 'axios-mock-adapter';
 
 import { apiClient } from '../api/client';
 import { readInstant } from '../lib/instants';
 import { PATHS } from '../api/paths';
 import { PROPERTY_RUNS, arbitraryJson, arbitraryReply } from '../test/arbitraryJson';
+import { HttpMock } from '../test/httpMock';
 import { ANNOUNCEMENT_NAMES, expectWellFormedAnnouncement } from '../test/replyShapes';
 import {
   extractAnnouncementList,
@@ -13,7 +13,7 @@ import {
   normalizeNotificationItem,
 } from './announcements';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 afterEach(() => api.reset());
 afterAll(() => api.restore());
 

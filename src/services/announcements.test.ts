@@ -1,7 +1,7 @@
-import MockAdapter from 'axios-mock-adapter';
 import dayjs from 'dayjs';
 
 import { apiClient } from '../api/client';
+import { HttpMock } from '../test/httpMock';
 import {
   extractAnnouncementList,
   fetchAnnouncements,
@@ -10,7 +10,7 @@ import {
   type AnnouncementRecord,
 } from './announcements';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 
 afterEach(() => api.reset());
 

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
-import MockAdapter from 'axios-mock-adapter';
 
 import { apiClient } from '../api/client';
 import { PATHS } from '../api/paths';
 import { PROPERTY_RUNS, arbitraryJson, arbitraryReply } from '../test/arbitraryJson';
+import { HttpMock } from '../test/httpMock';
 import { ATTENDANCE_NAMES, expectWellFormedAttendance } from '../test/replyShapes';
 import {
   attendanceListFromPayload,
@@ -14,7 +14,7 @@ import {
   todayRecordFromPayload,
 } from './attendance';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 afterEach(() => api.reset());
 afterAll(() => api.restore());
 

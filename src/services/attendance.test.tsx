@@ -1,10 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { apiClient } from '../api/client';
+import { HttpMock } from '../test/httpMock';
 import { createTestQueryClient } from '../test/render';
 import { deferred, type Deferred } from '../test/async';
 import {
@@ -22,7 +22,7 @@ import {
   type CorrectionRequestInput,
 } from './attendance';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 let queryClient = createTestQueryClient();
 let toast: jest.SpyInstance;
 

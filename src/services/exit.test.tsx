@@ -1,9 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import type { ReactNode } from 'react';
 
 import { apiClient } from '../api/client';
+import { HttpMock } from '../test/httpMock';
 import { createTestQueryClient } from '../test/render';
 import {
   formatNetSettlement,
@@ -15,7 +15,7 @@ import {
   withBlanks,
 } from './exit';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 let queryClient = createTestQueryClient();
 
 function wrapper({ children }: { children: ReactNode }) {

@@ -1,12 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import type { ReactNode } from 'react';
 import { apiClient } from '../api/client';
+import { HttpMock } from '../test/httpMock';
 import { createTestQueryClient } from '../test/render';
 import { isInvestmentWindowOpen, useInvestmentWindow, useInvestmentWindowOpen } from './investmentWindow';
 
-const mock = new MockAdapter(apiClient);
+const mock = new HttpMock(apiClient);
 let queryClient = createTestQueryClient();
 
 function wrapper({ children }: { children: ReactNode }) {

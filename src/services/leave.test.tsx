@@ -1,11 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { apiClient } from '../api/client';
 import { flushAsync } from '../test/async';
+import { HttpMock } from '../test/httpMock';
 import { createTestQueryClient } from '../test/render';
 import {
   leaveKeys,
@@ -21,7 +21,7 @@ import {
   useLeaveTypes,
 } from './leave';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 let queryClient = createTestQueryClient();
 let show: jest.SpyInstance;
 
@@ -365,7 +365,7 @@ describe('leave writes over HTTP', () => {
     ]);
   });
 
-  type Failure = [string, (mock: MockAdapter) => void, string];
+  type Failure = [string, (mock: HttpMock) => void, string];
   const failures: Failure[] = [
     ['no reply (network down)', (mock) => mock.onAny().networkError(), 'Something went wrong'],
     ['a time-out', (mock) => mock.onAny().timeout(), 'Something went wrong'],

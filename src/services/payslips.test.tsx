@@ -1,6 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 import type { ReactNode } from 'react';
@@ -10,6 +9,7 @@ import { apiClient } from '../api/client';
 import { API_URL } from '../api/config';
 import { NotAPdfError } from '../platform/files';
 import { PDF_BODY, cachedFiles, downloadFileAsync, resetFiles, serveDownload } from '../test/files';
+import { HttpMock } from '../test/httpMock';
 import { createTestQueryClient } from '../test/render';
 import { resetDeviceStorage, storeValues } from '../test/storage';
 import {
@@ -31,7 +31,7 @@ import {
   type SalarySlip,
 } from './payslips';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 
 beforeEach(async () => {
   api.reset();

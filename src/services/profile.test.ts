@@ -1,11 +1,10 @@
-import MockAdapter from 'axios-mock-adapter';
-
 import { apiClient } from '../api/client';
 import { failureStatus, serverMessage } from '../api/errors';
 import { PATHS } from '../api/paths';
+import { HttpMock } from '../test/httpMock';
 import { changePassword } from './profile';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 
 beforeEach(() => api.reset());
 

@@ -1,11 +1,11 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
 import { API_URL, apiClient } from '../api/client';
 import { AppModal } from '../components/AppModal';
+import { HttpMock } from '../test/httpMock';
 import { renderWithProviders } from '../test/render';
 import * as push from './push';
 
@@ -52,10 +52,14 @@ function createFakeMessaging() {
 
 // Each test is a fresh app process: the push module keeps its state at module level. The platform mock,
 // imported above, is shared by every process.
+// The network as the running process sees it; a new process, or the end of the test, takes it down.
+let processNetwork: HttpMock | undefined;
+
 function startProcess() {
+  processNetwork?.restore();
   let modules!: {
     push: typeof import('./push');
-    api: MockAdapter;
+    api: HttpMock;
     queryClient: QueryClient;
     toastShow: jest.SpyInstance;
     navigationRef: typeof import('../app/navigationRef').navigationRef;
@@ -63,7 +67,6 @@ function startProcess() {
   };
   jest.isolateModules(() => {
     const { apiClient } = require('../api/client');
-    const AxiosMockAdapter = require('axios-mock-adapter');
     const { QueryClient: Client } = require('@tanstack/react-query');
     const Toast = require('react-native-toast-message').default;
     const { AppState } = require('react-native');
@@ -79,9 +82,10 @@ function startProcess() {
     const push = require('./push');
     // As the root does at start.
     push.setNotificationsOpener(require('../app/navigationRef').openNotificationsScreen);
+    processNetwork = new HttpMock(apiClient);
     modules = {
       push,
-      api: new AxiosMockAdapter(apiClient),
+      api: processNetwork,
       queryClient: new Client({ defaultOptions: { queries: { gcTime: Infinity } } }),
       toastShow: jest.spyOn(Toast, 'show').mockImplementation(() => undefined),
       navigationRef: require('../app/navigationRef').navigationRef,
@@ -101,6 +105,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  processNetwork?.restore();
 });
 
 describe('token upload', () => {
@@ -363,7 +368,7 @@ describe('foreground messages', () => {
 describe('push toast while a sheet is open', () => {
   it("shows on the sheet's own toast host, and on the main host again once the sheet is gone", async () => {
     // The module as the app loads it, so its toasts reach the hosts drawn here.
-    const api = new MockAdapter(apiClient);
+    const api = new HttpMock(apiClient);
     api.onPost('/auth/fcm-token').reply(200);
     const fake = createFakeMessaging();
     jest.mocked(getPushMessaging).mockReturnValue(fake.messaging);

@@ -1,13 +1,13 @@
 import fc from 'fast-check';
-import MockAdapter from 'axios-mock-adapter';
 
 import { apiClient } from '../api/client';
 import { PATHS } from '../api/paths';
 import { PROPERTY_RUNS, arbitraryReply } from '../test/arbitraryJson';
+import { HttpMock } from '../test/httpMock';
 import { TAX_NAMES, expectWellFormedDeclaration, expectWellFormedProof } from '../test/replyShapes';
 import { fetchTaxDeclarations, fetchTaxProofs } from './tax';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 afterEach(() => api.reset());
 afterAll(() => api.restore());
 

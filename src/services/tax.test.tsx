@@ -1,12 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import type { ReactNode } from 'react';
 
 import { apiClient } from '../api/client';
 import { showAppError, showAppSuccess } from '../components/toast';
 import { useAuthStore } from '../store/session';
 import type { UserRecord } from '../store/user';
+import { HttpMock } from '../test/httpMock';
 import { createTestQueryClient } from '../test/render';
 import {
   currentFinancialYear,
@@ -28,7 +28,7 @@ jest.mock('../components/toast', () => ({
   showAppSuccess: jest.fn(),
 }));
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 let queryClient = createTestQueryClient();
 
 function wrapper({ children }: { children: ReactNode }) {

@@ -1,5 +1,3 @@
-import { AxiosHeaders, type AxiosRequestConfig } from 'axios';
-import MockAdapter from 'axios-mock-adapter';
 import * as SecureStore from 'expo-secure-store';
 
 import { API_URL, apiClient, bareClient, setForceLogoutHandler } from '../api/client';
@@ -10,6 +8,7 @@ import {
   unregisterFcmTokenFromBackend,
 } from '../services/push';
 import { deferred, flushAsync, until } from '../test/async';
+import { HttpMock, sentHeader, type SentRequest } from '../test/httpMock';
 import { resetDeviceStorage, storeValues } from '../test/storage';
 import { setSessionPushSteps, useAuthStore } from './session';
 
@@ -27,11 +26,11 @@ const ALL_KEYS = ['auth_token', 'auth_refresh_token', 'auth_user', 'company_code
 const SIGNED_OUT_KEYS = { auth_token: null, auth_refresh_token: null, auth_user: null, company_code: 'ACME' };
 const STORED_USER = JSON.stringify({ id: 'u1', firstName: 'Asha', email: 'asha@acme.example' });
 
-let api: MockAdapter;
-let bare: MockAdapter;
+let api: HttpMock;
+let bare: HttpMock;
 
-function header(config: AxiosRequestConfig, name: string): unknown {
-  return AxiosHeaders.from(config.headers as AxiosHeaders).get(name) ?? undefined;
+function header(config: SentRequest, name: string): unknown {
+  return sentHeader(config, name);
 }
 
 async function signedIn(): Promise<void> {
@@ -58,8 +57,8 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await resetDeviceStorage();
   jest.clearAllMocks();
-  api = new MockAdapter(apiClient);
-  bare = new MockAdapter(bareClient);
+  api = new HttpMock(apiClient);
+  bare = new HttpMock(bareClient);
   setForceLogoutHandler(() => undefined);
   useAuthStore.setState({ user: null, token: null, isAuthenticated: false, isLoading: true });
 });
@@ -393,7 +392,7 @@ describe('loadToken', () => {
 });
 
 describe('fetchProfile', () => {
-  it.each<[string, (mock: MockAdapter) => void]>([
+  it.each<[string, (mock: HttpMock) => void]>([
     ['an empty reply of /auth/me', (mock) => mock.onGet('/auth/me').reply(200, { success: true, data: {} })],
     ['a 500 of /auth/me', (mock) => mock.onGet('/auth/me').reply(500, {})],
     ['a network failure of /auth/me', (mock) => mock.onGet('/auth/me').networkError()],

@@ -1,7 +1,6 @@
-import type { AxiosResponse } from 'axios';
 import { create } from 'zustand';
 
-import { apiClient, logApiError, logApiRequest, logApiResponse } from '../api/client';
+import { apiClient, logApiError, logApiRequest, logApiResponse, type ApiResponse } from '../api/client';
 import { failureStatus } from '../api/errors';
 import { PATHS } from '../api/paths';
 import { firstPresent, isPresent, isRecord, nonEmptyText, unwrapEnvelope } from '../lib/present';
@@ -104,7 +103,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       const request = { method: 'POST', url: PATHS.login };
       // The hooks never see the body or the reply: they hold the password and the tokens.
       logApiRequest('LOGIN', request);
-      let reply: AxiosResponse;
+      let reply: ApiResponse;
       try {
         reply = await apiClient.post(
           PATHS.login,

@@ -1,15 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import dayjs from 'dayjs';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { apiClient } from '../../api/client';
+import { HttpMock } from '../../test/httpMock';
 import { lightColors } from '../../theme';
 import { renderWithProviders } from '../../test/render';
 import { AttendanceScreen } from './AttendanceScreen';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 const Stack = createNativeStackNavigator();
 const today = dayjs();
 // A past day of the shown month (the 1st, or today when it is the 1st) and the same day as a server date.

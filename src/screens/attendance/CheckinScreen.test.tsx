@@ -1,16 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import * as Location from 'expo-location';
 import { Alert, Pressable, Text } from 'react-native';
 
 import { apiClient } from '../../api/client';
 import { deferred } from '../../test/async';
+import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders } from '../../test/render';
 import { CheckinScreen } from './CheckinScreen';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 const location = jest.mocked(Location);
 const Stack = createNativeStackNavigator();
 

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import dayjs from 'dayjs';
 
 import { apiClient } from '../../api/client';
 import { API_BASE } from '../../api/config';
 import { safeAlert } from '../../components/safeAlert';
 import { openWebAddress } from '../../platform/device';
+import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders } from '../../test/render';
 import { ExitScreen } from './ExitScreen';
 
 jest.mock('../../components/safeAlert', () => ({ safeAlert: jest.fn() }));
 jest.mock('../../platform/device', () => ({ openWebAddress: jest.fn(async () => undefined) }));
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 
 const CASE = {
   id: 1,

@@ -1,6 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import * as Location from 'expo-location';
 import { Alert, Platform } from 'react-native';
 
@@ -8,12 +7,13 @@ import { apiClient } from '../../api/client';
 import { setupAnnouncementPush } from '../../services/push';
 import { useAuthStore } from '../../store/session';
 import { deferred } from '../../test/async';
+import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../services/push', () => require('../../test/pushMock').pushServiceMock());
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 const location = jest.mocked(Location);
 const Stack = createNativeStackNavigator();
 const initialAuth = useAuthStore.getState();

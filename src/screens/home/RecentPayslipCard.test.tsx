@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 
 import { apiClient } from '../../api/client';
+import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders } from '../../test/render';
 import { RecentPayslipCard } from './RecentPayslipCard';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 
 beforeEach(() => api.reset());
 

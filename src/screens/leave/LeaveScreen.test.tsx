@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { Alert, RefreshControl } from 'react-native';
 
 import { apiClient } from '../../api/client';
@@ -7,10 +6,11 @@ import type { AlertButton } from '../../platform/alert';
 import { useAuthStore } from '../../store/session';
 import type { UserRecord } from '../../store/user';
 import { flushAsync } from '../../test/async';
+import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders } from '../../test/render';
 import { LeaveScreen } from './LeaveScreen';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 const initialAuth = useAuthStore.getState();
 
 const TYPES = [
@@ -441,12 +441,12 @@ describe('LeaveScreen apply sheet', () => {
   it.each([
     [
       'the network is down',
-      (mock: MockAdapter) => mock.onPost('/leave/apply').networkError(),
+      (mock: HttpMock) => mock.onPost('/leave/apply').networkError(),
       'Something went wrong',
     ],
     [
       'the backend refuses',
-      (mock: MockAdapter) =>
+      (mock: HttpMock) =>
         mock
           .onPost('/leave/apply')
           .reply(409, { success: false, message: 'These dates overlap your request.' }),
@@ -454,7 +454,7 @@ describe('LeaveScreen apply sheet', () => {
     ],
     [
       'the backend fails',
-      (mock: MockAdapter) => mock.onPost('/leave/apply').reply(500, {}),
+      (mock: HttpMock) => mock.onPost('/leave/apply').reply(500, {}),
       'Something went wrong',
     ],
   ])('keeps the sheet with everything typed when %s, and the button usable', async (_case, arrange, text) => {

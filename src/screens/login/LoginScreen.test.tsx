@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { Animated, TextInput } from 'react-native';
 import { apiClient } from '../../api/client';
+import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders } from '../../test/render';
 import { deferred } from '../../test/async';
 import { resetDeviceStorage } from '../../test/storage';
 import { LoginScreen } from './LoginScreen';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 
 const field = (label: string) => screen.getByLabelText(label);
 const signIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));

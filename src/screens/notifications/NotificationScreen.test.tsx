@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { Pressable, RefreshControl, Text } from 'react-native';
 
 import { apiClient } from '../../api/client';
 import { useNotificationBadgeStore } from '../../store/badge';
+import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders } from '../../test/render';
 import { NotificationScreen } from './NotificationScreen';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 const initialBadge = useNotificationBadgeStore.getState();
 // Instants in UTC text whose local wall-clock time is known in whatever zone the tests run.
 const localInstant = (...parts: [number, number, number, number, number]) => new Date(...parts).toISOString();

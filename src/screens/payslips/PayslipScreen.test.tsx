@@ -1,18 +1,18 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import * as Sharing from 'expo-sharing';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { apiClient } from '../../api/client';
+import { HttpMock } from '../../test/httpMock';
 import { lightColors } from '../../theme';
 import { PDF_BODY, downloadFileAsync, resetFiles, serveDownload } from '../../test/files';
 import { renderWithProviders } from '../../test/render';
 import { resetDeviceStorage } from '../../test/storage';
 import { PayslipScreen } from './PayslipScreen';
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 const Stack = createNativeStackNavigator();
 
 // Totals on purpose unlike the sums of the lines: the screen shows the backend's figures.
@@ -78,7 +78,7 @@ describe('PayslipScreen', () => {
     expect(screen.getAllByText('PAID')).toHaveLength(3);
   });
 
-  it.each<[string, (mock: MockAdapter) => void]>([
+  it.each<[string, (mock: HttpMock) => void]>([
     ['an empty history', (mock) => void mock.onGet('/payslips/slips').reply(200, { data: [] })],
     ['a failed history', (mock) => void mock.onGet('/payslips/slips').reply(500)],
     ['a history of junk', (mock) => void mock.onGet('/payslips/slips').reply(200, { data: [null, 'x', {}] })],

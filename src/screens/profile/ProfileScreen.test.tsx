@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { Alert, RefreshControl, type AlertButton } from 'react-native';
 
 import { apiClient } from '../../api/client';
@@ -10,6 +9,7 @@ import { useThemeStore } from '../../store/theme';
 import { normalizeUser, type UserRecord } from '../../store/user';
 import { getItem } from '../../platform/storage';
 import { deferred } from '../../test/async';
+import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders } from '../../test/render';
 import { resetDeviceStorage, storeValues } from '../../test/storage';
 import { ProfileScreen } from './ProfileScreen';
@@ -29,7 +29,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 
-const api = new MockAdapter(apiClient);
+const api = new HttpMock(apiClient);
 
 const MEERA = {
   id: 3,
