@@ -82,6 +82,9 @@ afterEach(() => {
 describe('the root', () => {
   it('goes from the boot screen to the signed-in tree when a complete sign-in is stored', async () => {
     await storeCompleteSignIn();
+    http.onGet('/attendance/today').reply(404, {});
+    http.onGet('/payslips/slips').reply(200, { data: [] });
+    http.onGet('/announcements').reply(200, { data: [] });
     const release = holdRestore();
 
     await render(<App />);
@@ -94,12 +97,14 @@ describe('the root', () => {
     expect(screen.queryByText('Auth tree')).not.toBeOnTheScreen();
     expect(setupAnnouncementPush).toHaveBeenCalled();
 
-    // The user record is reloaded two seconds after the restore.
-    expect(http.history.get).toHaveLength(0);
+    // The dashboard's reads leave with the restore; the user record is reloaded two seconds later.
+    const gets = () => http.history.get.map((request) => request.url);
+    expect(gets()).toEqual(['/attendance/today', '/payslips/slips', '/announcements']);
+    const before = gets().length;
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2000);
     });
-    expect(http.history.get.map((request) => request.url)).toEqual(['/auth/me']);
+    expect(gets().slice(before)).toEqual(['/auth/me']);
     await waitFor(() => expect(useAuthStore.getState().user?.lastName).toBe('Rao'));
   });
 
