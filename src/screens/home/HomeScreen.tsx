@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import dayjs from 'dayjs';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -70,26 +70,25 @@ export function HomeScreen() {
   const refetchToday = today.refetch;
   const refetchAnnouncements = announcements.refetch;
   const refetchPayslips = payslips.refetch;
-  const refreshAll = useCallback(() => {
-    void refetchToday();
-    void refetchAnnouncements();
-    void refetchPayslips();
-  }, [refetchToday, refetchAnnouncements, refetchPayslips]);
+  // Re-reads the three; with `since`, a read started at or after it that is running or has answered
+  // is taken as it is instead of being sent again.
+  const refresh = useCallback(
+    (since: number | null) => {
+      const wanted = (queryKey: QueryKey) => since === null || !readServesSince(client, queryKey, since);
+      if (wanted(todayAttendanceQuery().queryKey)) void refetchToday();
+      if (wanted(notificationsQuery(DEFAULT_NOTIFICATION_LIMIT).queryKey)) void refetchAnnouncements();
+      if (wanted(payslipHistoryQuery().queryKey)) void refetchPayslips();
+    },
+    [client, refetchToday, refetchAnnouncements, refetchPayslips],
+  );
 
   useFocusEffect(
     useCallback(() => {
       if (!userId) return;
-      const since = focusedBefore.current ? null : signInReadsAt;
+      refresh(focusedBefore.current ? null : signInReadsAt);
       focusedBefore.current = true;
-      if (since === null) refreshAll();
-      else {
-        if (!readServesSince(client, todayAttendanceQuery().queryKey, since)) void refetchToday();
-        if (!readServesSince(client, notificationsQuery(DEFAULT_NOTIFICATION_LIMIT).queryKey, since))
-          void refetchAnnouncements();
-        if (!readServesSince(client, payslipHistoryQuery().queryKey, since)) void refetchPayslips();
-      }
       void setupAnnouncementPush().catch(() => undefined);
-    }, [userId, refreshAll, client, signInReadsAt, refetchToday, refetchAnnouncements, refetchPayslips]),
+    }, [userId, refresh, signInReadsAt]),
   );
 
   const finish = useCallback(() => {
@@ -154,7 +153,7 @@ export function HomeScreen() {
         title={dashboardTitle(now.toDate(), firstName)}
         subtitle={now.format('dddd, MMMM D, YYYY')}
         refreshing={today.isRefetching || announcements.isRefetching || payslips.isRefetching}
-        onRefresh={refreshAll}
+        onRefresh={() => refresh(null)}
       >
         <TodayCard
           record={record}
