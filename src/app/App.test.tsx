@@ -108,6 +108,28 @@ describe('the root', () => {
     await waitFor(() => expect(useAuthStore.getState().user?.lastName).toBe('Rao'));
   });
 
+  it('starts the dashboard reads at a sign-in too, once the signed-in flag turns true', async () => {
+    http.onPost('/auth/login').reply(200, {
+      data: { accessToken: 'access-2', user: { id: '7', firstName: 'Asha' } },
+    });
+    http.onGet('/attendance/today').reply(404, {});
+    http.onGet('/payslips/slips').reply(200, { data: [] });
+    http.onGet('/announcements').reply(200, { data: [] });
+    await render(<App />);
+    expect(await screen.findByText('Auth tree')).toBeOnTheScreen();
+    expect(http.history.get).toHaveLength(0);
+
+    await act(async () => {
+      await useAuthStore.getState().login('asha@acme.example', 'secret', 'acme');
+    });
+    expect(await screen.findByText('Main tree')).toBeOnTheScreen();
+    expect(http.history.get.map((request) => request.url)).toEqual([
+      '/attendance/today',
+      '/payslips/slips',
+      '/announcements',
+    ]);
+  });
+
   it('goes from the boot screen to the signed-out tree when nothing is stored', async () => {
     const release = holdRestore();
     await render(<App />);
