@@ -82,6 +82,9 @@ afterEach(() => {
 describe('the root', () => {
   it('goes from the boot screen to the signed-in tree when a complete sign-in is stored', async () => {
     await storeCompleteSignIn();
+    http.onGet('/attendance/today').reply(404, {});
+    http.onGet('/payslips/slips').reply(200, { data: [] });
+    http.onGet('/announcements').reply(200, { data: [] });
     const release = holdRestore();
 
     await render(<App />);
@@ -94,13 +97,37 @@ describe('the root', () => {
     expect(screen.queryByText('Auth tree')).not.toBeOnTheScreen();
     expect(setupAnnouncementPush).toHaveBeenCalled();
 
-    // The user record is reloaded two seconds after the restore.
-    expect(http.history.get).toHaveLength(0);
+    // The dashboard's reads leave with the restore; the user record is reloaded two seconds later.
+    const gets = () => http.history.get.map((request) => request.url);
+    expect(gets()).toEqual(['/attendance/today', '/payslips/slips', '/announcements']);
+    const before = gets().length;
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2000);
     });
-    expect(http.history.get.map((request) => request.url)).toEqual(['/auth/me']);
+    expect(gets().slice(before)).toEqual(['/auth/me']);
     await waitFor(() => expect(useAuthStore.getState().user?.lastName).toBe('Rao'));
+  });
+
+  it('starts the dashboard reads at a sign-in too, once the signed-in flag turns true', async () => {
+    http.onPost('/auth/login').reply(200, {
+      data: { accessToken: 'access-2', user: { id: '7', firstName: 'Asha' } },
+    });
+    http.onGet('/attendance/today').reply(404, {});
+    http.onGet('/payslips/slips').reply(200, { data: [] });
+    http.onGet('/announcements').reply(200, { data: [] });
+    await render(<App />);
+    expect(await screen.findByText('Auth tree')).toBeOnTheScreen();
+    expect(http.history.get).toHaveLength(0);
+
+    await act(async () => {
+      await useAuthStore.getState().login('asha@acme.example', 'secret', 'acme');
+    });
+    expect(await screen.findByText('Main tree')).toBeOnTheScreen();
+    expect(http.history.get.map((request) => request.url)).toEqual([
+      '/attendance/today',
+      '/payslips/slips',
+      '/announcements',
+    ]);
   });
 
   it('goes from the boot screen to the signed-out tree when nothing is stored', async () => {

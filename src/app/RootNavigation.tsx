@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { setForceLogoutHandler } from '../api/client';
 import {
   attachFcmAppStateRefresh,
@@ -16,6 +16,7 @@ import { useNotificationBadgeStore } from '../store/badge';
 import { setSessionPushSteps, useAuthStore } from '../store/session';
 import { useThemeStore } from '../store/theme';
 import { HeaderActionsProvider } from '../components/HeaderActionsSlot';
+import { startDashboardReads } from '../screens/home/dashboardReads';
 import { AuthNavigator } from './AuthNavigator';
 import { BootScreen } from './BootScreen';
 import { bindQueryFocusToAppState } from './focus';
@@ -39,10 +40,18 @@ setSessionPushSteps({
   cleanup: () => cleanupAnnouncementPush(),
 });
 bindQueryFocusToAppState();
+// Home is the first screen of every sign-in: its reads start the moment one is known, not once the
+// signed-in screens have been built.
+useAuthStore.subscribe((state, previous) => {
+  if (state.isAuthenticated && !previous.isAuthenticated) startDashboardReads(queryClient);
+});
 
 export function RootNavigation() {
   const isLoading = useAuthStore((state) => state.isLoading);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+  // The boot screen stays while the first tree is built in the background: building it does not hold
+  // up the requests started meanwhile (the dashboard's reads, push setup).
+  const booting = useDeferredValue(isLoading);
 
   // Start-up restores, none waiting for another. They belong to the boot only: a redraw after the error
   // screen mounts this component again, when the stored sign-in has long been examined.
@@ -65,7 +74,7 @@ export function RootNavigation() {
     return () => cleanupAnnouncementPush();
   }, [isAuthenticated]);
 
-  if (isLoading) return <BootScreen />;
+  if (booting) return <BootScreen />;
 
   // Keyed by the signed-in flag so each tree starts from its first route and the one left is discarded.
   return (

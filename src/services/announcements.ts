@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '../api/client';
 import { PATHS } from '../api/paths';
@@ -85,13 +85,18 @@ export async function fetchAnnouncements(
   }
 }
 
-export function useNotifications(limit: number = DEFAULT_NOTIFICATION_LIMIT) {
-  return useQuery({
+// Shared by the screens' read and the read started at sign-in.
+export function notificationsQuery(limit: number = DEFAULT_NOTIFICATION_LIMIT) {
+  return queryOptions({
     queryKey: notificationKeys.list(limit),
     queryFn: () => fetchAnnouncements(limit),
     staleTime: STALE.THIRTY_SECONDS,
     refetchOnWindowFocus: true,
   });
+}
+
+export function useNotifications(limit: number = DEFAULT_NOTIFICATION_LIMIT) {
+  return useQuery(notificationsQuery(limit));
 }
 
 /** How many announcements were created after the last visit to the notifications screen. */

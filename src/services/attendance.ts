@@ -116,8 +116,9 @@ export async function fetchTodayAttendance(): Promise<AttendanceRecord | null> {
   }
 }
 
-// Shared by the screens' read and the re-read after a mark, so both fetch with the same rules.
-function todayQuery() {
+// Shared by the screens' read, the re-read after a mark and the read started at sign-in, so all fetch
+// with the same rules.
+export function todayAttendanceQuery() {
   return queryOptions({
     queryKey: attendanceKeys.today(),
     queryFn: fetchTodayAttendance,
@@ -129,12 +130,13 @@ function todayQuery() {
 
 /**
  * Today's record, kept fresh while a screen shows it: on showing, on return to the foreground and every
- * 30 s while the app is in the foreground (the cache skips the interval while it is not).
+ * 30 s while the app is in the foreground (the cache skips the interval while it is not). A screen that
+ * re-reads it on every focus, its first one included, turns the read on showing off.
  */
-export function useTodayAttendance() {
+export function useTodayAttendance({ refetchOnMount = true }: { refetchOnMount?: boolean } = {}) {
   return useQuery({
-    ...todayQuery(),
-    refetchOnMount: true,
+    ...todayAttendanceQuery(),
+    refetchOnMount,
     refetchOnWindowFocus: true,
     refetchInterval: TODAY_POLL_INTERVAL_MS,
     refetchIntervalInBackground: false,
@@ -195,7 +197,7 @@ async function postMark(path: string, body: object): Promise<AttendanceRecord | 
 // and history page shown re-reads.
 async function settleMark(client: QueryClient, record: AttendanceRecord | null): Promise<void> {
   applyTodayAttendanceCache(client, record);
-  const options = client.defaultQueryOptions(todayQuery());
+  const options = client.defaultQueryOptions(todayAttendanceQuery());
   const query = client.getQueryCache().build(client, options);
   // The mark is stored; a failed re-read shows on today's read itself, not as a failed mark.
   await query.fetch(options, { cancelRefetch: true }).catch(() => undefined);

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '../api/client';
 import { API_URL } from '../api/config';
@@ -261,13 +261,18 @@ function isRealMonth(month: number, year: number): boolean {
   return Number.isInteger(month) && month >= 1 && month <= 12 && Number.isInteger(year) && year > 0;
 }
 
-export function usePayslipHistory() {
-  return useQuery({
+// Shared by the screens' read and the read started at sign-in.
+export function payslipHistoryQuery() {
+  return queryOptions({
     queryKey: payslipKeys.history(),
     queryFn: fetchPayslipHistory,
     staleTime: STALE.ONE_MINUTE,
     refetchOnWindowFocus: true,
   });
+}
+
+export function usePayslipHistory() {
+  return useQuery(payslipHistoryQuery());
 }
 
 // Stale time and retries are the app's defaults.

@@ -1,14 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { Alert, Platform } from 'react-native';
+import { Alert, Platform, Pressable, Text } from 'react-native';
 
 import { apiClient } from '../../api/client';
 import { setupAnnouncementPush } from '../../services/push';
 import { useAuthStore } from '../../store/session';
-import { deferred } from '../../test/async';
+import { deferred, until } from '../../test/async';
 import { HttpMock } from '../../test/httpMock';
-import { renderWithProviders } from '../../test/render';
+import { createTestQueryClient, renderWithProviders } from '../../test/render';
+import { startDashboardReads } from './dashboardReads';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../services/push', () => require('../../test/pushMock').pushServiceMock());
@@ -22,14 +23,29 @@ const localInstant = (hour: number, minute: number) => {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute).toISOString();
 };
 
-async function renderHome() {
+// A stand-in for the notifications screen that the announcement rows open, with a way back.
+function NotificationsStandIn({ navigation }: { navigation: { goBack: () => void } }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+      <Text>Back to Home</Text>
+    </Pressable>
+  );
+}
+
+async function renderHome(queryClient = createTestQueryClient(), withNotifications = false) {
   return renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="HomeMain" component={HomeScreen} />
+      {withNotifications ? <Stack.Screen name="Notifications" component={NotificationsStandIn} /> : null}
     </Stack.Navigator>,
-    { withNavigation: true },
+    { withNavigation: true, queryClient },
   );
 }
+
+const DASHBOARD_READS = ['/attendance/today', '/payslips/slips', '/announcements'];
+// The dashboard's own reads, in the order sent (the header's investment window aside).
+const dashboardGets = () =>
+  api.history.get.map((request) => request.url ?? '').filter((url) => DASHBOARD_READS.includes(url));
 
 let alerts: jest.SpyInstance;
 
@@ -219,5 +235,51 @@ describe('HomeScreen', () => {
     api.onGet('/attendance/today').reply(404, {});
     await renderHome();
     expect(await screen.findByText('No new announcements')).toBeOnTheScreen();
+  });
+
+  describe('opened right after a sign-in', () => {
+    beforeEach(() => {
+      api.onGet('/announcements').reply(200, { data: [{ id: 1, title: 'Town hall', createdAt: '' }] });
+      api.onGet('/payslips/slips').reply(200, { data: [{ id: 's1', month: 3, year: 2025, netPay: 1000 }] });
+    });
+
+    it.each([
+      ['still running', false],
+      ['already answered', true],
+    ])(
+      'takes the reads started with the sign-in when they are %s, sending none again',
+      async (_, answered) => {
+        const today = deferred<[number, unknown]>();
+        api.onGet('/attendance/today').reply(() => today.promise);
+        const client = createTestQueryClient();
+        startDashboardReads(client);
+        await until(() => dashboardGets().length === 3);
+        if (answered) {
+          today.resolve([200, { data: { checkIn: localInstant(8, 30) } }]);
+          await until(() => client.getQueryState(['attendance', 'today'])?.status === 'success');
+        }
+
+        await renderHome(client);
+        today.resolve([200, { data: { checkIn: localInstant(8, 30) } }]);
+        expect(await screen.findByText('08:30 AM')).toBeOnTheScreen();
+        expect(await screen.findByText('Town hall')).toBeOnTheScreen();
+        expect(await screen.findByText('March 2025')).toBeOnTheScreen();
+        expect(setupAnnouncementPush).toHaveBeenCalled();
+        expect(dashboardGets().sort()).toEqual([...DASHBOARD_READS].sort());
+      },
+    );
+
+    it('reads all three again when it gains focus later', async () => {
+      api.onGet('/attendance/today').reply(404, {});
+      const client = createTestQueryClient();
+      startDashboardReads(client);
+      await renderHome(client, true);
+      await fireEvent.press(await screen.findByRole('button', { name: /^Town hall/ }));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Back to Home' }));
+      expect(await screen.findByText('Town hall')).toBeOnTheScreen();
+
+      await until(() => dashboardGets().length === 6);
+      expect(dashboardGets().slice(3).sort()).toEqual([...DASHBOARD_READS].sort());
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import dayjs from 'dayjs';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,19 +10,25 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { safeAlert } from '../../components/safeAlert';
 import { showAppToast } from '../../components/toast';
 import { deviceInfo } from '../../platform/device';
-import { useNotifications, DEFAULT_NOTIFICATION_LIMIT } from '../../services/announcements';
 import {
+  DEFAULT_NOTIFICATION_LIMIT,
+  notificationsQuery,
+  useNotifications,
+} from '../../services/announcements';
+import {
+  todayAttendanceQuery,
   useCheckin,
   useCheckout,
   useTodayAttendance,
   type AttendanceMarkBody,
 } from '../../services/attendance';
 import { requestDashboardPosition } from '../../services/location';
-import { usePayslipHistory } from '../../services/payslips';
+import { payslipHistoryQuery, usePayslipHistory } from '../../services/payslips';
 import { setupAnnouncementPush } from '../../services/push';
 import { useAuthStore } from '../../store/session';
 import { AnnouncementsCard } from './AnnouncementsCard';
 import { BusyVeil } from './BusyVeil';
+import { readServesSince, takeDashboardReadsStart } from './dashboardReads';
 import { RecentPayslipCard } from './RecentPayslipCard';
 import { TodayCard } from './TodayCard';
 import { dashboardTitle, todayState, todaySubtitle } from './todayAttendance';
@@ -35,10 +42,18 @@ function showPermissionRequired(): void {
 export function HomeScreen() {
   const userId = useAuthStore((state) => state.user?.id);
   const firstName = useAuthStore((state) => state.user?.firstName);
-  const today = useTodayAttendance();
+  // Every focus re-reads today's record below, the first one included, so the mount itself does not.
+  const today = useTodayAttendance({ refetchOnMount: false });
   const announcements = useNotifications(DEFAULT_NOTIFICATION_LIMIT);
   const payslips = usePayslipHistory();
   const navigation = useNavigation();
+  const client = useQueryClient();
+  // Opened focused right after a sign-in, the reads started with it are this first show's re-reads.
+  const [signInReadsAt] = useState(() => {
+    const at = takeDashboardReadsStart();
+    return navigation.isFocused() ? at : null;
+  });
+  const focusedBefore = useRef(false);
   const checkin = useCheckin();
   const checkout = useCheckout();
   const [busyLabel, setBusyLabel] = useState<BusyLabel | undefined>(undefined);
@@ -55,18 +70,25 @@ export function HomeScreen() {
   const refetchToday = today.refetch;
   const refetchAnnouncements = announcements.refetch;
   const refetchPayslips = payslips.refetch;
-  const refreshAll = useCallback(() => {
-    void refetchToday();
-    void refetchAnnouncements();
-    void refetchPayslips();
-  }, [refetchToday, refetchAnnouncements, refetchPayslips]);
+  // Re-reads the three; with `since`, a read started at or after it that is running or has answered
+  // is taken as it is instead of being sent again.
+  const refresh = useCallback(
+    (since: number | null) => {
+      const wanted = (queryKey: QueryKey) => since === null || !readServesSince(client, queryKey, since);
+      if (wanted(todayAttendanceQuery().queryKey)) void refetchToday();
+      if (wanted(notificationsQuery(DEFAULT_NOTIFICATION_LIMIT).queryKey)) void refetchAnnouncements();
+      if (wanted(payslipHistoryQuery().queryKey)) void refetchPayslips();
+    },
+    [client, refetchToday, refetchAnnouncements, refetchPayslips],
+  );
 
   useFocusEffect(
     useCallback(() => {
       if (!userId) return;
-      refreshAll();
+      refresh(focusedBefore.current ? null : signInReadsAt);
+      focusedBefore.current = true;
       void setupAnnouncementPush().catch(() => undefined);
-    }, [userId, refreshAll]),
+    }, [userId, refresh, signInReadsAt]),
   );
 
   const finish = useCallback(() => {
@@ -131,7 +153,7 @@ export function HomeScreen() {
         title={dashboardTitle(now.toDate(), firstName)}
         subtitle={now.format('dddd, MMMM D, YYYY')}
         refreshing={today.isRefetching || announcements.isRefetching || payslips.isRefetching}
-        onRefresh={refreshAll}
+        onRefresh={() => refresh(null)}
       >
         <TodayCard
           record={record}
