@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { useDeferredValue, useEffect } from 'react';
 import { setForceLogoutHandler } from '../api/client';
@@ -28,7 +27,6 @@ import { queryClient } from './queryClient';
 
 // Wiring that must be in place before anything is drawn.
 dayjs.extend(relativeTime);
-dayjs.extend(customParseFormat);
 setForceLogoutHandler(() => {
   void useAuthStore.getState().logout();
 });

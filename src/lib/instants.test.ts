@@ -1,4 +1,4 @@
-import { readInstant } from './instants';
+import { parseCalendarDate, readInstant } from './instants';
 
 describe('readInstant', () => {
   it.each([
@@ -35,5 +35,18 @@ describe('readInstant', () => {
     undefined,
   ])('%p reads as nothing', (text) => {
     expect(readInstant(text)).toBeNull();
+  });
+});
+
+describe('parseCalendarDate', () => {
+  it('reads the calendar day as written, at local midnight', () => {
+    const date = parseCalendarDate('1992-04-18');
+    expect(date && [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours()]).toEqual([
+      1992, 3, 18, 0,
+    ]);
+  });
+
+  it.each(['1990-02-30', '2025-13-01', '09/06/1990', '', 'not a date', 42])('%p names no day', (text) => {
+    expect(parseCalendarDate(text)).toBeNull();
   });
 });

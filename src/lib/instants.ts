@@ -48,3 +48,18 @@ function canonicalOffset(zone: string): string {
   const digits = zone.slice(1).replace(':', '');
   return `${zone[0]}${digits.slice(0, 2)}:${digits.slice(2, 4) || '00'}`;
 }
+
+/**
+ * The calendar day a backend date text names ("YYYY-MM-DD", also at the head of a date-time), as local
+ * midnight; null for anything else or a day that does not exist. The day is read as written, never
+ * shifted through a time zone.
+ */
+export function parseCalendarDate(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return date;
+}

@@ -1,10 +1,8 @@
 import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
 
+import { parseCalendarDate } from '../../lib/instants';
 import { firstPresent, isRecord } from '../../lib/present';
 import type { LeaveRequestId, LeaveType } from '../../services/leave';
-
-dayjs.extend(customParseFormat);
 
 export const DAY_FORMAT = 'YYYY-MM-DD';
 export const FIELD_DATE_FORMAT = 'DD MMM YYYY';
@@ -63,12 +61,12 @@ export function buildLeaveTypeOptions(
 
 /** A real calendar day written "YYYY-MM-DD" (no 2025-02-30). */
 export function isDayText(text: string): boolean {
-  return /^\d{4}-\d{2}-\d{2}$/.test(text) && dayjs(text, DAY_FORMAT, true).isValid();
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) && parseCalendarDate(text) !== null;
 }
 
 /** A "YYYY-MM-DD" text as local midnight of that day, or null. */
 export function parseDay(text: string): Date | null {
-  return isDayText(text) ? dayjs(text, DAY_FORMAT, true).toDate() : null;
+  return isDayText(text) ? parseCalendarDate(text) : null;
 }
 
 export function formatDay(date: Date): string {

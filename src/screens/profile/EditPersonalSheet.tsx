@@ -11,7 +11,8 @@ import { useAuthStore } from '../../store/session';
 import type { UserRecord } from '../../store/user';
 import { borderRadius, fontSizes, fontWeights, makeStyles, spacing, useThemeColors } from '../../theme';
 import { personalDetailsBody, personalFormProblem, type PersonalForm } from './profileChecks';
-import { GENDER_OPTIONS, formatFormDate, parseCalendarDate, safe } from './profileFormat';
+import { parseCalendarDate } from '../../lib/instants';
+import { GENDER_OPTIONS, formatFormDate, safe } from './profileFormat';
 import { PageSheet } from '../../components/PageSheet';
 
 // Where the picker starts when no date of birth is known.

@@ -4,7 +4,6 @@ import {
   formatSectionDate,
   maskAccount,
   maskSensitiveId,
-  parseCalendarDate,
   safe,
   statusVariant,
   versionLine,
@@ -78,13 +77,6 @@ describe('dates', () => {
     [undefined, 'N/A'],
   ])('formatSectionDate(%p) is %p', (text, expected) => {
     expect(formatSectionDate(text)).toBe(expected);
-  });
-
-  it('reads the calendar day as written, at local midnight', () => {
-    const date = parseCalendarDate('1992-04-18');
-    expect(date && [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours()]).toEqual([
-      1992, 3, 18, 0,
-    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import type { BadgeVariant } from '../../components/Badge';
+import { parseCalendarDate } from '../../lib/instants';
 import { firstPresent, isPresent, isRecord } from '../../lib/present';
 import type { BankDetails } from '../../store/user';
 
@@ -71,21 +72,6 @@ export function statusVariant(status: string): BadgeVariant {
   if (status === 'ACTIVE') return 'success';
   if (status === 'ON_LEAVE') return 'warning';
   return 'default';
-}
-
-/**
- * The calendar day a backend date text names ("YYYY-MM-DD", also at the head of a date-time), as local
- * midnight; null for anything else or a day that does not exist. The day is read as written, never
- * shifted through a time zone.
- */
-export function parseCalendarDate(text: unknown): Date | null {
-  if (typeof text !== 'string') return null;
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text.trim());
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date;
 }
 
 /** A backend date on the sections ("9 Jun 1990"), or "N/A" when it cannot be read. */
