@@ -7,25 +7,12 @@
 //   allow-list per screen made from what the screen reads.
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts';
+import { monthTitle } from '../e2e/support/months.ts';
 import { apiGet, storedSignIn } from './appServer.mjs';
 
 export const COLD_START_TARGET = 1.5;
 const RUNS = 7;
 const VIEWPORT = { width: 390, height: 844 };
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 // The reads behind Home's first frame: today's card, the payslips, the announcements and the header's
 // investment window.
@@ -76,7 +63,7 @@ async function homeExpectations(env) {
   const newest = [...slips].sort((a, b) => b.year - a.year || b.month - a.month)[0];
   const announcements = (await apiGet(env, '/announcements?limit=20')).data;
   return {
-    payslipMonth: `${MONTHS[newest.month - 1]} ${newest.year}`,
+    payslipMonth: monthTitle(newest.month, newest.year),
     announcement: announcements[0].title,
   };
 }

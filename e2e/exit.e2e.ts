@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { expectActiveTab, openSignIn, tab } from './support/app';
 import { DEMO } from './support/demo';
+import { shortMonth } from './support/months';
 import { e2eState } from './support/state';
 
 // Meera, the one employee of the second company, has no exit case and no other suite depends on her, so
@@ -22,8 +23,6 @@ async function openExit(page: Page) {
   await page.getByRole('button', { name: 'Exit & full & final', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Exit & FNF', exact: true })).toBeVisible();
 }
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 // A local calendar day as the browser's date field writes it.
 function dayText(date: Date): string {
@@ -79,7 +78,7 @@ test('an employee without a case submits a resignation, sees "Submitted", then t
   await expect(field).toHaveAttribute('min', dayText(new Date()));
   await field.fill(dayText(lastDay));
   await page.getByRole('button', { name: 'Done', exact: true }).click();
-  const shown = `${String(lastDay.getDate()).padStart(2, '0')} ${MONTHS[lastDay.getMonth()]} ${lastDay.getFullYear()}`;
+  const shown = `${String(lastDay.getDate()).padStart(2, '0')} ${shortMonth(lastDay.getMonth() + 1)} ${lastDay.getFullYear()}`;
   await expect(page.getByRole('button', { name: `Proposed last working day, ${shown}` })).toBeVisible();
 
   await page.getByRole('textbox', { name: 'Reason (optional)' }).fill('  A new opportunity in Chennai ');

@@ -4,10 +4,10 @@ import { api, apiSignIn, type ApiSession } from './support/api';
 import { expectActiveTab, signInThroughForm, tab } from './support/app';
 import { DEMO } from './support/demo';
 import { expect, test } from './support/fixtures';
+import { shortMonth } from './support/months';
 
 // Leave days are counted in the company's zone; the demo companies keep Indian time.
 const COMPANY_ZONE = 'Asia/Kolkata';
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function companyToday(): { year: number; month: number } {
   const text = new Intl.DateTimeFormat('en-CA', { timeZone: COMPANY_ZONE }).format(new Date());
@@ -32,13 +32,13 @@ function mondayFrom(day: string): string {
 // "DD MMM YYYY", as the sheet's date fields show a day.
 function fieldDate(day: string): string {
   const [year, month, date] = day.split('-');
-  return `${date} ${MONTHS[Number(month) - 1]} ${year}`;
+  return `${date} ${shortMonth(Number(month))} ${year}`;
 }
 
 // "MMM D", as the request rows show a day.
 function rowDate(day: string): string {
   const [, month, date] = day.split('-');
-  return `${MONTHS[Number(month) - 1]} ${Number(date)}`;
+  return `${shortMonth(Number(month))} ${Number(date)}`;
 }
 
 /**

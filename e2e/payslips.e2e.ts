@@ -3,21 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { pdfText } from '../server/test/pdfText';
 import { expectActiveTab, signInThroughForm, tab } from './support/app';
 import { expect, test } from './support/fixtures';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import { monthTitle } from './support/months';
 
 // A row's accessible name: "March 2025, PAID, net pay ₹1,34,767".
 const ROW_NAME =
@@ -48,7 +34,7 @@ function seededPeriods(): Period[] {
   return periods;
 }
 
-const titleOf = ({ month, year }: Period) => `${MONTHS[month - 1]} ${year}`;
+const titleOf = ({ month, year }: Period) => monthTitle(month, year);
 const fileNameOf = ({ month, year }: Period) => `payslip-${year}-${String(month).padStart(2, '0')}.pdf`;
 
 function rows(page: Page): Locator {

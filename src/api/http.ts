@@ -215,12 +215,7 @@ async function send(config: HttpRequestConfig): Promise<HttpResponse> {
     };
     const succeeded = config.validateStatus ?? ((status: number) => status >= 200 && status <= 299);
     if (succeeded(reply.status)) return reply;
-    throw new HttpError(
-      `Request failed with status code ${reply.status}`,
-      config,
-      reply.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
-      reply,
-    );
+    throw new HttpError(`Request failed with status code ${reply.status}`, config, undefined, reply);
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }

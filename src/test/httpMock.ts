@@ -9,6 +9,8 @@
 // the one network: a request goes to the first mock with a matching handler, and one that none matches is
 // recorded by each of them.
 
+import { headerValue } from '../api/http';
+
 type Method = 'get' | 'post' | 'put';
 type ReplyTuple = [status: number, data?: unknown, headers?: Record<string, string>];
 
@@ -272,7 +274,5 @@ export class HttpMock {
 
 /** A sent request's header, whatever the case of its name. */
 export function sentHeader(request: SentRequest, name: string): string | undefined {
-  const wanted = name.toLowerCase();
-  const key = Object.keys(request.headers).find((each) => each.toLowerCase() === wanted);
-  return key === undefined ? undefined : request.headers[key];
+  return headerValue(request.headers, name);
 }

@@ -8,6 +8,32 @@ import { useChangePassword } from '../../services/profile';
 import { EMPTY_PASSWORD_FORM, passwordFormProblem, type PasswordForm } from './profileChecks';
 import { PageSheet } from '../../components/PageSheet';
 
+const PASSWORD_FIELDS = [
+  {
+    key: 'currentPassword',
+    label: 'Current Password',
+    placeholder: 'Enter current password',
+    autoComplete: 'current-password',
+  },
+  {
+    key: 'newPassword',
+    label: 'New Password',
+    placeholder: 'Enter new password',
+    autoComplete: 'new-password',
+  },
+  {
+    key: 'confirmPassword',
+    label: 'Confirm New Password',
+    placeholder: 'Re-enter new password',
+    autoComplete: 'new-password',
+  },
+] as const satisfies readonly {
+  key: keyof PasswordForm;
+  label: string;
+  placeholder: string;
+  autoComplete: 'current-password' | 'new-password';
+}[];
+
 interface ChangePasswordSheetProps {
   visible: boolean;
   onClose: () => void;
@@ -55,39 +81,20 @@ export function ChangePasswordSheet({ visible, onClose }: ChangePasswordSheetPro
 
   return (
     <PageSheet visible={visible} title="Change Password" onClose={onClose} testID="change-password-sheet">
-      <Input
-        label="Current Password"
-        placeholder="Enter current password"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="current-password"
-        leftIcon="lock"
-        value={form.currentPassword}
-        onChangeText={(currentPassword) => change({ currentPassword })}
-      />
-      <Input
-        label="New Password"
-        placeholder="Enter new password"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        leftIcon="lock"
-        value={form.newPassword}
-        onChangeText={(newPassword) => change({ newPassword })}
-      />
-      <Input
-        label="Confirm New Password"
-        placeholder="Re-enter new password"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        leftIcon="lock"
-        value={form.confirmPassword}
-        onChangeText={(confirmPassword) => change({ confirmPassword })}
-      />
+      {PASSWORD_FIELDS.map((field) => (
+        <Input
+          key={field.key}
+          label={field.label}
+          placeholder={field.placeholder}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={field.autoComplete}
+          leftIcon="lock"
+          value={form[field.key]}
+          onChangeText={(text) => change({ [field.key]: text })}
+        />
+      ))}
       <Button
         title="Update Password"
         size="lg"
