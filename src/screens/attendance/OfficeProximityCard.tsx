@@ -48,7 +48,7 @@ export function OfficeProximityCard({ proximity }: { proximity: OfficeProximity 
         <View style={styles.texts}>
           <Text style={styles.headline}>{headline}</Text>
           {proximity.inside ? <Text style={styles.hint}>Inside the office area</Text> : null}
-          {note ? <Text style={[styles.hint, { color: tone }]}>{note}</Text> : null}
+          {note ? <Text style={styles.hint}>{note}</Text> : null}
         </View>
       </View>
     </Card>
