@@ -116,8 +116,16 @@ test.describe('with the position granted', () => {
     await expect(page.getByText('Your attendance has been recorded', { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/attendance$/, { timeout: 5000 });
     await expect(page.getByText('Checked In!')).toBeHidden();
+    // The demo company judges marks against its offices, so the fix's accuracy goes with it.
     expect(marks.map((request) => request.postDataJSON())).toEqual([
-      { source: 'MOBILE', latitude: 12.9716, longitude: 77.5946, deviceInfo: 'web/chrome' },
+      {
+        source: 'MOBILE',
+        latitude: 12.9716,
+        longitude: 77.5946,
+        deviceInfo: 'web/chrome',
+        accuracy: 12.6,
+        mocked: false,
+      },
     ]);
 
     await checkOutRavi();

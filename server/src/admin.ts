@@ -12,6 +12,8 @@ import { addAnnouncement } from './areas/announcements/repo.js';
 import { decideCorrection } from './areas/attendance/repo.js';
 import { requestById, settleRequest } from './areas/leave/repo.js';
 import { setInvestmentWindow } from './areas/tax/repo.js';
+import { addOffice, officePolicyOf, officesOf, removeOffice, setOfficePolicy } from './areas/offices/repo.js';
+import { OFFICE_POLICIES, type OfficePolicy } from './areas/offices/rules.js';
 
 export const USAGE = `Usage: npm run admin -- <command> [options]
 
@@ -23,6 +25,13 @@ Commands:
   correction list [--company CODE] [--status STATUS]   list regularization requests (default: PENDING)
   correction approve --id N [--note TEXT]              approve one; its times become the day's attendance
   correction reject --id N [--note TEXT]               reject one
+  office list --company CODE                           list the company's offices and its office rule
+  office add --company CODE --name TEXT --latitude N --longitude N --radius METRES
+                                                       add an office (a circle around a point)
+  office remove --company CODE --id N                  remove one of the company's offices
+  office policy --company CODE --policy off|warn|enforce
+                                                       check-ins away from every office: allowed (off),
+                                                       allowed and marked (warn), or refused (enforce)
   window open --company CODE                           open the investment declaration window
   window close --company CODE                          close it
   reset-demo --yes                                     delete all data and write the demo data again
@@ -39,6 +48,11 @@ type Options = {
   note?: string;
   status?: string;
   yes?: boolean;
+  name?: string;
+  latitude?: string;
+  longitude?: string;
+  radius?: string;
+  policy?: string;
 };
 
 function company(db: Db, code: string | undefined): { id: number; code: string } {
@@ -137,6 +151,67 @@ function decideCorrectionRequest(db: Db, verb: 'approve' | 'reject', options: Op
   return `Regularization request ${requestId} ${verb === 'approve' ? 'approved' : 'rejected'}.`;
 }
 
+function coordinate(value: string | undefined, name: string, limit: number): number {
+  const number = Number(value);
+  if (!value?.trim() || !Number.isFinite(number) || Math.abs(number) > limit) {
+    throw new AdminError(`--${name} must be a number from -${limit} to ${limit} (degrees).`);
+  }
+  return number;
+}
+
+function officeCommand(db: Db, verb: string | undefined, options: Options, now: Date): string {
+  const target = company(db, options.company);
+  switch (verb) {
+    case 'list': {
+      const rows = officesOf(db, target.id).map((office) => ({
+        id: office.id,
+        name: office.name,
+        at: `${office.latitude},${office.longitude}`,
+        radius: `${office.radiusMetres} m`,
+      }));
+      return `Office rule for ${target.code}: ${officePolicyOf(db, target.id)}
+${listRows(rows, 'No offices.')}`;
+    }
+    case 'add': {
+      const radius = Number(options.radius);
+      if (!Number.isFinite(radius) || radius < 10 || radius > 100000) {
+        throw new AdminError('--radius must be a number of metres from 10 to 100000.');
+      }
+      const newId = addOffice(
+        db,
+        target.id,
+        {
+          name: text(options.name, 'name', 100),
+          latitude: coordinate(options.latitude, 'latitude', 90),
+          longitude: coordinate(options.longitude, 'longitude', 180),
+          radiusMetres: radius,
+        },
+        now.toISOString(),
+      );
+      return `Office ${newId} added for ${target.code}.`;
+    }
+    case 'remove': {
+      const officeId = id(options.id);
+      if (!removeOffice(db, target.id, officeId)) {
+        throw new AdminError(`${target.code} has no office ${officeId} (see office list).`);
+      }
+      return `Office ${officeId} removed from ${target.code}.`;
+    }
+    case 'policy': {
+      const policy = options.policy?.trim().toLowerCase() as OfficePolicy;
+      if (!OFFICE_POLICIES.includes(policy)) {
+        throw new AdminError(`--policy must be one of ${OFFICE_POLICIES.join(', ')}.`);
+      }
+      setOfficePolicy(db, target.id, policy);
+      return `Office rule for ${target.code} is now ${policy}.`;
+    }
+    default:
+      throw new AdminError(
+        'Use: office list | office add | office remove --id N | office policy --policy off|warn|enforce',
+      );
+  }
+}
+
 /** Empties every table but the settings (the signing key stays) and seeds again, in one transaction. */
 export function resetDemo(db: Db, config: Pick<ServerConfig, 'demoPassword' | 'now'>): void {
   const tables = (
@@ -176,6 +251,11 @@ function adminCommand(argv: string[], config: ServerConfig, db: Db): string {
       note: { type: 'string' },
       status: { type: 'string' },
       yes: { type: 'boolean' },
+      name: { type: 'string' },
+      latitude: { type: 'string' },
+      longitude: { type: 'string' },
+      radius: { type: 'string' },
+      policy: { type: 'string' },
     },
   });
   const options = values as Options;
@@ -203,6 +283,8 @@ function adminCommand(argv: string[], config: ServerConfig, db: Db): string {
       if (verb === 'list') return correctionList(db, options);
       if (verb === 'approve' || verb === 'reject') return decideCorrectionRequest(db, verb, options, now);
       throw new AdminError('Use: correction list | correction approve --id N | correction reject --id N');
+    case 'office':
+      return officeCommand(db, verb, options, now);
     case 'window': {
       if (verb !== 'open' && verb !== 'close')
         throw new AdminError('Use: window open --company CODE | window close --company CODE');

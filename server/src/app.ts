@@ -26,6 +26,7 @@ import { authRoutes } from './areas/auth/routes.js';
 import { pushRoutes } from './areas/push/routes.js';
 import { announcementRoutes } from './areas/announcements/routes.js';
 import { attendanceRoutes } from './areas/attendance/routes.js';
+import { officeRoutes } from './areas/offices/routes.js';
 import { leaveRoutes } from './areas/leave/routes.js';
 import { payslipRoutes } from './areas/payslips/routes.js';
 import { taxRoutes } from './areas/tax/routes.js';
@@ -209,6 +210,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       await api.register(pushRoutes);
       await api.register(announcementRoutes);
       await api.register(attendanceRoutes);
+      await api.register(officeRoutes);
       await api.register(leaveRoutes);
       await api.register(payslipRoutes);
       await api.register(taxRoutes);

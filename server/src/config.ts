@@ -41,6 +41,8 @@ export interface ServerConfig {
   trustProxy: false | string[];
   /** Milliseconds a client has to send a whole request (headers and body). */
   requestTimeoutMs: number;
+  /** The widest accuracy circle (metres) a check-in fix may have where offices are enforced. */
+  officeMaxAccuracyMetres: number;
   /** The time source; tests replace it. */
   now: () => Date;
 }
@@ -150,6 +152,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: trustProxy(env),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
+    officeMaxAccuracyMetres: integer(env, 'QUILLET_OFFICE_MAX_ACCURACY_METRES', 100, 1, 100000),
     now: () => new Date(),
   };
 }

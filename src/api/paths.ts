@@ -30,6 +30,8 @@ export const PATHS = {
   attendanceCheckin: '/attendance/checkin',
   attendanceCheckout: '/attendance/checkout',
   attendanceCorrectionRequest: '/attendance/correction-request',
+  // An extension some backends offer: office locations and the company's rule for check-ins away from them.
+  attendanceOffices: '/attendance/offices',
   leaveTypes: '/leave/types',
   leaveBalance: '/leave/balance',
   leaveRequests: '/leave/requests',

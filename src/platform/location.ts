@@ -77,6 +77,7 @@ function fixOf(location: Location.LocationObject): PositionFix {
     longitude,
     accuracy: typeof accuracy === 'number' ? accuracy : undefined,
     timestamp: location.timestamp,
+    ...(location.mocked === true ? { mocked: true } : {}),
   };
 }
 

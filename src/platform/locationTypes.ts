@@ -7,6 +7,8 @@ export interface PositionFix {
   accuracy?: number;
   /** When the fix was taken, in milliseconds since the epoch. */
   timestamp: number;
+  /** The platform says the position is simulated (Android's mock locations); browsers never say. */
+  mocked?: boolean;
 }
 
 export interface PositionRequestOptions {

@@ -1,4 +1,5 @@
 import { firstPresent, isRecord } from '../lib/present';
+import { readSessionPlaces, type SessionPlaces } from './offices.normalize';
 
 export type CalendarStatus = 'HOLIDAY' | 'WEEK_OFF' | 'LEAVE';
 
@@ -18,6 +19,8 @@ export interface AttendanceRecord {
   locationName?: string;
   deviceInfo?: string;
   currentlyCheckedIn?: boolean;
+  /** Where each session was recorded, from backends that judge marks against office locations. */
+  places?: SessionPlaces[];
 }
 
 // Every screen re-reads today's record every 30 s, so the name lists are built once here, never per call.
@@ -248,6 +251,7 @@ export function normalizeAttendance(reply: unknown): AttendanceRecord {
   const sessions = findValue(source, SESSIONS_NAMES);
   if (Array.isArray(sessions) && sessions.length > 0) applySessions(sessions, flag, times);
   applyLog(source, times);
+  const places = readSessionPlaces(sessions);
 
   const calendarStatus = readCalendarStatus(findValue(source, CALENDAR_STATUS_NAMES));
   const status = resolveStatus(toStr(findValue(source, STATUS_NAMES)), times.checkIn, calendarStatus);
@@ -267,5 +271,6 @@ export function normalizeAttendance(reply: unknown): AttendanceRecord {
     locationName: textOrAbsent(findValue(source, LOCATION_NAME_NAMES)),
     deviceInfo: textOrAbsent(findValue(source, DEVICE_INFO_NAMES)),
     currentlyCheckedIn: typeof flag === 'boolean' ? flag : undefined,
+    ...(places ? { places } : {}),
   };
 }

@@ -23,6 +23,9 @@ export interface AttendanceMarkBody {
   latitude: number;
   longitude: number;
   deviceInfo: string;
+  /** Sent only to a backend that judges marks against its offices. */
+  accuracy?: number;
+  mocked?: boolean;
 }
 
 /**

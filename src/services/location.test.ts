@@ -34,8 +34,14 @@ describe('the two position requests', () => {
     expect(position).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: 15000, maximumAge: 5000 });
   });
 
-  it('asks the dashboard its fix with the Android options and keeps only the coordinates', async () => {
-    await expect(requestDashboardPosition(jest.fn())).resolves.toEqual({ latitude: 1.5, longitude: 2.5 });
+  it('asks the dashboard its fix with the Android options and keeps the coordinates, accuracy and mock flag', async () => {
+    // The accuracy and the flag go out only to a backend that judges marks against its offices.
+    await expect(requestDashboardPosition(jest.fn())).resolves.toEqual({
+      latitude: 1.5,
+      longitude: 2.5,
+      accuracy: 4,
+      mocked: undefined,
+    });
     expect(permission).toHaveBeenCalledWith(expect.objectContaining({ title: 'Location Permission' }));
     expect(position).toHaveBeenCalledWith({
       enableHighAccuracy: true,

@@ -60,14 +60,14 @@ export function requestCheckinScreenPosition(): Promise<PositionFix> {
  */
 export async function requestDashboardPosition(
   onPermissionRefused: () => void,
-): Promise<{ latitude: number; longitude: number } | null> {
+): Promise<Pick<PositionFix, 'latitude' | 'longitude' | 'accuracy' | 'mocked'> | null> {
   if (!(await ensureLocationPermission())) {
     onPermissionRefused();
     return null;
   }
   try {
-    const fix = await getCurrentPosition(DASHBOARD_POSITION_OPTIONS);
-    return { latitude: fix.latitude, longitude: fix.longitude };
+    const { latitude, longitude, accuracy, mocked } = await getCurrentPosition(DASHBOARD_POSITION_OPTIONS);
+    return { latitude, longitude, accuracy, mocked };
   } catch {
     return null;
   }

@@ -5,6 +5,7 @@ import { addDays, dateInZone } from '../time.js';
 import type { SeedCompany, SeedContext, SeedEmployee } from './context.js';
 import { seedDocuments } from './documents.js';
 import { seedActivity } from './activity.js';
+import { seedOffices } from './offices.js';
 
 const ZONE = 'Asia/Kolkata';
 
@@ -324,6 +325,7 @@ export function seedIfEmpty(db: Db, config: Pick<ServerConfig, 'demoPassword' | 
     };
     seedActivity(db, ctx, demoTypes);
     seedDocuments(db, ctx);
+    seedOffices(db, ctx);
     return true;
   });
   return seed.immediate();

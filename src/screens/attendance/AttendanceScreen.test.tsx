@@ -159,6 +159,43 @@ describe('AttendanceScreen', () => {
     });
   });
 
+  it('shows where the tapped day was recorded when the backend says', async () => {
+    const at = (hour: number) => new Date(today.year(), today.month(), pastDay, hour).toISOString();
+    api.onGet('/attendance/monthly').reply(200, {
+      data: [
+        {
+          date: isoDay(pastDay),
+          sessions: [
+            {
+              checkinTime: at(9),
+              checkoutTime: at(18),
+              checkinPlace: {
+                officeName: 'Head Office',
+                distanceMetres: 40,
+                verdict: 'INSIDE',
+                mocked: false,
+              },
+              checkoutPlace: {
+                officeName: 'Head Office',
+                distanceMetres: 1234,
+                verdict: 'OUTSIDE',
+                mocked: true,
+              },
+            },
+          ],
+        },
+      ],
+    });
+    await renderScreen();
+    await waitFor(() => expect(monthReads()).toHaveLength(1));
+    await fireEvent.press(dayButton(pastDay));
+    expect(await screen.findByText('Where you were recorded')).toBeOnTheScreen();
+    expect(screen.getByText('Check-in at Head Office (40 m)')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Check-out 1.2 km from Head Office, outside the office area, simulated location'),
+    ).toBeOnTheScreen();
+  });
+
   it('keeps the sheet and everything typed when the request fails', async () => {
     api.onGet('/attendance/monthly').reply(200, { data: [] });
     api

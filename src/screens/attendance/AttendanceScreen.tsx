@@ -7,6 +7,7 @@ import { Card } from '../../components/Card';
 import { ScreenShell } from '../../components/ScreenShell';
 import { safeAlert } from '../../components/safeAlert';
 import { useMonthlyAttendance, type AttendanceRecord } from '../../services/attendance';
+import type { SessionPlaces } from '../../services/offices';
 import {
   borderRadius,
   fontSizes,
@@ -50,6 +51,7 @@ export function AttendanceScreen() {
   const styles = useStyles();
   const [shown, setShown] = useState(() => ({ month: dayjs().month(), year: dayjs().year() }));
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [recordedPlaces, setRecordedPlaces] = useState<SessionPlaces[] | undefined>(undefined);
   const [form, setForm] = useState(resetForm);
   const [refreshing, setRefreshing] = useState(false);
   // The day the grid calls today; looked at again whenever the screen is shown or pulled, so a grid drawn
@@ -103,6 +105,7 @@ export function AttendanceScreen() {
         checkOutTime: parseTime(date, record?.checkOut, 18),
         comment: '',
       });
+      setRecordedPlaces(record?.places);
       setSheetOpen(true);
     },
     [records, shown],
@@ -169,7 +172,12 @@ export function AttendanceScreen() {
           onDayPress={onDayPress}
         />
       </Card>
-      <RegularizationSheet visible={sheetOpen} initialForm={form} onClose={closeSheet} />
+      <RegularizationSheet
+        visible={sheetOpen}
+        initialForm={form}
+        recordedPlaces={recordedPlaces}
+        onClose={closeSheet}
+      />
     </ScreenShell>
   );
 }

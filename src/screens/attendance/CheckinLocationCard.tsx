@@ -7,7 +7,7 @@ import { Card } from '../../components/Card';
 import type { PositionFix } from '../../services/location';
 import { fontWeights, makeStyles, spacing, typography, useThemeColors } from '../../theme';
 
-export type CheckinPosition = Pick<PositionFix, 'latitude' | 'longitude' | 'accuracy'>;
+export type CheckinPosition = Pick<PositionFix, 'latitude' | 'longitude' | 'accuracy' | 'mocked'>;
 
 export interface CheckinLocationCardProps {
   locating: boolean;

@@ -143,4 +143,105 @@ describe('CheckinScreen', () => {
     expect(screen.getByText('12.971612')).toBeOnTheScreen();
     await waitFor(() => expect(confirmButton()).toBeEnabled());
   });
+
+  describe('against a backend with office locations', () => {
+    // Head Office sits a metre from the first fix; 0.01° of latitude is about 1.1 km.
+    const offices = (policy: string) => ({
+      data: {
+        policy,
+        maxAccuracyMetres: 100,
+        offices: [{ id: 1, name: 'Head Office', latitude: 12.9716, longitude: 77.5946, radiusMetres: 200 }],
+      },
+    });
+    const farAway = 12.9816;
+
+    it.each([
+      {
+        policy: 'warn',
+        latitude: 12.9716123,
+        headline: "You're 1 m from Head Office",
+        note: 'Inside the office area',
+        enabled: true,
+      },
+      {
+        policy: 'warn',
+        latitude: farAway,
+        headline: "You're 1.1 km from Head Office — outside the office area",
+        note: 'Your check-in will be marked as outside the office area.',
+        enabled: true,
+      },
+      {
+        policy: 'enforce',
+        latitude: farAway,
+        headline: "You're 1.1 km from Head Office — outside the office area",
+        note: 'Check-in is only possible inside an office area (Head Office, radius 200 m).',
+        enabled: false,
+      },
+      {
+        policy: 'enforce',
+        latitude: 12.9716123,
+        headline: "You're 1 m from Head Office",
+        note: 'Inside the office area',
+        enabled: true,
+      },
+    ])(
+      'under "$policy" at $latitude says "$headline"',
+      async ({ policy, latitude, headline, note, enabled }) => {
+        api.onGet('/attendance/offices').reply(200, offices(policy));
+        location.getCurrentPositionAsync.mockResolvedValue(fix(12.6, latitude));
+        await openCheckin();
+        expect(await screen.findByText(headline)).toBeOnTheScreen();
+        expect(screen.getByText(note)).toBeOnTheScreen();
+        if (enabled) expect(confirmButton()).toBeEnabled();
+        else expect(confirmButton()).toBeDisabled();
+      },
+    );
+
+    it('sends the accuracy and the mock flag with the check-in', async () => {
+      api.onGet('/attendance/offices').reply(200, offices('warn'));
+      api.onPost('/attendance/checkin').reply(201, { data: { checkinTime: '2025-03-05T09:00:00Z' } });
+      await openCheckin();
+      expect(await screen.findByText("You're 1 m from Head Office")).toBeOnTheScreen();
+      await fireEvent.press(confirmButton());
+      expect(await screen.findByText('Checked In!')).toBeOnTheScreen();
+      expect(JSON.parse(api.history.post[0].data)).toMatchObject({ accuracy: 12.6, mocked: false });
+    });
+
+    it('refuses a simulated position under "enforce" before anything is sent', async () => {
+      api.onGet('/attendance/offices').reply(200, offices('enforce'));
+      location.getCurrentPositionAsync.mockResolvedValue({ ...(fix() as object), mocked: true } as never);
+      await openCheckin();
+      expect(
+        await screen.findByText(
+          'Your device reports a simulated location. Turn off mock locations to check in.',
+        ),
+      ).toBeOnTheScreen();
+      expect(confirmButton()).toBeDisabled();
+    });
+
+    it('shows the refusal the backend gives', async () => {
+      api.onGet('/attendance/offices').reply(200, offices('enforce'));
+      const refusal = 'You are 250 m from the nearest office (Head Office, radius 200 m).';
+      api.onPost('/attendance/checkin').reply(403, { success: false, message: refusal });
+      await openCheckin();
+      expect(await screen.findByText("You're 1 m from Head Office")).toBeOnTheScreen();
+      await fireEvent.press(confirmButton());
+      expect(await screen.findByText(refusal)).toBeOnTheScreen();
+    });
+
+    it('without the offices read shows nothing of it and sends the mark as before', async () => {
+      api.onPost('/attendance/checkin').reply(201, { data: { checkinTime: '2025-03-05T09:00:00Z' } });
+      await openCheckin();
+      expect(await screen.findByText('12.971612')).toBeOnTheScreen();
+      expect(screen.queryByText(/from Head Office|office area/)).toBeNull();
+      await fireEvent.press(confirmButton());
+      expect(await screen.findByText('Checked In!')).toBeOnTheScreen();
+      expect(Object.keys(JSON.parse(api.history.post[0].data)).sort()).toEqual([
+        'deviceInfo',
+        'latitude',
+        'longitude',
+        'source',
+      ]);
+    });
+  });
 });

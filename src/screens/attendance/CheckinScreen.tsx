@@ -15,9 +15,11 @@ import {
   getLocationErrorMessage,
   requestCheckinScreenPosition,
 } from '../../services/location';
+import { officeMarkFields, officeProximity, useOfficeRules } from '../../services/offices';
 import { BRAND, fontSizes, fontWeights, makeStyles, spacing, typography } from '../../theme';
 import { CheckinLocationCard, type CheckinPosition } from './CheckinLocationCard';
 import { CheckinSuccess } from './CheckinSuccess';
+import { checkinBlockedReason, OfficeProximityCard } from './OfficeProximityCard';
 
 const RETURN_DELAY_MS = 2000;
 
@@ -25,6 +27,7 @@ export function CheckinScreen() {
   const navigation = useNavigation();
   const styles = useStyles();
   const checkin = useCheckin();
+  const officeRules = useOfficeRules().data;
   const [position, setPosition] = useState<CheckinPosition | undefined>(undefined);
   const [locationError, setLocationError] = useState<string | undefined>(undefined);
   const [locating, setLocating] = useState(true);
@@ -51,7 +54,12 @@ export function CheckinScreen() {
     try {
       const fix = await requestCheckinScreenPosition();
       if (!mounted.current || request !== latestRequest.current) return;
-      setPosition({ latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy });
+      setPosition({
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        accuracy: fix.accuracy,
+        mocked: fix.mocked,
+      });
     } catch (failure) {
       if (!mounted.current || request !== latestRequest.current) return;
       setLocationError(getLocationErrorMessage(failure));
@@ -81,8 +89,11 @@ export function CheckinScreen() {
     void requestLocationPermission();
   }, [getCurrentLocation]);
 
+  const proximity = position && !locating ? officeProximity(officeRules, position) : null;
+  const blockedReason = checkinBlockedReason(proximity);
+
   const handleCheckin = () => {
-    if (sending.current || checkin.isPending) return;
+    if (sending.current || checkin.isPending || blockedReason) return;
     if (!position) {
       safeAlert('Error', 'Location is required for check-in');
       return;
@@ -94,6 +105,7 @@ export function CheckinScreen() {
         latitude: position.latitude,
         longitude: position.longitude,
         deviceInfo: deviceInfo(),
+        ...officeMarkFields(officeRules, position),
       },
       {
         onSuccess: () => {
@@ -129,6 +141,7 @@ export function CheckinScreen() {
         position={position}
         onLocate={() => void getCurrentLocation()}
       />
+      {proximity ? <OfficeProximityCard proximity={proximity} /> : null}
 
       <Button
         title="Confirm Check-In"
@@ -137,10 +150,11 @@ export function CheckinScreen() {
         fullWidth
         icon={<Feather name="check-circle" size={20} color={BRAND.white} />}
         loading={checkin.isPending}
-        disabled={!position || locating}
+        disabled={!position || locating || !!blockedReason}
         onPress={handleCheckin}
         style={styles.confirm}
       />
+      {blockedReason ? <Text style={styles.blocked}>{blockedReason}</Text> : null}
     </StackScreenShell>
   );
 }
@@ -152,4 +166,5 @@ const useStyles = makeStyles((colors) => ({
   meridiem: { ...typography.subtitle, color: colors.textSecondary, marginBottom: spacing.xs },
   date: { ...typography.body, color: colors.textSecondary, marginTop: spacing.xs },
   confirm: { marginTop: spacing.lg },
+  blocked: { ...typography.bodySmall, color: colors.danger, marginTop: spacing.sm, textAlign: 'center' },
 }));

@@ -8,6 +8,7 @@ import { PageSheet } from '../../components/PageSheet';
 import { showAppError } from '../../components/toast';
 import { DATE_PICKER_PRESENTATION, DatePicker } from '../../platform/datePicker';
 import { useSubmitCorrectionRequest } from '../../services/attendance';
+import type { SessionPlaces } from '../../services/offices';
 import {
   borderRadius,
   fontSizes,
@@ -25,25 +26,38 @@ import {
   type RegularizationForm,
 } from './calendar';
 
+import { RecordedPlaces } from './RecordedPlaces';
+
 type TimeTarget = 'in' | 'out';
 
 export interface RegularizationSheetProps {
   visible: boolean;
   // The form the sheet opens with; the screen builds it from the tapped day.
   initialForm: RegularizationForm;
+  // Where the tapped day's marks were recorded, when the backend says.
+  recordedPlaces?: SessionPlaces[];
   onClose: () => void;
 }
 
 // The sheet that asks for regularization of one day or a range, with one request for the whole range.
-export function RegularizationSheet({ visible, initialForm, onClose }: RegularizationSheetProps) {
+export function RegularizationSheet({
+  visible,
+  initialForm,
+  recordedPlaces,
+  onClose,
+}: RegularizationSheetProps) {
   return (
     <PageSheet visible={visible} title="Attendance regularization" onClose={onClose}>
+      {visible ? <RecordedPlaces places={recordedPlaces} /> : null}
       {visible ? <RegularizationFormView initialForm={initialForm} onClose={onClose} /> : null}
     </PageSheet>
   );
 }
 
-function RegularizationFormView({ initialForm, onClose }: Omit<RegularizationSheetProps, 'visible'>) {
+function RegularizationFormView({
+  initialForm,
+  onClose,
+}: Omit<RegularizationSheetProps, 'visible' | 'recordedPlaces'>) {
   const colors = useThemeColors();
   const styles = useStyles();
   const submit = useSubmitCorrectionRequest();

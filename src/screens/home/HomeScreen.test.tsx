@@ -282,4 +282,21 @@ describe('HomeScreen', () => {
       expect(dashboardGets().slice(3).sort()).toEqual([...DASHBOARD_READS].sort());
     });
   });
+
+  it('sends the accuracy and the mock flag to a backend that judges marks against its offices', async () => {
+    const checkedIn = { checkinTime: localInstant(9, 5), currentlyCheckedIn: true, status: 'PRESENT' };
+    api.onGet('/attendance/today').replyOnce(404, {});
+    api.onGet('/attendance/offices').reply(200, {
+      data: {
+        policy: 'warn',
+        offices: [{ id: 1, name: 'Head Office', latitude: 12.9716, longitude: 77.5946, radius: 200 }],
+      },
+    });
+    api.onPost('/attendance/checkin').reply(200, { data: checkedIn });
+    api.onGet('/attendance/today').reply(200, { data: checkedIn });
+    await renderHome();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Check In' }));
+    expect(await screen.findByText('Checked In Successfully')).toBeOnTheScreen();
+    expect(JSON.parse(api.history.post[0].data)).toMatchObject({ accuracy: 5, mocked: false });
+  });
 });

@@ -23,6 +23,7 @@ import {
   type AttendanceMarkBody,
 } from '../../services/attendance';
 import { requestDashboardPosition } from '../../services/location';
+import { officeMarkFields, officeRulesForMark } from '../../services/offices';
 import { payslipHistoryQuery, usePayslipHistory } from '../../services/payslips';
 import { setupAnnouncementPush } from '../../services/push';
 import { useAuthStore } from '../../store/session';
@@ -103,7 +104,7 @@ export function HomeScreen() {
     const checkingOut = checkedIn;
     setBusyLabel('Getting your location...');
 
-    let position: { latitude: number; longitude: number } | null;
+    let position: Awaited<ReturnType<typeof requestDashboardPosition>>;
     try {
       position = await requestDashboardPosition(showPermissionRequired);
     } catch {
@@ -120,7 +121,13 @@ export function HomeScreen() {
       return;
     }
 
-    const body: AttendanceMarkBody = { source: 'MOBILE', ...position, deviceInfo: deviceInfo() };
+    const body: AttendanceMarkBody = {
+      source: 'MOBILE',
+      latitude: position.latitude,
+      longitude: position.longitude,
+      deviceInfo: deviceInfo(),
+      ...officeMarkFields(await officeRulesForMark(client), position),
+    };
     if (checkingOut) {
       setBusyLabel('Checking out...');
       checkout.mutate(body, {
@@ -144,7 +151,7 @@ export function HomeScreen() {
         onSettled: finish,
       });
     }
-  }, [busy, checkedIn, checkin, checkout, completed, finish]);
+  }, [busy, checkedIn, checkin, checkout, client, completed, finish]);
 
   const now = dayjs();
   return (

@@ -1,5 +1,6 @@
 import type { CalendarView } from '../company/calendar.js';
 import { instantInZone } from '../../time.js';
+import type { MarkPlace } from '../offices/rules.js';
 import type { DayMarks, SessionRow } from './repo.js';
 
 export type CalendarStatus = 'HOLIDAY' | 'WEEK_OFF' | 'LEAVE';
@@ -27,12 +28,19 @@ function workedMs(sessions: SessionRow[], context: DayContext): number {
   }, 0);
 }
 
+function place(json: string | null): MarkPlace | null {
+  return json ? (JSON.parse(json) as MarkPlace) : null;
+}
+
 function toSession(session: SessionRow) {
   return {
     id: session.id,
     checkinTime: session.check_in_at,
     checkoutTime: session.check_out_at,
     source: session.source,
+    // Only where an office rule applied, so that a company without one sees the sessions as before.
+    ...(session.check_in_place ? { checkinPlace: place(session.check_in_place) } : {}),
+    ...(session.check_out_place ? { checkoutPlace: place(session.check_out_place) } : {}),
   };
 }
 

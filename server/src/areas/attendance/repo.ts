@@ -1,6 +1,7 @@
 import { sql } from '../../db/statements.js';
 import type { Db } from '../../db/types.js';
 import { invalidateReadCaches } from '../../db/readCache.js';
+import type { MarkPlace } from '../offices/rules.js';
 
 export interface SessionRow {
   id: number;
@@ -13,6 +14,9 @@ export interface SessionRow {
   check_out_longitude: number | null;
   source: string;
   device: string | null;
+  /** Where the mark was made, as JSON of a MarkPlace; null when no office rule applied. */
+  check_in_place: string | null;
+  check_out_place: string | null;
 }
 
 export interface RecordRow {
@@ -133,6 +137,7 @@ export function checkIn(
     position: Position;
     source: string;
     device: string | null;
+    place: MarkPlace | null;
   },
 ): MarkOutcome {
   return db.transaction((): MarkOutcome => {
@@ -141,9 +146,18 @@ export function checkIn(
     const recordId = ensureRecord(db, input.employeeId, input.date, input.at);
     sql(
       db,
-      `INSERT INTO attendance_sessions (record_id, check_in_at, check_in_latitude, check_in_longitude, source, device)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(recordId, input.at, input.position.latitude, input.position.longitude, input.source, input.device);
+      `INSERT INTO attendance_sessions
+         (record_id, check_in_at, check_in_latitude, check_in_longitude, source, device, check_in_place)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      recordId,
+      input.at,
+      input.position.latitude,
+      input.position.longitude,
+      input.source,
+      input.device,
+      input.place ? JSON.stringify(input.place) : null,
+    );
     return 'done';
   })();
 }
@@ -151,7 +165,13 @@ export function checkIn(
 /** Closes the day's open session. */
 export function checkOut(
   db: Db,
-  input: { employeeId: number; date: string; at: string; position: Position | undefined },
+  input: {
+    employeeId: number;
+    date: string;
+    at: string;
+    position: Position | undefined;
+    place: MarkPlace | null;
+  },
 ): MarkOutcome {
   return db.transaction((): MarkOutcome => {
     const open = dayMarks(db, input.employeeId, input.date)?.sessions.find(
@@ -161,8 +181,15 @@ export function checkOut(
     invalidateReadCaches(db);
     sql(
       db,
-      'UPDATE attendance_sessions SET check_out_at = ?, check_out_latitude = ?, check_out_longitude = ? WHERE id = ?',
-    ).run(input.at, input.position?.latitude ?? null, input.position?.longitude ?? null, open.id);
+      `UPDATE attendance_sessions SET check_out_at = ?, check_out_latitude = ?, check_out_longitude = ?,
+         check_out_place = ? WHERE id = ?`,
+    ).run(
+      input.at,
+      input.position?.latitude ?? null,
+      input.position?.longitude ?? null,
+      input.place ? JSON.stringify(input.place) : null,
+      open.id,
+    );
     sql(db, 'UPDATE attendance_records SET updated_at = ? WHERE id = ?').run(input.at, open.record_id);
     return 'done';
   })();

@@ -7,6 +7,7 @@ import {
   optionalBoolean,
   optionalDate,
   optionalInstant,
+  optionalNumber,
   optionalString,
   pageQuery,
   requiredDate,
@@ -19,6 +20,8 @@ import { employeeById } from '../auth/repo.js';
 import { calendarView } from '../company/calendar.js';
 import { companyCalendar, type CompanyCalendar } from '../company/repo.js';
 import { approvedBetween } from '../leave/repo.js';
+import { officePolicyOf, officesOf } from '../offices/repo.js';
+import { checkPlaceAllowed, placeOf, type MarkPlace } from '../offices/rules.js';
 import { attendanceRecord, type DayContext } from './record.js';
 import {
   checkIn,
@@ -119,6 +122,15 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     });
   }
 
+  /** Where a mark is made, when the company has an office rule and the mark a position. */
+  function markPlace(request: FastifyRequest, body: Input, where: Position | undefined): MarkPlace | null {
+    const accuracy = optionalNumber(body, 'accuracy', { min: 0, max: 1e7, label: 'accuracy' });
+    const mocked = optionalBoolean(body, 'mocked') ?? false;
+    const { companyId } = request.auth;
+    if (!where || officePolicyOf(db, companyId) === 'off') return null;
+    return placeOf(officesOf(db, companyId), { ...where, accuracy, mocked }, config.officeMaxAccuracyMetres);
+  }
+
   function todayRecord(request: FastifyRequest) {
     const at = moment(request);
     const [entry] = records(request, at, [at.today]);
@@ -164,6 +176,8 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     const where = position(body, true) as Position;
     const source = sourceOf(body);
     const device = optionalString(body, 'deviceInfo', { max: 200, label: 'deviceInfo' })?.trim() || null;
+    const place = markPlace(request, body, where);
+    checkPlaceAllowed(officePolicyOf(db, request.auth.companyId), place, config.officeMaxAccuracyMetres);
     const { now, today } = moment(request);
     const outcome = checkIn(db, {
       employeeId: request.auth.employeeId,
@@ -172,6 +186,7 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
       position: where,
       source,
       device,
+      place,
     });
     if (outcome === 'already-checked-in') {
       throw new ApiError(409, 'You are already checked in. Check out first.');
@@ -183,12 +198,16 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     const body = bodyOf(request.body);
     const where = position(body, false);
     sourceOf(body);
+    // A check-out is marked but never refused for its place: whoever left without checking out must still
+    // be able to close the day.
+    const place = markPlace(request, body, where);
     const { now, today } = moment(request);
     const outcome = checkOut(db, {
       employeeId: request.auth.employeeId,
       date: today,
       at: now.toISOString(),
       position: where,
+      place,
     });
     if (outcome === 'not-checked-in') throw new ApiError(409, 'You are not checked in.');
     return ok(reply, todayRecord(request)?.record);
