@@ -51,8 +51,9 @@ it.each<[string, string, string, unknown[]]>([
   ['an iOS setting whose file is missing', androidFile, missing, FIREBASE],
 ])('with %s the plugins are as iOS and Firebase need', (_case, android, ios, plugins) => {
   const config = configWith(android, ios);
+  const pushPluginNames: unknown[] = [...FIREBASE, STATIC_FRAMEWORKS[0]];
   const pushPlugins = (config.plugins ?? []).filter((plugin) =>
-    [...FIREBASE, STATIC_FRAMEWORKS[0]].includes(Array.isArray(plugin) ? plugin[0] : plugin),
+    pushPluginNames.includes(Array.isArray(plugin) ? plugin[0] : plugin),
   );
   expect(pushPlugins).toEqual(plugins);
   expect(config.ios?.googleServicesFile).toBe(ios && ios !== missing ? ios : undefined);
