@@ -118,6 +118,18 @@ jest.mock('expo-sharing', () => ({
   shareAsync: jest.fn(async () => undefined),
 }));
 
+jest.mock('@react-native-documents/viewer', () => {
+  const errorCodes = {
+    UNABLE_TO_OPEN_FILE_TYPE: 'UNABLE_TO_OPEN_FILE_TYPE',
+    NULL_PRESENTER: 'NULL_PRESENTER',
+  };
+  return {
+    errorCodes,
+    isErrorWithCode: (failure: unknown) => failure instanceof Error && 'code' in failure,
+    viewDocument: jest.fn(async () => null),
+  };
+});
+
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
 }));
