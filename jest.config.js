@@ -5,13 +5,47 @@ process.env.TZ = 'Asia/Kolkata';
 delete process.env.API_URL;
 delete process.env.EXPO_PUBLIC_API_URL;
 
+const setupFiles = ['<rootDir>/src/test/setup.ts'];
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-toast-message|react-native-safe-area-context|react-native-screens))',
+];
+
+// Tests of what differs on a device: "x.ios.test.ts" runs as iOS, "x.android.test.ts" as Android and
+// "x.native.test.ts" as both, each with that platform's React Native modules and library files.
+const PLATFORM_TESTS = /\.(ios|android|native)\.test\.tsx?$/.source;
+
+function platformProject(platform) {
+  return {
+    preset: `jest-expo/${platform}`,
+    // The platform presets name the platform for Babel but, without a Babel config in the project, lose
+    // the Expo preset that the default one falls back to (Flow and TypeScript would go untransformed).
+    transform: {
+      '\\.[jt]sx?$': [
+        'babel-jest',
+        {
+          presets: [require.resolve('babel-preset-expo')],
+          caller: { name: 'metro', bundler: 'jest', platform },
+        },
+      ],
+    },
+    setupFiles,
+    transformIgnorePatterns,
+    testMatch: [`<rootDir>/src/**/*.@(${platform}|native).test.ts?(x)`],
+  };
+}
+
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
-  setupFiles: ['<rootDir>/src/test/setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
   testTimeout: 30000,
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-toast-message|react-native-safe-area-context|react-native-screens))',
+  projects: [
+    {
+      preset: 'jest-expo',
+      setupFiles,
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', PLATFORM_TESTS],
+      transformIgnorePatterns,
+    },
+    platformProject('ios'),
+    platformProject('android'),
   ],
 };

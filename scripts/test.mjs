@@ -1,4 +1,4 @@
-// The one test command: lint, type check, the app's Jest suites, the server's node:test suites, the
+// The one test command: lint, type check, the Expo SDK's dependency check, the app's Jest suites, the server's node:test suites, the
 // bundle check and the browser tests, in that order. It stops at the first failing step and ends with
 // one plain line "N passed, N failed" summed from the runners' own results, which CI reads.
 import { spawnSync } from 'node:child_process';
@@ -43,6 +43,7 @@ step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('format', 'npx', ['prettier', '--check', '.']);
 step('type check (app)', 'npx', ['tsc', '--noEmit']);
 step('type check (server)', 'npx', ['tsc', '--noEmit', '-p', 'server']);
+step('dependencies (expo-doctor)', 'node', ['scripts/check-doctor.mjs']);
 
 const jestReport = path.join(tmp, 'jest.json');
 const jest = run('app tests (jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);

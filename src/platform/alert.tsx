@@ -10,9 +10,26 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
-// Without buttons the platform shows its single default button.
-export function showAlert(title: string, message: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons);
+// The platform's own default button reports nothing, so an alert without buttons gets an "OK" of its
+// own. Every button then tells `onClose` that the alert has gone, after its own action.
+export function showAlert(
+  title: string,
+  message: string,
+  buttons?: AlertButton[],
+  onClose?: () => void,
+): void {
+  const given: AlertButton[] = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  Alert.alert(
+    title,
+    message,
+    given.map((button) => ({
+      ...button,
+      onPress: () => {
+        button.onPress?.();
+        onClose?.();
+      },
+    })),
+  );
 }
 
 // The device draws its own alerts; only the browser needs a host in the tree.

@@ -17,6 +17,7 @@ interface PendingAlert {
   buttons: AlertButton[];
   // True when the caller gave no buttons: the single default button then also answers Escape.
   defaultOnly: boolean;
+  onClose?: () => void;
 }
 
 // React Native for Web has no Alert, so alerts queue here and AlertHost draws the first one as an in-app
@@ -41,7 +42,12 @@ function currentAlert(): PendingAlert | undefined {
   return queue[0];
 }
 
-export function showAlert(title: string, message: string, buttons?: AlertButton[]): void {
+export function showAlert(
+  title: string,
+  message: string,
+  buttons?: AlertButton[],
+  onClose?: () => void,
+): void {
   const given = buttons && buttons.length > 0 ? buttons : undefined;
   publish([
     ...queue,
@@ -51,6 +57,7 @@ export function showAlert(title: string, message: string, buttons?: AlertButton[
       message,
       buttons: given ?? [{ text: 'OK' }],
       defaultOnly: !given,
+      onClose,
     },
   ]);
 }
@@ -59,6 +66,7 @@ function answer(alert: PendingAlert, button: AlertButton | undefined): void {
   // Close first, so an action that raises another alert queues it behind nothing.
   publish(queue.filter((item) => item.id !== alert.id));
   button?.onPress?.();
+  alert.onClose?.();
 }
 
 function escapeButton(alert: PendingAlert): AlertButton | undefined {

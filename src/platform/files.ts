@@ -60,8 +60,29 @@ export async function downloadPdfToCache({ url, headers, fileName }: PdfDownload
   return file;
 }
 
-/** Hands a downloaded PDF to the device's viewer: a view request on Android, the document sheet on iOS. */
-export async function openPdf(file: File): Promise<void> {
+type DocumentViewer = typeof import('@react-native-documents/viewer');
+
+// Loaded on first use: a build without the viewer's native module (Expo Go) fails as soon as the package
+// is evaluated, and must still open payslips the older way.
+let documentViewer: DocumentViewer | null | undefined;
+
+function loadDocumentViewer(): DocumentViewer | null {
+  if (documentViewer === undefined) {
+    try {
+      documentViewer = require('@react-native-documents/viewer') as DocumentViewer;
+    } catch {
+      documentViewer = null;
+    }
+  }
+  return documentViewer;
+}
+
+function cannotPreview(failure: unknown, viewer: DocumentViewer): boolean {
+  return viewer.isErrorWithCode(failure) && failure.code === viewer.errorCodes.UNABLE_TO_OPEN_FILE_TYPE;
+}
+
+// Without the viewer: a view request on Android, the share sheet on iOS (the user picks an app first).
+async function openWithoutViewer(file: File): Promise<void> {
   if (Platform.OS === 'android') {
     // Other apps cannot read the app's file:// paths; the content URI carries a read grant.
     await IntentLauncher.startActivityAsync(ACTION_VIEW, {
@@ -73,6 +94,26 @@ export async function openPdf(file: File): Promise<void> {
   }
   if (!(await Sharing.isAvailableAsync())) throw new Error('No document viewer is available');
   await Sharing.shareAsync(file.uri, { UTI: PDF_UTI, mimeType: PDF_MIME_TYPE });
+}
+
+/**
+ * Hands a downloaded PDF to the device's viewer: on iOS a Quick Look preview, from which the user can
+ * share or save it; on Android a view request with a read grant, which a PDF app answers. Where the
+ * viewer is missing, or iOS cannot preview the file, the older way stands in.
+ */
+export async function openPdf(file: File): Promise<void> {
+  const viewer = loadDocumentViewer();
+  if (!viewer) {
+    await openWithoutViewer(file);
+    return;
+  }
+  try {
+    await viewer.viewDocument({ uri: file.uri, mimeType: PDF_MIME_TYPE, grantPermissions: 'read' });
+  } catch (failure) {
+    // On Android the view request itself is what found no app; asking again would find none either.
+    if (Platform.OS === 'android' || !cannotPreview(failure, viewer)) throw failure;
+    await openWithoutViewer(file);
+  }
 }
 
 /** Downloads the PDF into the cache, opens it, and answers where it was written. */

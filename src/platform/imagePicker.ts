@@ -1,13 +1,20 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 import type { FormSink, ImagePickResult, ImageUpload } from './imagePickerTypes';
 
 export type { FormSink, ImageAttachment, ImagePickResult, ImageUpload } from './imagePickerTypes';
 
-/** One photo from the device's library; a refused library permission is reported, not thrown. */
+/**
+ * One photo from the device's library; a refused library permission is reported, not thrown. Android's
+ * photo picker hands over the one chosen photo without any permission, and the app declares no storage
+ * permission there (asking for one would always be refused), so only iOS asks.
+ */
 export async function pickImage(): Promise<ImagePickResult> {
-  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-  // Limited access (the user chose some photos only) still lets the picker show those photos.
-  if (!permission.granted) return { kind: 'denied', canAskAgain: permission.canAskAgain !== false };
+  if (Platform.OS !== 'android') {
+    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+    // Limited access (the user chose some photos only) still lets the picker show those photos.
+    if (!permission.granted) return { kind: 'denied', canAskAgain: permission.canAskAgain !== false };
+  }
 
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],

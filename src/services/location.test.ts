@@ -60,6 +60,18 @@ describe('the two position requests', () => {
     expect(position).not.toHaveBeenCalled();
   });
 
+  it('answers a refused permission only once what it showed is over', async () => {
+    permission.mockResolvedValueOnce(false);
+    let answered!: () => void;
+    const request = requestDashboardPosition(() => new Promise<void>((resolve) => (answered = resolve)));
+    let settled = false;
+    void request.then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    answered();
+    await expect(request).resolves.toBeNull();
+  });
+
   it('gives none for any position failure on the dashboard', async () => {
     position.mockRejectedValueOnce(new PositionError(3, 'late'));
     await expect(requestDashboardPosition(jest.fn())).resolves.toBeNull();

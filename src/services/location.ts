@@ -56,13 +56,14 @@ export function requestCheckinScreenPosition(): Promise<PositionFix> {
 
 /**
  * The dashboard's request, made on the tap of its button: the permission step, then one fix. Refused
- * permission shows `onPermissionRefused` and gives none; any position failure gives none.
+ * permission runs `onPermissionRefused`, waits for it (an alert, until it is answered) and gives none;
+ * any position failure gives none.
  */
 export async function requestDashboardPosition(
-  onPermissionRefused: () => void,
+  onPermissionRefused: () => void | Promise<void>,
 ): Promise<Pick<PositionFix, 'latitude' | 'longitude' | 'accuracy' | 'mocked'> | null> {
   if (!(await ensureLocationPermission())) {
-    onPermissionRefused();
+    await onPermissionRefused();
     return null;
   }
   try {

@@ -8,7 +8,15 @@ import { Platform } from 'react-native';
 import { apiClient } from '../api/client';
 import { API_URL } from '../api/config';
 import { NotAPdfError } from '../platform/files';
-import { PDF_BODY, cachedFiles, downloadFileAsync, resetFiles, serveDownload } from '../test/files';
+import {
+  PDF_BODY,
+  cachedFiles,
+  downloadFileAsync,
+  resetFiles,
+  serveDownload,
+  viewDocument,
+  viewerFailure,
+} from '../test/files';
 import { HttpMock } from '../test/httpMock';
 import { createTestQueryClient } from '../test/render';
 import { resetDeviceStorage, storeValues } from '../test/storage';
@@ -473,10 +481,12 @@ describe('downloadPayslipPdf', () => {
     expect(url).toBe(`${API_URL}/payslips/slip/abc/pdf`);
     expect(destination.uri).toBe('file:///cache/payslip-2025-07.pdf');
     expect(options?.headers).toEqual({ Authorization: 'Bearer access-1', 'X-Company-Code': 'DEMO' });
-    expect(Sharing.shareAsync).toHaveBeenCalledWith(
-      'file:///cache/payslip-2025-07.pdf',
-      expect.objectContaining({ UTI: 'com.adobe.pdf' }),
-    );
+    expect(viewDocument).toHaveBeenCalledWith({
+      uri: 'file:///cache/payslip-2025-07.pdf',
+      mimeType: 'application/pdf',
+      grantPermissions: 'read',
+    });
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
   });
 
   it.each<[string, Record<string, string>, Record<string, string>]>([
@@ -510,7 +520,7 @@ describe('downloadPayslipPdf', () => {
     serveDownload({ status: 401, body: '{"message":"Unauthorized"}' });
     await expect(downloadPayslipPdf('9', 3, 2025)).rejects.toThrow(/401/);
     expect(cachedFiles.size).toBe(0);
-    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    expect(viewDocument).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -521,24 +531,35 @@ describe('downloadPayslipPdf', () => {
     serveDownload({ status: 200, body });
     await expect(downloadPayslipPdf('9', 3, 2025)).rejects.toBeInstanceOf(NotAPdfError);
     expect(cachedFiles.has('file:///cache/payslip-2025-03.pdf')).toBe(false);
-    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    expect(viewDocument).not.toHaveBeenCalled();
   });
 
-  it('fails when no document viewer is available', async () => {
+  it('on iOS offers the share sheet when Quick Look cannot show the file', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     serveDownload({ status: 200, body: PDF_BODY });
+    viewDocument.mockRejectedValueOnce(viewerFailure('UNABLE_TO_OPEN_FILE_TYPE'));
+    await downloadPayslipPdf('9', 3, 2025);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(
+      'file:///cache/payslip-2025-03.pdf',
+      expect.objectContaining({ UTI: 'com.adobe.pdf' }),
+    );
+  });
+
+  it('fails when neither the viewer nor the share sheet can take the file', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    serveDownload({ status: 200, body: PDF_BODY });
+    viewDocument.mockRejectedValueOnce(viewerFailure('UNABLE_TO_OPEN_FILE_TYPE'));
     jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false);
     await expect(downloadPayslipPdf('9', 3, 2025)).rejects.toThrow();
   });
 
-  it('opens the file on Android through a view request for its content URI', async () => {
+  it('on Android fails when no app answers the view request, without asking again', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     serveDownload({ status: 200, body: PDF_BODY });
-    await downloadPayslipPdf('9', 3, 2025);
-    expect(IntentLauncher.startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
-      data: 'content://app.files/cache/payslip-2025-03.pdf',
-      type: 'application/pdf',
-      flags: 1,
+    viewDocument.mockRejectedValueOnce(viewerFailure('UNABLE_TO_OPEN_FILE_TYPE'));
+    await expect(downloadPayslipPdf('9', 3, 2025)).rejects.toMatchObject({
+      code: 'UNABLE_TO_OPEN_FILE_TYPE',
     });
-    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    expect(IntentLauncher.startActivityAsync).not.toHaveBeenCalled();
   });
 });

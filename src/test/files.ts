@@ -1,9 +1,18 @@
+import * as DocumentViewer from '@react-native-documents/viewer';
 import * as FileSystem from 'expo-file-system';
 
 // The in-memory file system of the expo-file-system mock in setup.ts.
 export const cachedFiles = (FileSystem as unknown as { __files: Map<string, Uint8Array> }).__files;
 
 export const downloadFileAsync = jest.mocked(FileSystem.File.downloadFileAsync);
+
+// The platform's document viewer (the mock in setup.ts), where downloaded PDFs are opened.
+export const viewDocument = jest.mocked(DocumentViewer.viewDocument);
+
+/** A viewer failure as the native module reports it. */
+export function viewerFailure(code: string): Error {
+  return Object.assign(new Error(`viewer: ${code}`), { code });
+}
 
 export const PDF_BODY = '%PDF-1.7\n1 0 obj\n<<>>\nendobj\ntrailer\n%%EOF\n';
 
@@ -27,6 +36,8 @@ export function serveDownload(reply: { status: number; body: string }): void {
 
 export function resetFiles(): void {
   cachedFiles.clear();
+  viewDocument.mockReset();
+  viewDocument.mockResolvedValue(null);
   downloadFileAsync.mockReset();
   downloadFileAsync.mockRejectedValue(new Error('No network under Jest'));
 }

@@ -118,6 +118,18 @@ jest.mock('expo-sharing', () => ({
   shareAsync: jest.fn(async () => undefined),
 }));
 
+jest.mock('@react-native-documents/viewer', () => {
+  const errorCodes = {
+    UNABLE_TO_OPEN_FILE_TYPE: 'UNABLE_TO_OPEN_FILE_TYPE',
+    NULL_PRESENTER: 'NULL_PRESENTER',
+  };
+  return {
+    errorCodes,
+    isErrorWithCode: (failure: unknown) => failure instanceof Error && 'code' in failure,
+    viewDocument: jest.fn(async () => null),
+  };
+});
+
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
 }));
@@ -139,3 +151,13 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
 }));
+
+// Android's date picker is a dialog driven through native modules that Jest lacks; its open and dismiss
+// calls stand in for it. (iOS draws a component, which renders under Jest as it is.)
+if (require('react-native').Platform.OS === 'android') {
+  jest.mock('@react-native-community/datetimepicker', () => ({
+    __esModule: true,
+    default: () => null,
+    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
+  }));
+}

@@ -162,6 +162,11 @@ describe('HomeScreen', () => {
     } as never);
     await renderHome();
     await fireEvent.press(await screen.findByRole('button', { name: 'Check In' }));
+    await waitFor(() => expect(alertTitles()).toEqual(['Permission required']));
+    // The second alert waits for the first to be answered: a new alert would close it on Android.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(alertTitles()).toEqual(['Permission required']);
+    await act(() => alerts.mock.calls[0][2][0].onPress());
     await waitFor(() => expect(alertTitles()).toEqual(['Permission required', 'Location unavailable']));
     expect(alerts.mock.calls[1][1]).toBe('Could not fetch your location. Please try again.');
     expect(api.history.post).toHaveLength(0);

@@ -36,8 +36,9 @@ import { dashboardTitle, todayState, todaySubtitle } from './todayAttendance';
 
 type BusyLabel = 'Getting your location...' | 'Checking in...' | 'Checking out...';
 
-function showPermissionRequired(): void {
-  safeAlert('Permission required', 'Please allow location permission to check in/out.');
+// The "Location unavailable" alert that follows waits until this one is answered.
+function showPermissionRequired(): Promise<void> {
+  return safeAlert('Permission required', 'Please allow location permission to check in/out.');
 }
 
 export function HomeScreen() {

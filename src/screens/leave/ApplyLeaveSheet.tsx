@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { PageSheet } from '../../components/PageSheet';
@@ -29,6 +29,10 @@ export interface ApplyLeaveSheetProps {
 }
 
 const EMPTY: Omit<LeaveFormValues, 'leaveTypeId'> = { fromDate: '', toDate: '', reason: '' };
+
+// The iOS spinner reports every stop of its wheels, so it stays open until "Done". Android's dialog and
+// the browser's field answer once, and the picker closes with that answer.
+const SPINNER = Platform.OS === 'ios';
 
 // The apply form lives as long as the screen, so a type chosen by a reset stays chosen while it is hidden.
 export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit }: ApplyLeaveSheetProps) {
@@ -65,7 +69,7 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
   const handleDateChange = (day: Date | undefined) => {
     if (!picking) return;
     if (day) setDates((current) => withPickedDay(picking, day, current));
-    setPicking(null);
+    if (!SPINNER) setPicking(null);
   };
 
   const handleSubmit = () => {
@@ -90,6 +94,14 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
   };
 
   const picker = picking ? pickerSettings(picking, dates.fromDate, dates.toDate) : null;
+
+  // "Done" takes the day the wheels show when none was turned to yet: that is the day the user sees.
+  const finishSpinner = () => {
+    if (picking && picker && (picking === 'from' ? dates.fromDate : dates.toDate) === '') {
+      setDates((current) => withPickedDay(picking, picker.value, current));
+    }
+    setPicking(null);
+  };
 
   return (
     <PageSheet visible={visible} title="Apply for Leave" onClose={resetForm}>
@@ -157,6 +169,7 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
             onDismiss={() => setPicking(null)}
             accessibilityLabel={picking === 'from' ? 'Choose from date' : 'Choose to date'}
           />
+          {SPINNER ? <Button title="Done" variant="ghost" size="sm" onPress={finishSpinner} /> : null}
         </View>
       ) : null}
 

@@ -384,6 +384,8 @@ describe('LeaveScreen apply sheet', () => {
     expect(within(to).getByText('10 Mar 2025')).toBeOnTheScreen();
     await pickDay('From date', new Date(2025, 2, 12));
     expect(within(to).getByText('12 Mar 2025')).toBeOnTheScreen();
+    // This suite draws the iOS spinner, which stays until "Done" (Android's dialog closes by itself).
+    await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(screen.queryByLabelText('Choose from date')).toBeNull();
 
     await fireEvent.press(to);

@@ -1,13 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import * as Sharing from 'expo-sharing';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { apiClient } from '../../api/client';
 import { HttpMock } from '../../test/httpMock';
 import { lightColors } from '../../theme';
-import { PDF_BODY, downloadFileAsync, resetFiles, serveDownload } from '../../test/files';
+import { PDF_BODY, downloadFileAsync, resetFiles, serveDownload, viewDocument } from '../../test/files';
 import { renderWithProviders } from '../../test/render';
 import { resetDeviceStorage } from '../../test/storage';
 import { PayslipScreen } from './PayslipScreen';
@@ -56,7 +55,6 @@ beforeEach(async () => {
   api.reset();
   resetFiles();
   await resetDeviceStorage();
-  jest.mocked(Sharing.shareAsync).mockClear();
 });
 
 describe('PayslipScreen', () => {
@@ -167,7 +165,7 @@ describe('PayslipScreen', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText('Success')).toBeOnTheScreen();
     expect(downloadFileAsync).toHaveBeenCalledTimes(1);
-    expect(Sharing.shareAsync).toHaveBeenCalledTimes(1);
+    expect(viewDocument).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the sheet open with the error toast after a failed download, and the button usable', async () => {
@@ -182,7 +180,7 @@ describe('PayslipScreen', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Download PDF' }));
     expect(await screen.findByText('Failed to download payslip')).toBeOnTheScreen();
     expect(screen.getByText('Error')).toBeOnTheScreen();
-    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    expect(viewDocument).not.toHaveBeenCalled();
     const button = screen.getByRole('button', { name: 'Download PDF' });
     expect(button).not.toBeBusy();
     expect(button).toBeEnabled();

@@ -71,11 +71,12 @@ export function ProfileScreen() {
     }
   }, [fetchProfile]);
 
-  const confirmLogout = () =>
-    safeAlert('Logout', 'Are you sure you want to logout?', [
+  const confirmLogout = () => {
+    void safeAlert('Logout', 'Are you sure you want to logout?', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Logout', style: 'destructive', onPress: () => void logout() },
     ]);
+  };
 
   const frame = {
     title: 'Profile',

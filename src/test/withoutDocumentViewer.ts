@@ -1,0 +1,35 @@
+import { PDF_BODY } from './files';
+
+interface Isolated {
+  downloadPayslipPdf: typeof import('../services/payslips').downloadPayslipPdf;
+  sharing: jest.Mocked<typeof import('expo-sharing')>;
+  intentLauncher: jest.Mocked<typeof import('expo-intent-launcher')>;
+}
+
+/**
+ * The payslip download in a build without the document viewer's native module (Expo Go), where the
+ * package fails as soon as it is loaded. Everything is loaded afresh for it, the mocks included, and the
+ * next download answers with a PDF.
+ */
+export function withoutDocumentViewer(): Isolated {
+  let isolated!: Isolated;
+  jest.isolateModules(() => {
+    jest.doMock('@react-native-documents/viewer', () => {
+      throw new Error("TurboModuleRegistry.getEnforcing(...): 'RNDocumentViewer' could not be found");
+    });
+    const fileSystem = require('expo-file-system');
+    jest
+      .mocked(fileSystem.File.downloadFileAsync)
+      .mockImplementation(async (_url: string, target: { uri: string }) => {
+        fileSystem.__files.set(target.uri, new TextEncoder().encode(PDF_BODY));
+        return new fileSystem.File(target.uri);
+      });
+    isolated = {
+      downloadPayslipPdf: require('../services/payslips').downloadPayslipPdf,
+      sharing: require('expo-sharing'),
+      intentLauncher: require('expo-intent-launcher'),
+    };
+  });
+  jest.dontMock('@react-native-documents/viewer');
+  return isolated;
+}
