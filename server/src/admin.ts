@@ -12,6 +12,7 @@ import { addAnnouncement } from './areas/announcements/repo.js';
 import { decideCorrection } from './areas/attendance/repo.js';
 import { requestById, settleRequest } from './areas/leave/repo.js';
 import { setInvestmentWindow } from './areas/tax/repo.js';
+import { reportingRow, setManager } from './areas/approvals/repo.js';
 
 export const USAGE = `Usage: npm run admin -- <command> [options]
 
@@ -23,6 +24,8 @@ Commands:
   correction list [--company CODE] [--status STATUS]   list regularization requests (default: PENDING)
   correction approve --id N [--note TEXT]              approve one; its times become the day's attendance
   correction reject --id N [--note TEXT]               reject one
+  manager set --company CODE --email E --manager M     make M (an e-mail) the manager who decides E's requests
+  manager clear --company CODE --email E               leave E without a manager
   window open --company CODE                           open the investment declaration window
   window close --company CODE                          close it
   reset-demo --yes                                     delete all data and write the demo data again
@@ -38,6 +41,8 @@ type Options = {
   id?: string;
   note?: string;
   status?: string;
+  email?: string;
+  manager?: string;
   yes?: boolean;
 };
 
@@ -137,6 +142,45 @@ function decideCorrectionRequest(db: Db, verb: 'approve' | 'reject', options: Op
   return `Regularization request ${requestId} ${verb === 'approve' ? 'approved' : 'rejected'}.`;
 }
 
+function employeeOf(db: Db, companyId: number, email: string | undefined, option: string) {
+  const wanted = text(email, option, 320);
+  const row = db
+    .prepare('SELECT id, email FROM employees WHERE company_id = ? AND lower(email) = lower(?)')
+    .get(companyId, wanted) as { id: number; email: string } | undefined;
+  if (!row) throw new AdminError(`No employee with the e-mail ${wanted} in this company.`);
+  return row;
+}
+
+function assignManager(db: Db, verb: string | undefined, options: Options, now: Date): string {
+  if (verb !== 'set' && verb !== 'clear') {
+    throw new AdminError(
+      'Use: manager set --company CODE --email E --manager M | manager clear --company CODE --email E',
+    );
+  }
+  const target = company(db, options.company);
+  const employee = employeeOf(db, target.id, options.email, 'email');
+  if (verb === 'clear') {
+    setManager(db, employee.id, null, now.toISOString());
+    return `${employee.email} has no manager now.`;
+  }
+  const manager = employeeOf(db, target.id, options.manager, 'manager');
+  if (manager.id === employee.id) throw new AdminError('An employee cannot be their own manager.');
+  // Up the new manager's line: meeting the employee there would make each the other's manager.
+  const seen = new Set<number>();
+  let above = reportingRow(db, manager.id)?.manager_id ?? null;
+  while (above !== null && !seen.has(above)) {
+    if (above === employee.id) {
+      throw new AdminError(
+        `${manager.email} reports to ${employee.email}; a reporting line cannot go in a circle.`,
+      );
+    }
+    seen.add(above);
+    above = reportingRow(db, above)?.manager_id ?? null;
+  }
+  setManager(db, employee.id, manager.id, now.toISOString());
+  return `${manager.email} now decides the requests of ${employee.email}.`;
+}
+
 /** Empties every table but the settings (the signing key stays) and seeds again, in one transaction. */
 export function resetDemo(db: Db, config: Pick<ServerConfig, 'demoPassword' | 'now'>): void {
   const tables = (
@@ -175,6 +219,8 @@ function adminCommand(argv: string[], config: ServerConfig, db: Db): string {
       id: { type: 'string' },
       note: { type: 'string' },
       status: { type: 'string' },
+      email: { type: 'string' },
+      manager: { type: 'string' },
       yes: { type: 'boolean' },
     },
   });
@@ -203,6 +249,8 @@ function adminCommand(argv: string[], config: ServerConfig, db: Db): string {
       if (verb === 'list') return correctionList(db, options);
       if (verb === 'approve' || verb === 'reject') return decideCorrectionRequest(db, verb, options, now);
       throw new AdminError('Use: correction list | correction approve --id N | correction reject --id N');
+    case 'manager':
+      return assignManager(db, verb, options, now);
     case 'window': {
       if (verb !== 'open' && verb !== 'close')
         throw new AdminError('Use: window open --company CODE | window close --company CODE');

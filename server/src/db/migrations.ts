@@ -1,5 +1,6 @@
 import { coreSchema } from './schema/core.js';
 import { documentsSchema } from './schema/documents.js';
+import { approvalsSchema } from './schema/approvals.js';
 import type { Db, Migration, SchemaStep } from './types.js';
 
 function step(schema: SchemaStep): (db: Db) => void {
@@ -16,6 +17,7 @@ function step(schema: SchemaStep): (db: Db) => void {
 export const migrations: Migration[] = [
   { version: 1, name: 'core', up: step(coreSchema) },
   { version: 2, name: 'documents', up: step(documentsSchema) },
+  { version: 3, name: 'approvals', up: step(approvalsSchema) },
 ];
 
 export function schemaVersion(db: Db): number {
