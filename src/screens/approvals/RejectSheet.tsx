@@ -42,7 +42,7 @@ export function RejectSheet({ request, busy, onReject, onClose }: RejectSheetPro
     onReject(trimmed);
   };
   return (
-    <PageSheet visible={request !== null} title="Reject request" onClose={close}>
+    <PageSheet visible={request !== null} title="Reject request" onClose={close} testID="reject-sheet">
       {request ? (
         <Text style={styles.summary}>
           {`${request.employeeName} · ${request.typeLabel}\n${approvalDatesLine(request)}`}
