@@ -158,9 +158,14 @@ async function runColdStart(browser, env, expected) {
 }
 
 // What each screen may ask the API for on its first show (method and path, without the query): its own
-// reads, and on every tab the header's bell (the announcements) and investment button. A token refresh
-// may come anywhere.
-const ANYWHERE = ['GET /announcements', 'GET /ess/investment-window', 'POST /auth/refresh'];
+// reads, and on every tab the header's bell (the announcements), investment button and approvals count. A
+// token refresh may come anywhere.
+const ANYWHERE = [
+  'GET /announcements',
+  'GET /ess/investment-window',
+  'GET /approvals/count',
+  'POST /auth/refresh',
+];
 const SCREENS = [
   {
     name: 'Home (cold start)',

@@ -206,5 +206,20 @@ for (const mode of ['light', 'dark'] as const satisfies readonly ThemeMode[]) {
       await expect(page.getByText('NOTICE PERIOD', { exact: true })).toBeVisible();
       await scan(page, `Exit case (${mode})`);
     });
+
+    test("a manager's Home card, the approvals and the reject sheet", async ({ page }) => {
+      await signIn(page, DEMO.ravi);
+      const waiting = page.getByRole('button', { name: /^Waiting for you: / });
+      await expect(waiting).toBeVisible();
+      await scan(page, `Home of a manager (${mode})`);
+      await waiting.click();
+      const card = page.getByTestId('approval-card').first();
+      await expect(card).toBeVisible();
+      await scan(page, `Approvals (${mode})`);
+      // Only looked at: nothing is decided here.
+      await card.getByRole('button', { name: /^Reject / }).click();
+      const reject = await scanSheet(page, 'Reject request', `Approvals reject sheet (${mode})`);
+      await closeSheet(reject, 'Cancel');
+    });
   });
 }

@@ -1,54 +1,24 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { runAdmin } from './support/admin';
 import { api, apiSignIn, type ApiSession } from './support/api';
 import { expectActiveTab, signInThroughForm, tab } from './support/app';
 import { DEMO } from './support/demo';
 import { expect, test } from './support/fixtures';
-import { shortMonth } from './support/months';
-
-// Leave days are counted in the company's zone; the demo companies keep Indian time.
-const COMPANY_ZONE = 'Asia/Kolkata';
-
-function companyToday(): { year: number; month: number } {
-  const text = new Intl.DateTimeFormat('en-CA', { timeZone: COMPANY_ZONE }).format(new Date());
-  const [year, month] = text.split('-').map(Number);
-  return { year, month };
-}
-
-const iso = (date: Date) => date.toISOString().slice(0, 10);
-
-function addDays(day: string, days: number): string {
-  const date = new Date(`${day}T00:00:00Z`);
-  date.setUTCDate(date.getUTCDate() + days);
-  return iso(date);
-}
-
-// The first Monday on or after the day.
-function mondayFrom(day: string): string {
-  const weekday = new Date(`${day}T00:00:00Z`).getUTCDay();
-  return addDays(day, (8 - weekday) % 7);
-}
-
-// "DD MMM YYYY", as the sheet's date fields show a day.
-function fieldDate(day: string): string {
-  const [year, month, date] = day.split('-');
-  return `${date} ${shortMonth(Number(month))} ${year}`;
-}
-
-// "MMM D", as the request rows show a day.
-function rowDate(day: string): string {
-  const [, month, date] = day.split('-');
-  return `${shortMonth(Number(month))} ${Number(date)}`;
-}
-
-/**
- * A working week of this year that none of the demo leave touches (Asha's seeded requests lie around
- * today), with no public holiday in it, so that the backend counts every weekday.
- */
-function quietWeek(): string {
-  const { year, month } = companyToday();
-  return mondayFrom(month >= 7 ? `${year}-02-09` : `${year}-10-12`);
-}
+import {
+  addDays,
+  chooseType,
+  companyToday,
+  fieldDate,
+  fieldText,
+  leaveLeft,
+  mondayFrom,
+  pickDay,
+  quietWeek,
+  requestCard,
+  rowDate,
+  showHistory,
+  toast,
+} from './support/leave';
 
 function requestId(body: Record<string, unknown>): number {
   const data = (body.data ?? body) as Record<string, unknown>;
@@ -66,48 +36,6 @@ async function openLeave(page: Page, email: DemoEmail = DEMO.asha): Promise<void
   await expect(page.getByRole('heading', { name: 'Your balance', exact: true })).toBeVisible();
 }
 
-function toast(page: Page, title: string): Locator {
-  return page.getByRole('alert').filter({ hasText: title });
-}
-
-// A field's text beside its glyph (the icon font draws a private-use character).
-function fieldText(text: string): RegExp {
-  return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\uE000-\uF8FF]?$`);
-}
-
-// The card of a request, found by its (unique) reason.
-function requestCard(page: Page, reason: string): Locator {
-  return page.getByText(reason, { exact: true }).locator('xpath=..');
-}
-
-async function showHistory(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'History', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Your requests', exact: true })).toBeVisible();
-}
-
-async function pickDay(page: Page, field: 'From date' | 'To date', day: string): Promise<void> {
-  await page.getByRole('button', { name: field, exact: true }).click();
-  const picker = page.getByRole('textbox', {
-    name: field === 'From date' ? 'Choose from date' : 'Choose to date',
-  });
-  await picker.fill(day);
-  await expect(picker).toBeHidden();
-  await expect(page.getByRole('button', { name: field, exact: true })).toHaveText(fieldText(fieldDate(day)));
-}
-
-async function chooseType(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: 'Leave Type', exact: true }).click();
-  await page.getByRole('radio', { name: label, exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Leave Type', exact: true })).toHaveText(fieldText(label));
-}
-
-async function casualLeaveLeft(page: Page): Promise<number> {
-  const label = await page.getByLabel(/^Casual Leave: /).getAttribute('aria-label');
-  const match = /: ([\d.]+) of /.exec(label ?? '');
-  if (!match) throw new Error(`no Casual Leave card: ${label}`);
-  return Number(match[1]);
-}
-
 test('apply for two days of casual leave, meet an overlap, cancel it, and see an approval', async ({
   page,
 }) => {
@@ -118,7 +46,7 @@ test('apply for two days of casual leave, meet an overlap, cancel it, and see an
 
   await openLeave(page);
   await expect(page.getByLabel(/^Casual Leave: /)).toBeVisible();
-  const before = await casualLeaveLeft(page);
+  const before = await leaveLeft(page, 'Casual Leave');
 
   // The floating button stands clear above the tab bar.
   const fab = page.getByRole('button', { name: 'Apply for leave', exact: true });
@@ -148,7 +76,7 @@ test('apply for two days of casual leave, meet an overlap, cancel it, and see an
 
   // The balance is read again: the two pending days are held.
   await balanceReread;
-  await expect.poll(() => casualLeaveLeft(page)).toBe(before - 2);
+  await expect.poll(() => leaveLeft(page, 'Casual Leave')).toBe(before - 2);
 
   await showHistory(page);
   const card = requestCard(page, reason);

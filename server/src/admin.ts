@@ -14,6 +14,7 @@ import { requestById, settleRequest } from './areas/leave/repo.js';
 import { setInvestmentWindow } from './areas/tax/repo.js';
 import { addOffice, officePolicyOf, officesOf, removeOffice, setOfficePolicy } from './areas/offices/repo.js';
 import { OFFICE_POLICIES, type OfficePolicy } from './areas/offices/rules.js';
+import { reportingRow, setManager } from './areas/approvals/repo.js';
 
 export const USAGE = `Usage: npm run admin -- <command> [options]
 
@@ -32,6 +33,8 @@ Commands:
   office policy --company CODE --policy off|warn|enforce
                                                        check-ins away from every office: allowed (off),
                                                        allowed and marked (warn), or refused (enforce)
+  manager set --company CODE --email E --manager M     make M (an e-mail) the manager who decides E's requests
+  manager clear --company CODE --email E               leave E without a manager
   window open --company CODE                           open the investment declaration window
   window close --company CODE                          close it
   reset-demo --yes                                     delete all data and write the demo data again
@@ -47,6 +50,8 @@ type Options = {
   id?: string;
   note?: string;
   status?: string;
+  email?: string;
+  manager?: string;
   yes?: boolean;
   name?: string;
   latitude?: string;
@@ -212,6 +217,45 @@ ${listRows(rows, 'No offices.')}`;
   }
 }
 
+function employeeOf(db: Db, companyId: number, email: string | undefined, option: string) {
+  const wanted = text(email, option, 320);
+  const row = db
+    .prepare('SELECT id, email FROM employees WHERE company_id = ? AND lower(email) = lower(?)')
+    .get(companyId, wanted) as { id: number; email: string } | undefined;
+  if (!row) throw new AdminError(`No employee with the e-mail ${wanted} in this company.`);
+  return row;
+}
+
+function assignManager(db: Db, verb: string | undefined, options: Options, now: Date): string {
+  if (verb !== 'set' && verb !== 'clear') {
+    throw new AdminError(
+      'Use: manager set --company CODE --email E --manager M | manager clear --company CODE --email E',
+    );
+  }
+  const target = company(db, options.company);
+  const employee = employeeOf(db, target.id, options.email, 'email');
+  if (verb === 'clear') {
+    setManager(db, employee.id, null, now.toISOString());
+    return `${employee.email} has no manager now.`;
+  }
+  const manager = employeeOf(db, target.id, options.manager, 'manager');
+  if (manager.id === employee.id) throw new AdminError('An employee cannot be their own manager.');
+  // Up the new manager's line: meeting the employee there would make each the other's manager.
+  const seen = new Set<number>();
+  let above = reportingRow(db, manager.id)?.manager_id ?? null;
+  while (above !== null && !seen.has(above)) {
+    if (above === employee.id) {
+      throw new AdminError(
+        `${manager.email} reports to ${employee.email}; a reporting line cannot go in a circle.`,
+      );
+    }
+    seen.add(above);
+    above = reportingRow(db, above)?.manager_id ?? null;
+  }
+  setManager(db, employee.id, manager.id, now.toISOString());
+  return `${manager.email} now decides the requests of ${employee.email}.`;
+}
+
 /** Empties every table but the settings (the signing key stays) and seeds again, in one transaction. */
 export function resetDemo(db: Db, config: Pick<ServerConfig, 'demoPassword' | 'now'>): void {
   const tables = (
@@ -250,6 +294,8 @@ function adminCommand(argv: string[], config: ServerConfig, db: Db): string {
       id: { type: 'string' },
       note: { type: 'string' },
       status: { type: 'string' },
+      email: { type: 'string' },
+      manager: { type: 'string' },
       yes: { type: 'boolean' },
       name: { type: 'string' },
       latitude: { type: 'string' },
@@ -285,6 +331,8 @@ function adminCommand(argv: string[], config: ServerConfig, db: Db): string {
       throw new AdminError('Use: correction list | correction approve --id N | correction reject --id N');
     case 'office':
       return officeCommand(db, verb, options, now);
+    case 'manager':
+      return assignManager(db, verb, options, now);
     case 'window': {
       if (verb !== 'open' && verb !== 'close')
         throw new AdminError('Use: window open --company CODE | window close --company CODE');

@@ -32,6 +32,7 @@ import { payslipRoutes } from './areas/payslips/routes.js';
 import { taxRoutes } from './areas/tax/routes.js';
 import { clearStaleStaging } from './areas/tax/upload.js';
 import { exitRoutes } from './areas/exit/routes.js';
+import { approvalRoutes } from './areas/approvals/routes.js';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -215,6 +216,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       await api.register(payslipRoutes);
       await api.register(taxRoutes);
       await api.register(exitRoutes);
+      await api.register(approvalRoutes);
     },
     { prefix: API_PREFIX },
   );

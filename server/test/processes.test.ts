@@ -161,7 +161,8 @@ describe('processes starting together', () => {
       const listed = await run(['src/admin.ts', 'leave', 'list', '--company', 'DEMO'], env);
       assert.equal(listed.code, 0, listed.err);
       // Seeded once: Asha's one pending request of the demo data, not one per process.
-      assert.equal(listed.out.split('\n').filter((line) => /PENDING/.test(line)).length, 1, listed.out);
+      const ashaPending = (line: string) => /PENDING/.test(line) && line.includes('asha@');
+      assert.equal(listed.out.split('\n').filter(ashaPending).length, 1, listed.out);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

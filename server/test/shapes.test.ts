@@ -416,6 +416,37 @@ function readLeaveRequests(body: unknown) {
   return { requests, total: meta.total ?? (isRec(payload) ? payload.total : undefined) ?? requests.length };
 }
 
+function readApprovals(body: unknown) {
+  const payload = payloadOf(body);
+  const listed = Array.isArray(payload)
+    ? payload
+    : isRec(payload)
+      ? first(payload, ['records', 'items'])
+      : [];
+  const list = (Array.isArray(listed) ? listed : []) as Rec[];
+  const meta = isRec(body) && isRec(body.meta) ? body.meta : {};
+  const requests = list.map((item) => ({
+    type: first(item, ['type', 'kind', 'request_type']),
+    id: item.id,
+    leaveType: first(item, ['leaveType', 'leave_type']) ?? null,
+    fromDate: first(item, ['fromDate', 'from_date']),
+    toDate: first(item, ['toDate', 'to_date']),
+    days: first(item, ['days', 'totalDays', 'total_days']),
+    createdAt: first(item, ['createdAt', 'created_at']),
+    requestedCheckin: first(item, ['requestedCheckin', 'requested_checkin']) ?? null,
+    remainingBalance: first(item, ['remainingBalance', 'remaining_balance']) ?? null,
+    balanceAfterApproval: first(item, ['balanceAfterApproval', 'balance_after_approval']) ?? null,
+  }));
+  return { requests, total: meta.total ?? (isRec(payload) ? payload.total : undefined) ?? requests.length };
+}
+
+function readApprovalCount(body: unknown) {
+  const payload = payloadOf(body);
+  return isRec(payload)
+    ? { count: first(payload, ['count', 'pending']), reports: first(payload, ['reports', 'reportCount']) }
+    : { count: payload, reports: undefined };
+}
+
 function readBalances(body: unknown) {
   const payload = payloadOf(body);
   return (Array.isArray(payload) ? payload : []).map((item: Rec) => {
@@ -606,6 +637,46 @@ const cases: Array<[string, unknown, (body: unknown) => unknown]> = [
     },
     readLeaveRequests,
   ],
+  [
+    'GET /api/v1/approvals',
+    {
+      success: true,
+      data: {
+        records: [
+          {
+            type: 'LEAVE',
+            id: 41,
+            employee: { id: 1, name: 'Asha Rao' },
+            leaveType: { id: 3, code: 'EL', name: 'Earned Leave' },
+            fromDate: '2025-03-10',
+            toDate: '2025-03-12',
+            days: 3,
+            requestedCheckin: null,
+            createdAt: '2025-03-01T05:30:00.000Z',
+            remainingBalance: 17,
+            balanceAfterApproval: 14,
+          },
+          {
+            type: 'REGULARIZATION',
+            id: 7,
+            employee: { id: 4, name: 'Kiran Shah' },
+            leaveType: null,
+            fromDate: '2025-03-03',
+            toDate: '2025-03-03',
+            days: 1,
+            requestedCheckin: '2025-03-03T04:00:00.000Z',
+            createdAt: '2025-03-04T03:40:00.000Z',
+            remainingBalance: null,
+            balanceAfterApproval: null,
+          },
+        ],
+        total: 2,
+      },
+      meta: { total: 2, page: 1, limit: 20 },
+    },
+    readApprovals,
+  ],
+  ['GET /api/v1/approvals/count', { success: true, data: { count: 4, reports: 2 } }, readApprovalCount],
   [
     'GET /api/v1/leave/balance',
     {

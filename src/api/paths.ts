@@ -46,4 +46,10 @@ export const PATHS = {
   taxProofs: '/ess/tax-proofs',
   exitMine: '/exits/my',
   exitRequest: '/exits/my-request',
+  // Approvals, an extension of the contract (docs/approvals.md).
+  approvals: '/approvals',
+  approvalsCount: '/approvals/count',
+  approveLeave: (requestId: string | number) => `/approvals/leave/${pathSegment(requestId)}`,
+  approveRegularization: (requestId: string | number) =>
+    `/approvals/regularization/${pathSegment(requestId)}`,
 } as const;

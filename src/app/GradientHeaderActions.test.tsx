@@ -9,6 +9,7 @@ import { HttpMock } from '../test/httpMock';
 import { createTestQueryClient, renderWithProviders } from '../test/render';
 import { GradientHeaderActions } from './GradientHeaderActions';
 import { ModernTabBar } from './ModernTabBar';
+import { navigationRef } from './navigationRef';
 
 const api = new HttpMock(apiClient);
 
@@ -23,10 +24,16 @@ function announcements(count: number): AnnouncementRecord[] {
 }
 
 // Seeds the two reads the actions make, fresh enough that nothing is fetched.
-async function renderActions({ unread = 0, windowOpen = false, hideInvestment = false } = {}) {
+async function renderActions({
+  unread = 0,
+  windowOpen = false,
+  hideInvestment = false,
+  approvals = null as { count: number; manages: boolean } | null,
+} = {}) {
   const queryClient = createTestQueryClient();
   queryClient.setQueryData(['notifications', 20], announcements(unread));
   queryClient.setQueryData(['ess', 'investment-window'], { open: windowOpen });
+  queryClient.setQueryData(['approvals', 'count'], approvals);
   return renderWithProviders(<GradientHeaderActions hideInvestment={hideInvestment} />, { queryClient });
 }
 
@@ -57,6 +64,26 @@ describe('GradientHeaderActions', () => {
     await renderActions({ unread: 5 });
     const bell = screen.getByRole('button', { name: 'Notifications' });
     expect(within(bell).queryByText(/^\d+\+?$/)).not.toBeOnTheScreen();
+  });
+
+  it('shows the approvals button with its count while requests wait, and opens the approvals', async () => {
+    const navigate = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => undefined);
+    jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+    await renderActions({ approvals: { count: 3, manages: true } });
+    const button = screen.getByRole('button', { name: 'Approvals, 3 waiting' });
+    expect(within(button).getByText('3')).toBeOnTheScreen();
+    await fireEvent.press(button);
+    expect(navigate).toHaveBeenCalledWith('Approvals', undefined);
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['nothing waits', { count: 0, manages: true }],
+    ['the backend has no approvals', null],
+  ])('shows no approvals button when %s', async (_case, approvals) => {
+    await renderActions({ approvals });
+    expect(screen.queryByRole('button', { name: /Approvals/ })).not.toBeOnTheScreen();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 
   it('shows the investment button only while the window is open', async () => {
@@ -143,5 +170,7 @@ describe('header reads of tab screens', () => {
     await fireEvent.press(tab('Leave'));
     await waitFor(() => expect(reads('/ess/investment-window')).toBe(2));
     await waitFor(() => expect(reads('/announcements')).toBe(2));
+    // A backend without approvals (404) was asked once, and not again this session.
+    expect(reads('/approvals/count')).toBe(1);
   });
 });

@@ -9,6 +9,7 @@ import {
   notificationKeys,
   useNotifications,
 } from '../services/announcements';
+import { approvalKeys, useApprovalsFeature } from '../services/approvals';
 import { investmentWindowKeys, useInvestmentWindowOpen } from '../services/investmentWindow';
 import { useNotificationBadgeStore } from '../store/badge';
 import { BRAND, HEADER_COUNTER, fontWeights, headerDiscStyle, spacing } from '../theme';
@@ -47,6 +48,7 @@ function useRefetchStaleWhenShownAgain(): void {
       for (const queryKey of [
         investmentWindowKeys.window(),
         notificationKeys.list(DEFAULT_NOTIFICATION_LIMIT),
+        approvalKeys.count(),
       ]) {
         void queryClient.refetchQueries({ queryKey, exact: true, stale: true }, { cancelRefetch: false });
       }
@@ -59,11 +61,26 @@ function useRefetchStaleWhenShownAgain(): void {
 export function GradientHeaderActions({ hideInvestment = false }: GradientHeaderActionsProps) {
   const windowOpen = useInvestmentWindowOpen();
   const unread = useUnreadCount();
+  const approvals = useApprovalsFeature();
   useRefetchStaleWhenShownAgain();
   const showInvestment = !hideInvestment && windowOpen;
 
   return (
     <View style={styles.row}>
+      {approvals.shown && approvals.count > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Approvals, ${approvals.count} waiting`}
+          hitSlop={HIT_SLOP}
+          onPress={() => navigateIfReady(ROUTES.Approvals)}
+          style={({ pressed }) => [styles.disc, pressed && styles.pressed]}
+        >
+          <Feather name="user-check" size={20} color={BRAND.white} />
+          <View style={styles.counter}>
+            <Text style={styles.counterText}>{bellCounterText(approvals.count)}</Text>
+          </View>
+        </Pressable>
+      ) : null}
       {showInvestment ? (
         <Pressable
           accessibilityRole="button"

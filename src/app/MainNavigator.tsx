@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { ApprovalsScreen } from '../screens/approvals/ApprovalsScreen';
 import { ExitScreen } from '../screens/exit/ExitScreen';
 import { NotificationScreen } from '../screens/notifications/NotificationScreen';
 import { TaxProofsScreen } from '../screens/tax/TaxProofsScreen';
@@ -19,6 +20,7 @@ export function MainNavigator() {
       />
       <Stack.Screen name={ROUTES.Investment} component={TaxProofsScreen} options={{ title: 'Investments' }} />
       <Stack.Screen name={ROUTES.Exit} component={ExitScreen} options={{ title: 'Exit & FNF' }} />
+      <Stack.Screen name={ROUTES.Approvals} component={ApprovalsScreen} options={{ title: 'Approvals' }} />
     </Stack.Navigator>
   );
 }

@@ -27,6 +27,7 @@ describe('browser addresses', () => {
     ['/notifications', ['Notifications']],
     ['/investment', ['Investment']],
     ['/exit', ['Exit']],
+    ['/approvals', ['Approvals']],
   ])('%s opens %j', (path, routes) => {
     const state = getStateFromPath(path, linking.config);
     expect(focusedPath(state)).toEqual(routes);

@@ -28,6 +28,7 @@ export const linking: LinkingOptions<RootParamList> = {
       Notifications: 'notifications',
       Investment: 'investment',
       Exit: 'exit',
+      Approvals: 'approvals',
     },
   },
 };

@@ -7,6 +7,7 @@ export const ROUTES = {
   Notifications: 'Notifications',
   Investment: 'Investment',
   Exit: 'Exit',
+  Approvals: 'Approvals',
   HomeTab: 'HomeTab',
   AttendanceTab: 'AttendanceTab',
   LeaveTab: 'LeaveTab',
@@ -50,6 +51,7 @@ export type MainStackParamList = {
   Notifications: undefined;
   Investment: undefined;
   Exit: undefined;
+  Approvals: undefined;
 };
 
 // The container shows one of the two trees at a time; together they are every top-level route.

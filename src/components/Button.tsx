@@ -56,7 +56,8 @@ function variantColors(variant: ButtonVariant, colors: ThemeColors) {
     case 'ghost':
       return { fill: undefined, text: colors.primary };
     case 'danger':
-      return { fill: colors.danger, text: colors.white };
+      // As for primary: the dark palette's danger is a pale red, on which white cannot be read.
+      return { fill: colors.danger, text: colors.textInverse };
     case 'gradient':
       return { fill: undefined, text: colors.white };
     case 'primary':

@@ -173,6 +173,31 @@ describe('normalizeLeaveRequest', () => {
     ],
     ['rejectionReason first', { rejectionReason: 'Release week', remarks: 'x' }, { remarks: 'Release week' }],
     ['no reason', { reason: null }, { reason: '' }],
+    [
+      'a decision of a backend with approvals',
+      {
+        decision: {
+          status: 'REJECTED',
+          decidedBy: { id: 2, name: 'Ravi Kumar' },
+          decidedAt: '2025-03-02T10:00:00.000Z',
+          comment: 'Release week',
+        },
+      },
+      {
+        decision: {
+          status: 'REJECTED',
+          decidedBy: 'Ravi Kumar',
+          decidedAt: '2025-03-02T10:00:00.000Z',
+          comment: 'Release week',
+        },
+      },
+    ],
+    [
+      'a decision in snake_case',
+      { decision: { status: 'APPROVED', decided_by: 'Ravi Kumar', decided_at: 'x', note: 'Enjoy' } },
+      { decision: { status: 'APPROVED', decidedBy: 'Ravi Kumar', decidedAt: 'x', comment: 'Enjoy' } },
+    ],
+    ['a decision that is no object', { decision: 'APPROVED' }, { decision: undefined }],
     ['a status outside the four', { status: 'ON_HOLD' }, { status: 'ON_HOLD' }],
   ])('reads %s', (_case, element, expected) => {
     expect(normalizeLeaveRequest(element)).toMatchObject(expected);

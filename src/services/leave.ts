@@ -37,6 +37,15 @@ export interface LeaveRequest {
   appliedOn?: string;
   approvedBy?: string;
   remarks?: string;
+  /** Who decided and why, from backends with approvals (docs/approvals.md); absent elsewhere. */
+  decision?: LeaveDecision;
+}
+
+export interface LeaveDecision {
+  status?: string;
+  decidedBy?: string;
+  decidedAt?: string;
+  comment?: string;
 }
 
 export interface LeaveRequestPage {
@@ -120,6 +129,19 @@ export function normalizeLeaveRequest(item: unknown): LeaveRequest | null {
     appliedOn: toText(firstPresent(item, ['createdAt', 'appliedOn'])),
     approvedBy: toText(item.approvedBy),
     remarks: toText(firstPresent(item, ['rejectionReason', 'remarks'])),
+    decision: normalizeLeaveDecision(item.decision),
+  };
+}
+
+/** The decision member of a request (camelCase or snake_case); none when it is no object. */
+export function normalizeLeaveDecision(value: unknown): LeaveDecision | undefined {
+  if (!isRecord(value)) return undefined;
+  const by = firstPresent(value, ['decidedBy', 'decided_by']);
+  return {
+    status: toText(value.status),
+    decidedBy: isRecord(by) ? toText(firstPresent(by, ['name', 'fullName', 'full_name'])) : toText(by),
+    decidedAt: toText(firstPresent(value, ['decidedAt', 'decided_at'])),
+    comment: toText(firstPresent(value, ['comment', 'note'])),
   };
 }
 

@@ -347,6 +347,35 @@ describe('foreground messages', () => {
     expect(invalidated(['payslip', 'history'])).toBe(false);
   });
 
+  it.each([
+    ['leave decision', 'leave-decision', ['leave', 'history', 1], ['attendance', 'today']],
+    ['regularization decision', 'regularization-decision', ['attendance', 'today'], ['leave', 'balances']],
+  ])(
+    'marks the reads a %s changes stale, with its toast, received or opened',
+    async (_case, type, changed, kept) => {
+      for (const listeners of ['message', 'opened'] as const) {
+        const app = await signedIn();
+        app.queryClient.setQueryData(changed, []);
+        app.queryClient.setQueryData(kept, []);
+        const message = {
+          notification: { title: 'Leave approved', body: 'Your leave from 12 Jan to 14 Jan was approved' },
+          data: { type, requestId: '7' },
+        };
+        for (const listener of app.listeners[listeners]) listener(message);
+        const invalidated = (key: unknown[]) => app.queryClient.getQueryState(key)?.isInvalidated;
+        expect([invalidated(changed), invalidated(kept)]).toEqual([true, false]);
+        if (listeners === 'message') {
+          expect(app.toastShow).toHaveBeenCalledWith(
+            expect.objectContaining({
+              text1: 'Leave approved',
+              text2: 'Your leave from 12 Jan to 14 Jan was approved',
+            }),
+          );
+        }
+      }
+    },
+  );
+
   it('stops reacting after cleanup', async () => {
     const app = await signedIn();
     app.push.cleanupAnnouncementPush();

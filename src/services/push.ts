@@ -13,6 +13,7 @@ import {
   type Unsubscribe,
 } from '../platform/push';
 import { notificationKeys } from './announcements';
+import { readsRefreshedBy } from './approvals';
 
 const TOKEN_UPLOAD_ATTEMPTS = 4;
 const TOKEN_UPLOAD_FIRST_WAIT_MS = 800;
@@ -104,8 +105,14 @@ function messageBody(message: PushMessage): string {
   return nonEmptyText(message.notification?.body) ?? nonEmptyText(message.data?.body) ?? '';
 }
 
-function handleForegroundMessage(message: PushMessage): void {
+// Besides the feed, what a message says has changed: a decision on one's own request.
+function invalidateReadsOf(message: PushMessage): void {
   invalidateAnnouncementNotifications();
+  for (const queryKey of readsRefreshedBy(message)) void queryClient?.invalidateQueries({ queryKey });
+}
+
+function handleForegroundMessage(message: PushMessage): void {
+  invalidateReadsOf(message);
   if (!isAnnouncementMessage(message)) return;
   const body = messageBody(message);
   // The toast facility shows it on the main host, or on the host of a sheet that is open.
@@ -117,13 +124,13 @@ function handleForegroundMessage(message: PushMessage): void {
   });
 }
 
-function handleOpenedMessage(): void {
-  invalidateAnnouncementNotifications();
+function handleOpenedMessage(message: PushMessage): void {
+  invalidateReadsOf(message);
   navigateToNotificationsWhenReady();
 }
 
 function handleInitialMessage(message: PushMessage): void {
-  invalidateAnnouncementNotifications();
+  invalidateReadsOf(message);
   if (isAnnouncementMessage(message)) navigateToNotificationsWhenReady();
 }
 

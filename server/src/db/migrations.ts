@@ -1,6 +1,7 @@
 import { coreSchema } from './schema/core.js';
 import { documentsSchema } from './schema/documents.js';
 import { officesSchema } from './schema/offices.js';
+import { approvalsSchema } from './schema/approvals.js';
 import type { Db, Migration, SchemaStep } from './types.js';
 
 function step(schema: SchemaStep): (db: Db) => void {
@@ -18,6 +19,7 @@ export const migrations: Migration[] = [
   { version: 1, name: 'core', up: step(coreSchema) },
   { version: 2, name: 'documents', up: step(documentsSchema) },
   { version: 3, name: 'offices', up: step(officesSchema) },
+  { version: 4, name: 'approvals', up: step(approvalsSchema) },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -19,7 +19,7 @@ export interface SeedContext {
   db: Db;
   now: Date;
   companies: { DEMO: SeedCompany; ACME: SeedCompany };
-  employees: { asha: SeedEmployee; ravi: SeedEmployee; acme: SeedEmployee };
+  employees: { asha: SeedEmployee; ravi: SeedEmployee; kiran: SeedEmployee; acme: SeedEmployee };
   demoPassword: string;
   /** scrypt hash of a password, as stored in employees.password_hash. */
   hashPassword: (password: string) => string;

@@ -6,6 +6,7 @@ import type { SeedCompany, SeedContext, SeedEmployee } from './context.js';
 import { seedDocuments } from './documents.js';
 import { seedActivity } from './activity.js';
 import { seedOffices } from './offices.js';
+import { seedApprovals } from './approvals.js';
 
 const ZONE = 'Asia/Kolkata';
 
@@ -306,11 +307,31 @@ export function seedIfEmpty(db: Db, config: Pick<ServerConfig, 'demoPassword' | 
       now,
     );
 
+    const kiran = insertEmployee(
+      db,
+      demo.id,
+      {
+        code: 'QD-1003',
+        firstName: 'Kiran',
+        lastName: 'Shah',
+        email: 'kiran@demo.quillet.example',
+        phone: '+91 98860 24680',
+        dateOfBirth: '1995-02-21',
+        dateOfJoining: '2023-08-01',
+        department: 'Finance',
+        designation: 'Accountant',
+        gender: 'MALE',
+      },
+      passwordHash,
+      now,
+    );
+
     const year = Number(demo.today.slice(0, 4));
     const demoTypes = insertLeaveTypes(db, demo.id);
     const acmeTypes = insertLeaveTypes(db, acme.id);
     insertBalances(db, asha, 'FEMALE', demoTypes, year, 4);
     insertBalances(db, ravi, 'MALE', demoTypes, year, 2);
+    insertBalances(db, kiran, 'MALE', demoTypes, year, 0);
     insertBalances(db, acmeEmployee, 'FEMALE', acmeTypes, year, 0);
     insertAnnouncements(db, demo.id, now);
     insertAnnouncements(db, acme.id, now);
@@ -319,13 +340,14 @@ export function seedIfEmpty(db: Db, config: Pick<ServerConfig, 'demoPassword' | 
       db,
       now,
       companies: { DEMO: demo, ACME: acme },
-      employees: { asha, ravi, acme: acmeEmployee },
+      employees: { asha, ravi, kiran, acme: acmeEmployee },
       demoPassword: config.demoPassword,
       hashPassword: hashPasswordSync,
     };
     seedActivity(db, ctx, demoTypes);
     seedDocuments(db, ctx);
     seedOffices(db, ctx);
+    seedApprovals(db, ctx, demoTypes);
     return true;
   });
   return seed.immediate();

@@ -1,4 +1,5 @@
 import { varyAnnouncements } from './announcements.js';
+import { varyApprovalCount, varyApprovalPage } from './approvals.js';
 import { varyAttendanceList, varyAttendancePage, varyAttendanceReply } from './attendance.js';
 import { withPayload } from './envelope.js';
 import { isRecord, type Rec } from './fields.js';
@@ -32,11 +33,13 @@ const PAYLOAD_SHAPES: Record<string, PayloadShape> = {
   'GET /api/v1/leave/balance': varyBalances,
   'GET /api/v1/payslips/slips': varySlips,
   'GET /api/v1/ess/investment-window': varyWindow,
+  'GET /api/v1/approvals/count': varyApprovalCount,
 };
 
 // Reads whose shape spans the whole body (the leave page takes its total from the body's `meta`).
 const BODY_SHAPES: Record<string, (body: Rec, pick: Picker) => unknown> = {
   'GET /api/v1/leave/requests': varyRequestPage,
+  'GET /api/v1/approvals': varyApprovalPage,
 };
 
 /**

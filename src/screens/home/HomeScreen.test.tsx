@@ -305,3 +305,78 @@ describe('HomeScreen', () => {
     expect(JSON.parse(api.history.post[0].data)).toMatchObject({ accuracy: 5, mocked: false });
   });
 });
+
+describe('HomeScreen approvals', () => {
+  function ApprovalsStandIn() {
+    return <Text>Approvals stand-in</Text>;
+  }
+  async function renderWithApprovals() {
+    return renderWithProviders(
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="HomeMain" component={HomeScreen} />
+        <Stack.Screen name="Approvals" component={ApprovalsStandIn} />
+      </Stack.Navigator>,
+      { withNavigation: true },
+    );
+  }
+  beforeEach(() => {
+    api.onGet('/attendance/today').reply(404, {});
+    api.onGet('/payslips/slips').reply(200, { data: [] });
+  });
+
+  it('leaves no trace of approvals against a backend without them (404), and asks once', async () => {
+    api.onGet('/approvals/count').reply(404, { message: 'No such endpoint: GET /api/v1/approvals/count' });
+    await renderWithApprovals();
+    expect(await screen.findByText('No new announcements')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(api.history.get.some((request) => request.url === '/approvals/count')).toBe(true),
+    );
+    await act(async () => undefined);
+    expect(screen.queryByText(/Waiting for you|approvals|Approvals|requests? from your team/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /Approvals/ })).toBeNull();
+    expect(api.history.get.filter((request) => request.url?.startsWith('/approvals'))).toHaveLength(1);
+  });
+
+  it('shows a manager the count on "Waiting for you", which opens the approvals', async () => {
+    api.onGet('/approvals/count').reply(200, { success: true, data: { count: 2, reports: 3 } });
+    await renderWithApprovals();
+    const card = await screen.findByRole('button', {
+      name: 'Waiting for you: 2 requests from your team to decide',
+    });
+    expect(screen.getByRole('button', { name: 'Approvals, 2 waiting' })).toBeOnTheScreen();
+    await fireEvent.press(card);
+    expect(await screen.findByText('Approvals stand-in')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a manager with nothing waiting: the card, no header button', { count: 0, reports: 2 }, true],
+    ['an employee without reports: nothing', { count: 0, reports: 0 }, false],
+  ])('shows %s', async (_case, data, card) => {
+    api.onGet('/approvals/count').reply(200, { success: true, data });
+    await renderWithApprovals();
+    expect(await screen.findByText('No new announcements')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(api.history.get.some((request) => request.url === '/approvals/count')).toBe(true),
+    );
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: 'Waiting for you: Nothing waiting for you' }) !== null).toBe(
+      card,
+    );
+    expect(screen.queryByRole('button', { name: /^Approvals/ })).toBeNull();
+  });
+
+  it('tells a failed count read like the other cards do, with a retry', async () => {
+    api.onGet('/approvals/count').reply(500, { message: 'down' });
+    await renderWithApprovals();
+    const retry = await screen.findByRole(
+      'button',
+      { name: 'Could not load your approvals. Tap to retry' },
+      { timeout: 10000 },
+    );
+    api.onGet('/approvals/count').reply(200, { data: { count: 1, reports: 1 } });
+    await fireEvent.press(retry);
+    expect(
+      await screen.findByRole('button', { name: 'Waiting for you: 1 request from your team to decide' }),
+    ).toBeOnTheScreen();
+  });
+});

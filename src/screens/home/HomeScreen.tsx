@@ -32,6 +32,7 @@ import { BusyVeil } from './BusyVeil';
 import { readServesSince, takeDashboardReadsStart } from './dashboardReads';
 import { RecentPayslipCard } from './RecentPayslipCard';
 import { TodayCard } from './TodayCard';
+import { WaitingForYouCard } from './WaitingForYouCard';
 import { dashboardTitle, todayState, todaySubtitle } from './todayAttendance';
 
 type BusyLabel = 'Getting your location...' | 'Checking in...' | 'Checking out...';
@@ -175,6 +176,7 @@ export function HomeScreen() {
           onRetry={() => void refetchToday()}
           onAttendancePress={() => void onAttendancePress()}
         />
+        <WaitingForYouCard onOpen={() => navigation.navigate(ROUTES.Approvals)} />
         <RecentPayslipCard />
         <SectionTitle title="Announcements" subtitle="Stay updated with company news" />
         <AnnouncementsCard

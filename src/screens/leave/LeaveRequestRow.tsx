@@ -46,6 +46,7 @@ export function LeaveRequestRow({ request, typeLabel, onCancel }: LeaveRequestRo
             {request.reason}
           </Text>
         ) : null}
+        <DecisionComment request={request} />
         {request.status === 'PENDING' ? (
           <Pressable
             accessibilityRole="button"
@@ -59,6 +60,23 @@ export function LeaveRequestRow({ request, typeLabel, onCancel }: LeaveRequestRo
           </Pressable>
         ) : null}
       </View>
+    </View>
+  );
+}
+
+// The decider's comment, where the backend tells one (backends with approvals).
+function DecisionComment({ request }: { request: LeaveRequest }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const comment = request.decision?.comment?.trim();
+  if (!comment) return null;
+  const by = request.decision?.decidedBy?.trim();
+  return (
+    <View style={styles.decision}>
+      <Feather name="message-square" size={13} color={colors.textSecondary} />
+      <Text style={styles.decisionText} numberOfLines={3}>
+        {by ? `${by}: ${comment}` : comment}
+      </Text>
     </View>
   );
 }
@@ -87,4 +105,6 @@ const useStyles = makeStyles((colors) => ({
     color: colors.danger,
   },
   pressed: { opacity: 0.7 },
+  decision: { flexDirection: 'row', alignItems: 'flex-start', marginTop: spacing.sm, gap: spacing.xs },
+  decisionText: { ...typography.bodySmall, flex: 1, color: colors.textSecondary, fontStyle: 'italic' },
 }));

@@ -210,6 +210,30 @@ describe('LeaveScreen history segment', () => {
     expect(screen.getAllByRole('button', { name: 'Cancel request' })).toHaveLength(1);
   });
 
+  it("shows the decider's comment where the backend tells one, and nothing where it does not", async () => {
+    serve({
+      requests: [
+        request(1, {
+          status: 'REJECTED',
+          remarks: 'Quarter end',
+          decision: { status: 'REJECTED', decidedBy: { id: 2, name: 'Ravi Kumar' }, comment: 'Release week' },
+        }),
+        request(2, {
+          status: 'APPROVED',
+          decision: { status: 'APPROVED', decidedBy: null, comment: 'Enjoy' },
+        }),
+        request(3, { status: 'APPROVED', decision: { status: 'APPROVED', comment: null } }),
+        request(4, { status: 'REJECTED', remarks: 'Told by HR' }),
+      ],
+    });
+    await renderScreen();
+    await showHistory();
+    expect(await screen.findByText('Ravi Kumar: Release week')).toBeOnTheScreen();
+    expect(screen.getByText('Enjoy')).toBeOnTheScreen();
+    // The contract's remarks alone add nothing to the row.
+    expect(screen.queryByText(/Quarter end|Told by HR/)).toBeNull();
+  });
+
   it.each([
     ['no requests', () => serve()],
     [

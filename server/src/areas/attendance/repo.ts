@@ -264,6 +264,7 @@ export interface CorrectionRow {
   created_at: string;
   decided_at: string | null;
   decision_note: string | null;
+  decided_by: number | null;
 }
 
 export function correctionsOf(db: Db, employeeId: number): CorrectionRow[] {
@@ -276,34 +277,38 @@ export function correctionById(db: Db, id: number): CorrectionRow | undefined {
   return sql(db, 'SELECT * FROM correction_requests WHERE id = ?').get(id) as CorrectionRow | undefined;
 }
 
-/** Approves or rejects a pending request; an approval adds the requested times as a session of that day. */
+/**
+ * Approves or rejects a pending request; an approval adds the requested times as a session of that day.
+ * The status test and the change are one statement, so of two decisions at once exactly one lands.
+ */
 export function decideCorrection(
   db: Db,
   id: number,
   decision: 'APPROVED' | 'REJECTED',
   note: string | null,
   now: string,
+  decidedBy: number | null = null,
 ): 'done' | 'not-found' | 'not-pending' {
-  return db.transaction(() => {
-    const request = correctionById(db, id);
-    if (!request) return 'not-found';
-    if (request.status !== 'PENDING') return 'not-pending';
-    sql(db, 'UPDATE correction_requests SET status = ?, decided_at = ?, decision_note = ? WHERE id = ?').run(
-      decision,
-      now,
-      note,
-      id,
-    );
-    if (decision === 'APPROVED' && request.check_in_at && request.check_out_at) {
-      replaceDayMarks(db, {
-        employeeId: request.employee_id,
-        date: request.date,
-        checkInAt: request.check_in_at,
-        checkOutAt: request.check_out_at,
-        source: 'REGULARIZATION',
-        now,
-      });
-    }
-    return 'done';
-  })();
+  return db
+    .transaction(() => {
+      const request = correctionById(db, id);
+      if (!request) return 'not-found';
+      const changed = sql(
+        db,
+        "UPDATE correction_requests SET status = ?, decided_at = ?, decision_note = ?, decided_by = ? WHERE id = ? AND status = 'PENDING'",
+      ).run(decision, now, note, decidedBy, id).changes;
+      if (changed !== 1) return 'not-pending';
+      if (decision === 'APPROVED' && request.check_in_at && request.check_out_at) {
+        replaceDayMarks(db, {
+          employeeId: request.employee_id,
+          date: request.date,
+          checkInAt: request.check_in_at,
+          checkOutAt: request.check_out_at,
+          source: 'REGULARIZATION',
+          now,
+        });
+      }
+      return 'done';
+    })
+    .immediate();
 }

@@ -37,6 +37,9 @@ export interface LeaveRequestRow {
   created_at: string;
   decided_at: string | null;
   decision_note: string | null;
+  /** Who decided it, when a manager did; the admin command decides as nobody in particular. */
+  decided_by: number | null;
+  decided_by_name: string | null;
   type_code: string;
   type_name: string;
 }
@@ -73,7 +76,7 @@ export function balanceOf(db: Db, employeeId: number, typeId: number, year: numb
  * company's working days on either side; the last year takes what is left, so the parts always add up
  * to the days the request was granted or asked for.
  */
-function daysPerYear(
+export function daysPerYear(
   db: Db,
   companyId: number,
   request: { from_date: string; to_date: string; days: number },
@@ -125,8 +128,11 @@ export function daysByType(
   return totals;
 }
 
-const REQUEST_COLUMNS = `r.*, t.code AS type_code, t.name AS type_name
-  FROM leave_requests r JOIN leave_types t ON t.id = r.leave_type_id`;
+const REQUEST_SOURCE = `leave_requests r JOIN leave_types t ON t.id = r.leave_type_id
+  LEFT JOIN employees d ON d.id = r.decided_by`;
+const REQUEST_FIELDS =
+  "r.*, t.code AS type_code, t.name AS type_name, trim(d.first_name || ' ' || d.last_name) AS decided_by_name";
+const REQUEST_COLUMNS = `${REQUEST_FIELDS} FROM ${REQUEST_SOURCE}`;
 
 export function requestsPage(
   db: Db,
@@ -145,11 +151,8 @@ export function requestsPage(
 }
 
 export function requestById(db: Db, id: number): (LeaveRequestRow & { company_id: number }) | undefined {
-  return sql(
-    db,
-    `SELECT r.*, t.code AS type_code, t.name AS type_name, t.company_id
-     FROM leave_requests r JOIN leave_types t ON t.id = r.leave_type_id WHERE r.id = ?`,
-  ).get(id) as (LeaveRequestRow & { company_id: number }) | undefined;
+  return sql(db, `SELECT ${REQUEST_FIELDS}, t.company_id FROM ${REQUEST_SOURCE} WHERE r.id = ?`).get(id) as
+    (LeaveRequestRow & { company_id: number }) | undefined;
 }
 
 /** Pending or approved requests of the employee that share a day with the range. */
@@ -190,19 +193,24 @@ export function insertRequest(
   return Number(result.lastInsertRowid);
 }
 
-/** Moves a pending request to a final status; false when it is no longer pending. */
+/**
+ * Moves a pending request to a final status; false when it is no longer pending. The status test and the
+ * change are one statement, so of two decisions (or a decision and a cancel) at once exactly one lands.
+ * Approving is what takes the days from the balance: balances count the approved requests.
+ */
 export function settleRequest(
   db: Db,
   id: number,
   status: Exclude<LeaveStatus, 'PENDING'>,
   note: string | null,
   now: string,
+  decidedBy: number | null = null,
 ): boolean {
   invalidateReadCaches(db);
   return (
     sql(
       db,
-      "UPDATE leave_requests SET status = ?, decided_at = ?, decision_note = ? WHERE id = ? AND status = 'PENDING'",
-    ).run(status, now, note, id).changes === 1
+      "UPDATE leave_requests SET status = ?, decided_at = ?, decision_note = ?, decided_by = ? WHERE id = ? AND status = 'PENDING'",
+    ).run(status, now, note, decidedBy, id).changes === 1
   );
 }

@@ -60,9 +60,21 @@ export function toLeaveRequest(row: LeaveRequestRow) {
     status: row.status,
     createdAt: row.created_at,
     decidedAt: row.decided_at,
-    approvedBy: row.status === 'APPROVED' ? 'HR' : null,
+    approvedBy: row.status === 'APPROVED' ? (row.decided_by_name ?? 'HR') : null,
     rejectionReason: row.status === 'REJECTED' ? row.decision_note : null,
     remarks: row.decision_note,
+    decision: leaveDecision(row),
+  };
+}
+
+/** Who decided the request, when and with what comment; null while nobody has (and for a cancel). */
+function leaveDecision(row: LeaveRequestRow) {
+  if ((row.status !== 'APPROVED' && row.status !== 'REJECTED') || !row.decided_at) return null;
+  return {
+    status: row.status,
+    decidedBy: row.decided_by === null ? null : { id: row.decided_by, name: row.decided_by_name ?? '' },
+    decidedAt: row.decided_at,
+    comment: row.decision_note,
   };
 }
 

@@ -2,7 +2,13 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from '../../config.js';
 import type { Db } from '../../db/types.js';
-import { companyDevices, pendingAnnouncements, recordDeliveries, type PendingAnnouncement } from './repo.js';
+import {
+  companyDevices,
+  employeeDevices,
+  pendingAnnouncements,
+  recordDeliveries,
+  type PendingAnnouncement,
+} from './repo.js';
 
 /** The message sent for an announcement: the same notification and data parts a push service would carry. */
 export function announcementMessage(announcement: PendingAnnouncement) {
@@ -94,6 +100,23 @@ export class PushHub {
       // A busy database (the admin command writing) is tried again on the next tick.
       this.log.warn({ err: error }, 'push delivery postponed');
     }
+  }
+
+  /**
+   * A message for one employee (a decision on their request), sent at once to the streams of their devices.
+   * Phones would need Firebase credentials, and nothing is kept to send later: the employee's reads show
+   * the outcome anyway. Returns how many streams it reached.
+   */
+  sendToEmployee(employeeId: number, message: unknown): number {
+    const payload = `data: ${JSON.stringify(message)}\n\n`;
+    let reached = 0;
+    for (const device of employeeDevices(this.db, employeeId)) {
+      for (const stream of this.streams.get(device.token_hash) ?? []) {
+        stream.write(payload);
+        reached += 1;
+      }
+    }
+    return reached;
   }
 
   private deliver(announcement: PendingAnnouncement): void {

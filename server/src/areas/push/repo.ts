@@ -73,6 +73,12 @@ export function companyDevices(db: Db, companyId: number): DeviceRow[] {
   ) as DeviceRow[];
 }
 
+export function employeeDevices(db: Db, employeeId: number): DeviceRow[] {
+  return sql(db, 'SELECT id, token_hash FROM device_tokens WHERE employee_id = ?').all(
+    employeeId,
+  ) as DeviceRow[];
+}
+
 export function pendingAnnouncements(db: Db): PendingAnnouncement[] {
   return sql(
     db,

@@ -1,0 +1,98 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Text, View } from 'react-native';
+
+import { Badge } from '../../components/Badge';
+import { Button } from '../../components/Button';
+import type { ApprovalRequest } from '../../services/approvals';
+import {
+  cardStyle,
+  fontSizes,
+  fontWeights,
+  makeStyles,
+  spacing,
+  typography,
+  useThemeColors,
+} from '../../theme';
+import { approvalDatesLine, balanceLine } from './approvalDisplay';
+
+export interface ApprovalCardProps {
+  request: ApprovalRequest;
+  /** This card's decision is on its way: its buttons wait. */
+  busy: boolean;
+  /** Another card's decision is on its way. */
+  locked: boolean;
+  onApprove: (request: ApprovalRequest) => void;
+  onReject: (request: ApprovalRequest) => void;
+}
+
+export function ApprovalCard({ request, busy, locked, onApprove, onReject }: ApprovalCardProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const balance = balanceLine(request);
+  const name = request.employeeName || 'Employee';
+  return (
+    <View style={styles.card} testID="approval-card">
+      <View style={styles.top}>
+        <Feather
+          name={request.kind === 'LEAVE' ? 'calendar' : 'clock'}
+          size={18}
+          color={colors.primary}
+          style={styles.icon}
+        />
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Badge label={request.typeLabel} variant={request.kind === 'LEAVE' ? 'info' : 'primary'} />
+      </View>
+      <Text style={styles.dates}>{approvalDatesLine(request)}</Text>
+      {request.reason !== '' ? (
+        <Text style={styles.reason} numberOfLines={3}>
+          {request.reason}
+        </Text>
+      ) : null}
+      {balance ? (
+        <Text style={[styles.balance, (request.balanceAfterApproval ?? 0) < 0 && { color: colors.danger }]}>
+          {balance}
+        </Text>
+      ) : null}
+      <View style={styles.actions}>
+        <Button
+          title="Reject"
+          variant="outline"
+          size="sm"
+          disabled={busy || locked}
+          onPress={() => onReject(request)}
+          accessibilityLabel={`Reject ${name}'s request`}
+          style={styles.action}
+        />
+        <Button
+          title="Approve"
+          size="sm"
+          loading={busy}
+          disabled={locked}
+          onPress={() => onApprove(request)}
+          accessibilityLabel={`Approve ${name}'s request`}
+          style={styles.action}
+        />
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  card: { ...cardStyle(colors), padding: spacing.lg },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: spacing.sm },
+  name: {
+    flex: 1,
+    marginRight: spacing.sm,
+    fontSize: fontSizes.md,
+    fontWeight: fontWeights.semibold,
+    color: colors.text,
+  },
+  dates: { ...typography.bodySmall, color: colors.textSecondary, marginTop: spacing.xs },
+  reason: { ...typography.bodySmall, color: colors.text, marginTop: spacing.sm },
+  balance: { ...typography.caption, color: colors.textSecondary, marginTop: spacing.sm },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.md },
+  action: { minWidth: 96 },
+}));

@@ -1,0 +1,122 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { QueryState } from '../../components/QueryState';
+import { StackScreenShell } from '../../components/StackScreenShell';
+import {
+  useApprovalCount,
+  useApprovals,
+  useDecideApproval,
+  type ApprovalDecision,
+  type ApprovalRequest,
+} from '../../services/approvals';
+import { makeStyles, spacing, useThemeColors } from '../../theme';
+import { ApprovalCard } from './ApprovalCard';
+import { RejectSheet } from './RejectSheet';
+
+const keyOf = (request: ApprovalRequest) => `${request.kind}:${request.id}`;
+
+// The requests of the manager's team that wait for a decision, newest first. One decision at a time: a tap
+// sends one request, and the other cards wait until it has answered.
+export function ApprovalsScreen() {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const list = useApprovals();
+  const count = useApprovalCount();
+  const decide = useDecideApproval();
+  const [deciding, setDeciding] = useState<string | null>(null);
+  const [rejecting, setRejecting] = useState<ApprovalRequest | null>(null);
+  // Set in the same turn as the tap, so a second tap before the next draw sends nothing.
+  const inFlight = useRef(false);
+
+  const send = useCallback(
+    (request: ApprovalRequest, decision: ApprovalDecision, comment?: string) => {
+      if (inFlight.current) return;
+      inFlight.current = true;
+      setDeciding(keyOf(request));
+      decide.mutate(
+        { request, decision, comment },
+        {
+          onSuccess: () => setRejecting(null),
+          onSettled: () => {
+            inFlight.current = false;
+            setDeciding(null);
+          },
+        },
+      );
+    },
+    [decide],
+  );
+
+  const { refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = list;
+  const refetchCount = count.refetch;
+  const onRefresh = useCallback(() => {
+    void refetch();
+    void refetchCount();
+  }, [refetch, refetchCount]);
+
+  const requests = list.data?.requests ?? [];
+  let state: React.ReactNode = null;
+  if (list.isPending) {
+    state = <QueryState kind="loading" label="Loading requests..." />;
+  } else if (list.isError && requests.length === 0) {
+    state = <QueryState kind="failed" title="Could not load requests" onRetry={onRefresh} />;
+  } else if (requests.length === 0) {
+    state = (
+      <QueryState
+        kind="empty"
+        icon="check-circle"
+        title="Nothing waiting for you"
+        hint="When your team asks for leave or regularization, their requests will appear here."
+      />
+    );
+  }
+
+  const renderItem = ({ item }: { item: ApprovalRequest }) => (
+    <ApprovalCard
+      request={item}
+      busy={deciding === keyOf(item)}
+      locked={deciding !== null && deciding !== keyOf(item)}
+      onApprove={(request) => send(request, 'APPROVE')}
+      onReject={setRejecting}
+    />
+  );
+
+  return (
+    <>
+      <StackScreenShell<ApprovalRequest>
+        title="Approvals"
+        subtitle="Requests from your team"
+        refreshing={list.isRefetching && !isFetchingNextPage}
+        onRefresh={onRefresh}
+        list={{
+          data: requests,
+          renderItem,
+          keyExtractor: keyOf,
+          onEndReached: () => {
+            if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+          },
+          footer: isFetchingNextPage ? (
+            <ActivityIndicator color={colors.primary} style={styles.footer} />
+          ) : null,
+        }}
+      >
+        {state}
+      </StackScreenShell>
+      {/* A new sheet per request, so a comment typed for one is never sent for another. */}
+      <RejectSheet
+        key={rejecting ? keyOf(rejecting) : 'none'}
+        request={rejecting}
+        busy={rejecting !== null && deciding === keyOf(rejecting)}
+        onReject={(comment) => {
+          if (rejecting) send(rejecting, 'REJECT', comment);
+        }}
+        onClose={() => setRejecting(null)}
+      />
+    </>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  footer: { marginVertical: spacing.lg },
+}));
