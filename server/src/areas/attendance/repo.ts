@@ -121,9 +121,22 @@ function ensureRecord(db: Db, employeeId: number, date: string, now: string): nu
   ).id;
 }
 
-export type MarkOutcome = 'done' | 'already-checked-in' | 'not-checked-in';
+/** The day's session still open, if any: looked up by itself, without reading the day's other sessions. */
+function openSessionOf(
+  db: Db,
+  employeeId: number,
+  date: string,
+): { id: number; record_id: number } | undefined {
+  return sql(
+    db,
+    `SELECT s.id, s.record_id FROM attendance_records r JOIN attendance_sessions s ON s.record_id = r.id
+     WHERE r.employee_id = ? AND r.date = ? AND s.check_out_at IS NULL LIMIT 1`,
+  ).get(employeeId, date) as { id: number; record_id: number } | undefined;
+}
 
-/** Opens a session on the day, unless one is open already. */
+export type MarkOutcome = 'done' | 'already-checked-in' | 'not-checked-in' | 'day-full';
+
+/** Opens a session on the day, unless one is open already or the day has as many as it may hold. */
 export function checkIn(
   db: Db,
   input: {
@@ -133,11 +146,19 @@ export function checkIn(
     position: Position;
     source: string;
     device: string | null;
+    /** Sessions one day may hold. */
+    maxSessions: number;
   },
 ): MarkOutcome {
   return db.transaction((): MarkOutcome => {
-    const current = dayMarks(db, input.employeeId, input.date);
-    if (current?.sessions.some((session) => session.check_out_at === null)) return 'already-checked-in';
+    const day = sql(
+      db,
+      `SELECT count(*) AS sessions, count(*) - count(s.check_out_at) AS open
+       FROM attendance_records r JOIN attendance_sessions s ON s.record_id = r.id
+       WHERE r.employee_id = ? AND r.date = ?`,
+    ).get(input.employeeId, input.date) as { sessions: number; open: number };
+    if (day.open > 0) return 'already-checked-in';
+    if (day.sessions >= input.maxSessions) return 'day-full';
     const recordId = ensureRecord(db, input.employeeId, input.date, input.at);
     sql(
       db,
@@ -154,9 +175,7 @@ export function checkOut(
   input: { employeeId: number; date: string; at: string; position: Position | undefined },
 ): MarkOutcome {
   return db.transaction((): MarkOutcome => {
-    const open = dayMarks(db, input.employeeId, input.date)?.sessions.find(
-      (session) => session.check_out_at === null,
-    );
+    const open = openSessionOf(db, input.employeeId, input.date);
     if (!open) return 'not-checked-in';
     invalidateReadCaches(db);
     sql(

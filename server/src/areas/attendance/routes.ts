@@ -38,6 +38,7 @@ import {
   clientSource,
   correctionDates,
   correctionTimes,
+  dayFullMessage,
   leaveOn,
   listedInMonth,
   monthStart,
@@ -172,10 +173,12 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
       position: where,
       source,
       device,
+      maxSessions: config.attendanceSessionsPerDay,
     });
     if (outcome === 'already-checked-in') {
       throw new ApiError(409, 'You are already checked in. Check out first.');
     }
+    if (outcome === 'day-full') throw new ApiError(409, dayFullMessage(config.attendanceSessionsPerDay));
     return ok(reply, todayRecord(request)?.record, 201);
   });
 
