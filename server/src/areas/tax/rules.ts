@@ -67,13 +67,17 @@ export function proofImageKind(upload: { head: Buffer; declaredType: string }): 
   return kind;
 }
 
-const megabytes = (bytes: number) => `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+const KB = 1024;
+
+function amountOfBytes(bytes: number): string {
+  return bytes < KB * KB ? `${Math.ceil(bytes / KB)} KB` : `${Math.round((bytes / (KB * KB)) * 10) / 10} MB`;
+}
 
 /** A new proof image must fit in what the employee may keep stored. */
 export function checkStorageQuota(storedBytes: number, incomingBytes: number, quotaBytes: number): void {
   if (storedBytes + incomingBytes <= quotaBytes) return;
   const message =
-    `Your proofs may take up to ${megabytes(quotaBytes)} in all and already take ${megabytes(storedBytes)}, ` +
+    `Your proofs may take up to ${amountOfBytes(quotaBytes)} in all and already take ${amountOfBytes(storedBytes)}, ` +
     'so this one cannot be stored. Ask HR to remove proofs that are no longer needed.';
   throw new ApiError(413, message, [{ field: 'file', message }]);
 }
