@@ -32,7 +32,7 @@ function startServer(dir, password) {
       QUILLET_SHAPES: 'canonical',
       // Each writer checks in and out a few hundred times in its 10 s: the day's cap would refuse most of
       // them, and the benchmark measures the write, not the refusal.
-      QUILLET_ATTENDANCE_SESSIONS_PER_DAY: '1000000',
+      QUILLET_CHECKINS_PER_DAY: '1000000',
       // Request logging would cost both routes alike; the benchmark measures the work behind them.
       LOG_LEVEL: 'warn',
     },

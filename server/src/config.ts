@@ -168,11 +168,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
     streamsPerEmployee: integer(env, 'QUILLET_STREAMS_PER_EMPLOYEE', 10, 1, 1000),
     maxStreams: integer(env, 'QUILLET_MAX_STREAMS', 500, 1, 1_000_000),
-    sessionsPerEmployee: integer(env, 'QUILLET_SESSIONS_PER_EMPLOYEE', 10, 1, 1000),
+    sessionsPerEmployee: integer(env, 'QUILLET_LIVE_SESSIONS', 10, 1, 1000),
     uploadQuotaBytes: integer(env, 'QUILLET_UPLOAD_QUOTA_MB', 100, 1, 1_000_000) * MB,
-    proofsPerDeclaration: integer(env, 'QUILLET_PROOFS_PER_DECLARATION', 10, 1, 1000),
+    proofsPerDeclaration: integer(env, 'QUILLET_PROOFS_PER_SECTION', 10, 1, 1000),
     minFreeDiskBytes: integer(env, 'QUILLET_MIN_FREE_DISK_MB', 512, 0, 1_000_000_000) * MB,
-    attendanceSessionsPerDay: integer(env, 'QUILLET_ATTENDANCE_SESSIONS_PER_DAY', 50, 1, 1_000_000),
+    attendanceSessionsPerDay: integer(env, 'QUILLET_CHECKINS_PER_DAY', 50, 1, 1_000_000),
     now: () => new Date(),
   };
 }
