@@ -103,16 +103,6 @@ async function signInAndCheckIn(origin, password) {
 
 async function measure(title, url, headers, connections = CONNECTIONS, more = {}) {
   const result = await autocannon({ title, url, headers, connections, duration: DURATION_S, ...more });
-  console.error(
-    title,
-    JSON.stringify({
-      lat: result.latency,
-      rps: result.requests.average,
-      codes: result.statusCodeStats,
-      errors: result.errors,
-      timeouts: result.timeouts,
-    }),
-  );
   if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
     throw new Error(
       `${title}: ${result.non2xx} failed replies, ${result.errors} connection errors, ${result.timeouts} time-outs`,
