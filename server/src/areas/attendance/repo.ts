@@ -60,20 +60,18 @@ function withSessions(db: Db, records: RecordRow[]): DayMarks[] {
   return records.map((record) => ({ record, sessions: sessions.get(record.id) ?? [] }));
 }
 
-/** One day's record and sessions, in one query (today's read runs on every dashboard refresh). */
+/**
+ * One day's record and its sessions (today's read runs on every dashboard refresh, and after every check-in
+ * and check-out). Two plain reads: a join repeats the record's columns on every session row, and copying
+ * them out again cost more than the second query as soon as a day has a few sessions.
+ */
 export function dayMarks(db: Db, employeeId: number, date: string): DayMarks | undefined {
-  const rows = sql(
+  const record = sql(
     db,
-    `SELECT r.id AS rid, r.employee_id AS reid, r.date AS rdate, s.*
-     FROM attendance_records r LEFT JOIN attendance_sessions s ON s.record_id = r.id
-     WHERE r.employee_id = ? AND r.date = ? ORDER BY s.check_in_at, s.id`,
-  ).all(employeeId, date) as (SessionRow & { rid: number; reid: number; rdate: string })[];
-  const first = rows[0];
-  if (!first) return undefined;
-  const sessions = rows
-    .filter((row) => row.id !== null)
-    .map(({ rid: _rid, reid: _reid, rdate: _rdate, ...session }) => session as SessionRow);
-  return { record: { id: first.rid, employee_id: first.reid, date: first.rdate }, sessions };
+    'SELECT id, employee_id, date FROM attendance_records WHERE employee_id = ? AND date = ?',
+  ).get(employeeId, date) as RecordRow | undefined;
+  if (!record) return undefined;
+  return { record, sessions: sessionsOf(db, [record.id]).get(record.id) ?? [] };
 }
 
 export function marksBetween(db: Db, employeeId: number, from: string, to: string): DayMarks[] {
