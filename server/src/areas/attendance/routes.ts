@@ -120,8 +120,8 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     });
   }
 
-  function todayRecord(request: FastifyRequest) {
-    const at = moment(request);
+  /** Today's record; a write passes the moment it marked, so the reply describes that same moment. */
+  function todayRecord(request: FastifyRequest, at = moment(request)) {
     const [entry] = records(request, at, [at.today]);
     return entry;
   }
@@ -165,7 +165,8 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     const where = position(body, true) as Position;
     const source = sourceOf(body);
     const device = optionalString(body, 'deviceInfo', { max: 200, label: 'deviceInfo' })?.trim() || null;
-    const { now, today } = moment(request);
+    const at = moment(request);
+    const { now, today } = at;
     const outcome = checkIn(db, {
       employeeId: request.auth.employeeId,
       date: today,
@@ -179,14 +180,15 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
       throw new ApiError(409, 'You are already checked in. Check out first.');
     }
     if (outcome === 'day-full') throw new ApiError(409, dayFullMessage(config.attendanceSessionsPerDay));
-    return ok(reply, todayRecord(request)?.record, 201);
+    return ok(reply, todayRecord(request, at)?.record, 201);
   });
 
   app.post('/attendance/checkout', async (request, reply) => {
     const body = bodyOf(request.body);
     const where = position(body, false);
     sourceOf(body);
-    const { now, today } = moment(request);
+    const at = moment(request);
+    const { now, today } = at;
     const outcome = checkOut(db, {
       employeeId: request.auth.employeeId,
       date: today,
@@ -194,7 +196,7 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
       position: where,
     });
     if (outcome === 'not-checked-in') throw new ApiError(409, 'You are not checked in.');
-    return ok(reply, todayRecord(request)?.record);
+    return ok(reply, todayRecord(request, at)?.record);
   });
 
   app.post('/attendance/correction-request', async (request, reply) => {
