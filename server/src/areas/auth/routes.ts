@@ -297,6 +297,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/auth/change-password', async (request, reply) => {
     const body = bodyOf(request.body);
+    // Checked here first: a missing field is a malformed request (400) before any password is looked at.
     requiredString(body, 'currentPassword', { max: 1024, label: 'Current password', keepBlanks: true });
     const next = requiredString(body, 'newPassword', { max: 1024, label: 'New password', keepBlanks: true });
     checkNewPasswordLength(next);
