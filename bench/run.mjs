@@ -32,7 +32,7 @@ const record = (met) => {
 
 async function serverBenchmark() {
   console.log('Server benchmark: 100 connections, 10 s per route, loopback only');
-  const { health, today, ratio, met, pdfLoad } = await runServerBenchmark();
+  const { health, today, ratio, met, writes, pdfLoad } = await runServerBenchmark();
   const print = (row) =>
     console.log(
       `${row.title.padEnd(32)} ${row.requestsPerSecond.toFixed(0).padStart(8)} req/s   p99 ${String(row.p99).padStart(4)} ms`,
@@ -40,10 +40,12 @@ async function serverBenchmark() {
   for (const row of [health, today]) print(row);
   console.log(`Ratio (attendance / health): ${ratio.toFixed(2)}`);
   console.log(`Target (ratio at least 0.50, attendance p99 under 50 ms): ${verdict(met)}`);
+  print(writes);
+  console.log(`Target (write p99 under 50 ms): ${verdict(writes.met)}`);
   console.log('Payslip PDF under load, the health route measured at the same time:');
   for (const row of [pdfLoad.pdf, pdfLoad.health]) print(row);
   console.log(`Target (health p99 under 50 ms during the PDF load): ${verdict(pdfLoad.met)}`);
-  record(met && pdfLoad.met);
+  record(met && writes.met && pdfLoad.met);
 }
 
 function printNormalizers(rows) {

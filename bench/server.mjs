@@ -1,6 +1,7 @@
 // Server benchmark: the database-backed read of today's attendance against the health route, on a
-// server of its own (temporary database, loopback only), 100 connections for 10 s each; then 100
-// connections on one payslip PDF while a few more measure the health route beside them.
+// server of its own (temporary database, loopback only), 100 connections for 10 s each; then check-ins and
+// check-outs of 100 employees at once, one connection each; then 100 connections on one payslip PDF while
+// a few more measure the health route beside them.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -8,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server');
 const CONNECTIONS = 100;
@@ -28,6 +30,9 @@ function startServer(dir, password) {
       UPLOAD_DIR: path.join(dir, 'uploads'),
       QUILLET_DEMO_PASSWORD: password,
       QUILLET_SHAPES: 'canonical',
+      // Each writer checks in and out a few hundred times in its 10 s: the day's cap would refuse most of
+      // them, and the benchmark measures the write, not the refusal.
+      QUILLET_CHECKINS_PER_DAY: '1000000',
       // Request logging would cost both routes alike; the benchmark measures the work behind them.
       LOG_LEVEL: 'warn',
     },
@@ -63,29 +68,41 @@ async function json(response, what) {
   return body;
 }
 
-async function signInAndCheckIn(origin, password) {
+const ASHA = 'asha@demo.quillet.example';
+const CHECKIN_BODY = JSON.stringify({
+  source: 'MOBILE',
+  latitude: 12.9716,
+  longitude: 77.5946,
+  deviceInfo: 'bench/1',
+});
+
+async function signIn(origin, email, password) {
   const login = await json(
     await fetch(`${origin}/api/v1/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Company-Code': 'DEMO' },
-      body: JSON.stringify({ email: 'asha@demo.quillet.example', password }),
+      body: JSON.stringify({ email, password }),
     }),
-    'sign-in',
+    `sign-in of ${email}`,
   );
-  const headers = { Authorization: `Bearer ${login.data.accessToken}`, 'X-Company-Code': 'DEMO' };
+  return { Authorization: `Bearer ${login.data.accessToken}`, 'X-Company-Code': 'DEMO' };
+}
+
+async function signInAndCheckIn(origin, password) {
+  const headers = await signIn(origin, ASHA, password);
   // An open session today, so that the read has a record with its sessions to build.
   const checkin = await fetch(`${origin}/api/v1/attendance/checkin`, {
     method: 'POST',
     headers: { ...headers, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ source: 'MOBILE', latitude: 12.9716, longitude: 77.5946, deviceInfo: 'bench/1' }),
+    body: CHECKIN_BODY,
   });
   if (checkin.status !== 201 && checkin.status !== 409) await json(checkin, 'check-in');
   await json(await fetch(`${origin}/api/v1/attendance/today`, { headers }), 'the attendance read');
   return headers;
 }
 
-async function measure(title, url, headers, connections = CONNECTIONS) {
-  const result = await autocannon({ title, url, headers, connections, duration: DURATION_S });
+async function measure(title, url, headers, connections = CONNECTIONS, more = {}) {
+  const result = await autocannon({ title, url, headers, connections, duration: DURATION_S, ...more });
   if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
     throw new Error(
       `${title}: ${result.non2xx} failed replies, ${result.errors} connection errors, ${result.timeouts} time-outs`,
@@ -102,6 +119,71 @@ async function newestPayslip(origin, headers) {
   const slip = body.data?.[0];
   if (!slip) throw new Error('the demo employee has no payslip');
   return slip.id;
+}
+
+/** Employees each write connection takes turns with, so that no day grows beyond a working day's marks. */
+const WRITERS_PER_CONNECTION = 5;
+
+/**
+ * Colleagues of the demo employee for the write load, written into the server's database beside it (as the
+ * admin command writes) with the demo password's hash.
+ */
+function addWriters(databasePath, count) {
+  const db = new Database(databasePath);
+  try {
+    db.pragma('busy_timeout = 5000');
+    const insert = db.prepare(
+      `INSERT INTO employees (company_id, employee_code, first_name, last_name, email, password_hash,
+         date_of_joining, created_at, updated_at)
+       SELECT company_id, ?, 'Bench', ?, ?, password_hash, date_of_joining, created_at, updated_at
+       FROM employees WHERE email = ?`,
+    );
+    const emails = Array.from({ length: count }, (_, i) => `bench-${i + 1}@demo.quillet.example`);
+    db.transaction(() => {
+      emails.forEach((email, i) => insert.run(`BENCH-${i + 1}`, `Writer ${i + 1}`, email, ASHA));
+    })();
+    return emails;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Check-ins and check-outs, each request a committed write: every connection checks its employees in one
+ * after the other, then out again.
+ */
+async function measureWrites(origin, databasePath, password) {
+  const emails = addWriters(databasePath, CONNECTIONS * WRITERS_PER_CONNECTION);
+  const writers = [];
+  // A few sign-ins at once: each one hashes the password.
+  for (let i = 0; i < emails.length; i += 20) {
+    writers.push(
+      ...(await Promise.all(emails.slice(i, i + 20).map((email) => signIn(origin, email, password)))),
+    );
+  }
+  let next = 0;
+  const request = (headers, mark) => ({
+    method: 'POST',
+    path: `/api/v1/attendance/${mark}`,
+    headers: { ...headers, 'Content-Type': 'application/json' },
+    body: CHECKIN_BODY,
+  });
+  return measure(
+    `POST check-in / check-out (${CONNECTIONS} conn.)`,
+    `${origin}/api/v1/attendance/checkin`,
+    {},
+    CONNECTIONS,
+    {
+      setupClient: (client) => {
+        const own = writers.slice(next, next + WRITERS_PER_CONNECTION);
+        next += WRITERS_PER_CONNECTION;
+        client.setRequests([
+          ...own.map((headers) => request(headers, 'checkin')),
+          ...own.map((headers) => request(headers, 'checkout')),
+        ]);
+      },
+    },
+  );
 }
 
 /** The PDF under load and, at the same time, the health route: rendering must not hold everything else. */
@@ -125,8 +207,16 @@ export async function runServerBenchmark() {
     const health = await measure('GET /health', `${origin}/health`, {});
     const today = await measure('GET /api/v1/attendance/today', `${origin}/api/v1/attendance/today`, headers);
     const ratio = today.requestsPerSecond / health.requestsPerSecond;
+    const writes = await measureWrites(origin, path.join(dir, 'bench.db'), password);
     const pdfLoad = await measurePdfLoad(origin, headers);
-    return { health, today, ratio, met: ratio >= 0.5 && today.p99 < 50, pdfLoad };
+    return {
+      health,
+      today,
+      ratio,
+      met: ratio >= 0.5 && today.p99 < 50,
+      writes: { ...writes, met: writes.p99 < 50 },
+      pdfLoad,
+    };
   } finally {
     child.kill('SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });

@@ -37,6 +37,7 @@ async function restoreMeera(password: string = DEMO.password, email: string = ME
     email: MEERA.email,
     phone: MEERA.phone,
     dateOfBirth: MEERA.dateOfBirth,
+    currentPassword: password,
   });
   expect(reply.status).toBe(200);
 }
@@ -64,7 +65,10 @@ test('the e-mail, mobile number and date of birth saved in the sheet are there a
     await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toHaveValue(MEERA.email);
     await expect(page.getByRole('radio', { name: 'Female' })).toHaveAttribute('aria-checked', 'true');
 
+    await expect(page.getByRole('textbox', { name: 'Current password', exact: true })).toHaveCount(0);
     await page.getByRole('textbox', { name: 'Email', exact: true }).fill(`  ${email} `);
+    // A new address is saved only with the password.
+    await page.getByRole('textbox', { name: 'Current password', exact: true }).fill(DEMO.password);
     await page.getByRole('textbox', { name: 'Mobile number', exact: true }).fill(phone);
     await page.getByRole('button', { name: 'Date of birth, 09 Jun 1990' }).click();
     await page.getByRole('textbox', { name: 'Choose date of birth' }).fill('1991-03-04');
@@ -80,6 +84,7 @@ test('the e-mail, mobile number and date of birth saved in the sheet are there a
       phone,
       dateOfBirth: '1991-03-04',
       gender: 'FEMALE',
+      currentPassword: DEMO.password,
     });
     await expect(toast(page, 'Personal information updated')).toBeVisible();
     await expect(sheetTitle(page, 'Edit personal information')).toBeHidden();
@@ -109,6 +114,7 @@ test("an e-mail another employee uses shows the backend's sentence and keeps the
 
   await page.getByRole('button', { name: 'Edit personal information' }).click();
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill(DEMO.ravi);
+  await page.getByRole('textbox', { name: 'Current password', exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Save changes' }).click();
   await expect(toast(page, 'This email address is already used by another employee.')).toBeVisible();
   await expect(sheetTitle(page, 'Edit personal information')).toBeVisible();

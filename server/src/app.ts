@@ -49,11 +49,20 @@ function pathOnly(url: string): string {
 }
 
 // An exit-document link carries its key in the path: the token alone opens the document.
-const DOCUMENT_TOKEN = /(\/exits\/documents\/)[^/]+/gi;
+const DOCUMENT_TOKEN = /(\/exits\/+documents\/).*/is;
 
-/** The path as it may be logged: no query, no secret path segment. */
+/** Decodes the percent-escapes of ASCII characters, the only ones the names of the routes are made of. */
+function asciiDecoded(path: string): string {
+  return path.replace(/%([0-7][0-9a-f])/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+/**
+ * The path as it may be logged: no query, no secret path segment. The router decodes the path before it
+ * matches it, so the secret is looked for in the decoded path too: "/exits/docum%65nts/<token>" opens a
+ * document as well.
+ */
 export function loggedPath(url: string): string {
-  return pathOnly(url).replace(DOCUMENT_TOKEN, '$1[redacted]');
+  return asciiDecoded(pathOnly(url)).replace(DOCUMENT_TOKEN, '$1[redacted]');
 }
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {

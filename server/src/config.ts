@@ -43,6 +43,20 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   /** The widest accuracy circle (metres) a check-in fix may have where offices are enforced. */
   officeMaxAccuracyMetres: number;
+  /** Push streams one employee may hold open; a new one beyond it closes their oldest. */
+  streamsPerEmployee: number;
+  /** Push streams the whole server holds open; more are refused with 503 (each holds a file descriptor). */
+  maxStreams: number;
+  /** Live sign-ins (refresh sessions) per employee; a new one beyond it signs the oldest out. */
+  sessionsPerEmployee: number;
+  /** Bytes of proof images one employee may keep stored. */
+  uploadQuotaBytes: number;
+  /** Proofs (not counting rejected ones) one employee may submit for one section and financial year. */
+  proofsPerDeclaration: number;
+  /** Uploads are refused while the upload folder's disk has less free space than this, in bytes. */
+  minFreeDiskBytes: number;
+  /** Check-ins one employee may make on one day. */
+  attendanceSessionsPerDay: number;
   /** The time source; tests replace it. */
   now: () => Date;
 }
@@ -52,6 +66,8 @@ export type Env = Record<string, string | undefined>;
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export class ConfigError extends Error {}
+
+const MB = 1024 * 1024;
 
 function text(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
@@ -153,6 +169,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     trustProxy: trustProxy(env),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
     officeMaxAccuracyMetres: integer(env, 'QUILLET_OFFICE_MAX_ACCURACY_METRES', 100, 1, 100000),
+    streamsPerEmployee: integer(env, 'QUILLET_STREAMS_PER_EMPLOYEE', 10, 1, 1000),
+    maxStreams: integer(env, 'QUILLET_MAX_STREAMS', 500, 1, 1_000_000),
+    sessionsPerEmployee: integer(env, 'QUILLET_LIVE_SESSIONS', 10, 1, 1000),
+    uploadQuotaBytes: integer(env, 'QUILLET_UPLOAD_QUOTA_MB', 100, 1, 1_000_000) * MB,
+    proofsPerDeclaration: integer(env, 'QUILLET_PROOFS_PER_SECTION', 10, 1, 1000),
+    minFreeDiskBytes: integer(env, 'QUILLET_MIN_FREE_DISK_MB', 512, 0, 1_000_000_000) * MB,
+    attendanceSessionsPerDay: integer(env, 'QUILLET_CHECKINS_PER_DAY', 50, 1, 1_000_000),
     now: () => new Date(),
   };
 }

@@ -1,10 +1,12 @@
 import { ConfigError, loadConfig } from './config.js';
 import { buildApp } from './app.js';
+import { checkDescriptorBudget, openFileLimit } from './descriptors.js';
 
 async function main(): Promise<void> {
   let config;
   try {
     config = loadConfig(process.env);
+    checkDescriptorBudget(config, openFileLimit());
   } catch (error) {
     if (error instanceof ConfigError) {
       console.error(`Setting error: ${error.message}`);

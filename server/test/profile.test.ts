@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import {
   ASHA,
+  DEMO_PASSWORD,
   RAVI,
   call,
   signIn,
@@ -37,6 +38,7 @@ describe('profile', () => {
       phone: '+91 98450-00000',
       dateOfBirth: '1992-04-19',
       gender: 'female',
+      currentPassword: DEMO_PASSWORD,
     };
     const result = await call(server, '/auth/profile', { method: 'PUT', session: asha, body: update });
     assert.equal(result.status, 200);
@@ -47,7 +49,35 @@ describe('profile', () => {
     assert.equal(me.gender, 'FEMALE');
     // The new address signs in.
     await signIn(server, 'asha.rao@demo.quillet.example');
-    await call(server, '/auth/profile', { method: 'PUT', session: asha, body: { email: ASHA } });
+    await call(server, '/auth/profile', {
+      method: 'PUT',
+      session: asha,
+      body: { email: ASHA, currentPassword: DEMO_PASSWORD },
+    });
+  });
+
+  it('asks for the current password when, and only when, the e-mail address changes', async () => {
+    const save = (body: Record<string, unknown>) =>
+      call(server, '/auth/profile', { method: 'PUT', session: asha, body });
+    const taken = 'asha.new@demo.quillet.example';
+    for (const [currentPassword, message] of [
+      [undefined, /current password to change your email/],
+      ['', /current password to change your email/],
+      ['not-the-password', /incorrect/],
+    ] as const) {
+      const refused = await save({ email: taken, phone: '+91 98450 11111', currentPassword });
+      assert.equal(refused.status, 422);
+      assert.equal(refused.body.errors[0].field, 'currentPassword');
+      assert.match(refused.body.message, message);
+    }
+    // Nothing of a refused save is kept, not even the fields beside the address.
+    const unchanged = (await call(server, '/auth/me', { session: asha })).body.data;
+    assert.equal(unchanged.email, ASHA);
+    assert.notEqual(unchanged.phone, '+91 98450 11111');
+
+    // The address as it is, or no address at all, needs no password.
+    assert.equal((await save({ email: `  ${ASHA} `, phone: '+91 98450 22222' })).status, 200);
+    assert.equal((await save({ gender: 'FEMALE' })).status, 200);
   });
 
   const refusals: [string, Record<string, unknown>, number, string, RegExp][] = [

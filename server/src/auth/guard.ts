@@ -20,7 +20,7 @@ export async function authenticate(request: FastifyRequest): Promise<AuthContext
     );
   }
   const { claims } = result;
-  if (!activeSession(db, claims.sessionFamilyId, claims.employeeId)) {
+  if (!activeSession(db, claims)) {
     throw new ApiError(401, 'Your session has ended. Please sign in again.');
   }
   const companyHeader = request.headers['x-company-code'];

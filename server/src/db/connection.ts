@@ -11,8 +11,12 @@ export function openDatabase(file: string): Db {
   // needs the lock too).
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
-  // FULL: a write the server has answered survives a crash of the process or of the machine.
-  db.pragma('synchronous = FULL');
+  // NORMAL: in WAL mode a commit is written to the log before the server answers, and only the checkpoints
+  // wait for the disk. A write the server has answered therefore survives a crash or kill of the process
+  // (the log is in the operating system's hands); a power cut may lose the last moments of commits, never
+  // the database's consistency. FULL waited for the disk on every commit, which queued every request
+  // behind each write under load.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   return db;
 }

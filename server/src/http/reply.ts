@@ -31,6 +31,15 @@ export function okPage(
   return reply.code(200).send({ success: true, data: { records, ...meta }, meta });
 }
 
+/** A page of a list whose readers take `data` as the list: `{ success: true, data: [...], meta }`. */
+export function okList(
+  reply: FastifyReply,
+  records: unknown[],
+  meta: { total: number; page: number; limit: number },
+) {
+  return reply.code(200).send({ success: true, data: records, meta });
+}
+
 export function failureBody(message: string, errors?: FieldError[]) {
   return errors && errors.length > 0 ? { success: false, message, errors } : { success: false, message };
 }

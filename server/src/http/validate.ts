@@ -78,10 +78,14 @@ export function requiredNumber(input: Input, field: string, options: NumberOptio
 }
 
 /** The `page` (from 1) and `limit` of a list query, and the number of records before that page. */
-export function pageQuery(query: unknown): { page: number; limit: number; offset: number } {
+export function pageQuery(
+  query: unknown,
+  defaultLimit = 20,
+): { page: number; limit: number; offset: number } {
   const input = (query ?? {}) as Input;
   const page = optionalNumber(input, 'page', { fromText: true, min: 1, max: 100000, integer: true }) ?? 1;
-  const limit = optionalNumber(input, 'limit', { fromText: true, min: 1, max: 100, integer: true }) ?? 20;
+  const limit =
+    optionalNumber(input, 'limit', { fromText: true, min: 1, max: 100, integer: true }) ?? defaultLimit;
   return { page, limit, offset: (page - 1) * limit };
 }
 

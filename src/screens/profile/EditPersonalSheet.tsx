@@ -10,7 +10,13 @@ import { DATE_PICKER_PRESENTATION, DatePicker } from '../../platform/datePicker'
 import { useAuthStore } from '../../store/session';
 import type { UserRecord } from '../../store/user';
 import { borderRadius, fontSizes, fontWeights, makeStyles, spacing, useThemeColors } from '../../theme';
-import { personalDetailsBody, personalFormProblem, type PersonalForm } from './profileChecks';
+import {
+  EMAIL_PASSWORD_MISSING,
+  emailChanged,
+  personalDetailsBody,
+  personalFormProblem,
+  type PersonalForm,
+} from './profileChecks';
 import { parseCalendarDate } from '../../lib/instants';
 import { GENDER_OPTIONS, formatFormDate, safe } from './profileFormat';
 import { PageSheet } from '../../components/PageSheet';
@@ -39,6 +45,9 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
   const styles = useStyles();
   const updateProfile = useAuthStore((state) => state.updateProfile);
   const [form, setForm] = useState<PersonalForm>(() => formFrom(user));
+  // Asked for, and sent, only while the e-mail differs from the one on record.
+  const [currentPassword, setCurrentPassword] = useState('');
+  const changingEmail = emailChanged(form, safe(user.email));
   const [pickerShown, setPickerShown] = useState(false);
   const [saving, setSaving] = useState(false);
   // A second tap lands before the busy state has redrawn the button; this stops it at once.
@@ -51,6 +60,7 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
     setWasVisible(visible);
     if (visible) {
       setForm(formFrom(user));
+      setCurrentPassword('');
       setPickerShown(false);
     }
   }
@@ -72,7 +82,8 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
 
   const handleSavePersonal = async () => {
     if (busy.current) return;
-    const problem = personalFormProblem(form);
+    const problem =
+      personalFormProblem(form) ?? (changingEmail && currentPassword === '' ? EMAIL_PASSWORD_MISSING : null);
     if (problem || !form.dateOfBirth) {
       showAppError('Error', problem ?? 'Date of birth is required');
       return;
@@ -80,7 +91,8 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
     busy.current = true;
     setSaving(true);
     try {
-      await updateProfile(personalDetailsBody({ ...form, dateOfBirth: form.dateOfBirth }));
+      const body = personalDetailsBody({ ...form, dateOfBirth: form.dateOfBirth });
+      await updateProfile(changingEmail ? { ...body, currentPassword } : body);
       succeeded.current = true;
       close();
     } catch (failure) {
@@ -114,6 +126,16 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
         value={form.email}
         onChangeText={(email) => change({ email })}
       />
+      {changingEmail ? (
+        <Input
+          label="Current password"
+          placeholder="Needed to change your email"
+          secureTextEntry
+          leftIcon="lock"
+          value={currentPassword}
+          onChangeText={setCurrentPassword}
+        />
+      ) : null}
       <Input
         label="Mobile number"
         placeholder="Enter your mobile number"

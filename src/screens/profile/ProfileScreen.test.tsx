@@ -208,6 +208,7 @@ describe('editing the personal details', () => {
     api.onPut(PATHS.profile).reply(200, { success: true });
     api.onGet(PATHS.me).reply(200, { success: true, data: { ...MEERA, email: 'meera.iyer@acme.example' } });
     await fireEvent.changeText(screen.getByLabelText('Email'), '  meera.iyer@acme.example  ');
+    await fireEvent.changeText(screen.getByLabelText('Current password'), ' my pass ');
     await fireEvent.changeText(screen.getByLabelText('Mobile number'), '+91 90000-22222');
     await fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
     await press('Save changes');
@@ -219,6 +220,7 @@ describe('editing the personal details', () => {
         phone: '+91 90000-22222',
         dateOfBirth: '1990-06-09',
         gender: 'OTHER',
+        currentPassword: ' my pass ',
       },
     ]);
     expect(screen.queryByText('Save changes')).not.toBeOnTheScreen();
@@ -232,6 +234,7 @@ describe('editing the personal details', () => {
       .onPut(PATHS.profile)
       .reply(409, { success: false, message: 'This email address is already used by another employee.' });
     await fireEvent.changeText(screen.getByLabelText('Email'), 'asha@acme.example');
+    await fireEvent.changeText(screen.getByLabelText('Current password'), 'secret');
     await press('Save changes');
 
     expect(
@@ -239,6 +242,29 @@ describe('editing the personal details', () => {
     ).toBeOnTheScreen();
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('asha@acme.example');
     expect(screen.getByRole('button', { name: 'Save changes' })).toBeEnabled();
+  });
+
+  it('asks for the current password only while the e-mail differs from the one on record', async () => {
+    await renderSignedIn();
+    await openSheet('Edit personal information', 'edit-personal-sheet');
+    expect(screen.queryByLabelText('Current password')).not.toBeOnTheScreen();
+
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'meera.iyer@acme.example');
+    expect(screen.getByLabelText('Current password')).toBeOnTheScreen();
+    await press('Save changes');
+    expect(
+      await hosts.sheet().findByText('Enter your current password to change your email'),
+    ).toBeOnTheScreen();
+    expect(api.history.put).toHaveLength(0);
+
+    // Back to the address on record (blanks aside): no password asked for, none sent.
+    await fireEvent.changeText(screen.getByLabelText('Current password'), 'typed before');
+    await fireEvent.changeText(screen.getByLabelText('Email'), ' meera@acme.example ');
+    expect(screen.queryByLabelText('Current password')).not.toBeOnTheScreen();
+    api.onPut(PATHS.profile).reply(200, { success: true });
+    await press('Save changes');
+    await waitFor(() => expect(api.history.put).toHaveLength(1));
+    expect(sentBodies('put')[0]).not.toHaveProperty('currentPassword');
   });
 
   it('falls back to its own sentence for a failure without one', async () => {

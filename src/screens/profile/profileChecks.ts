@@ -37,6 +37,13 @@ export function personalFormProblem(form: PersonalForm): string | null {
   return null;
 }
 
+/** The e-mail typed differs from the one on record: the backend then asks for the current password. */
+export function emailChanged(form: PersonalForm, recordedEmail: string): boolean {
+  return form.email.trim() !== recordedEmail.trim();
+}
+
+export const EMAIL_PASSWORD_MISSING = 'Enter your current password to change your email';
+
 /** What the save sends: the texts trimmed, the date as the backend writes it. Only for a checked form. */
 export function personalDetailsBody(form: PersonalForm & { dateOfBirth: Date }) {
   return {

@@ -64,20 +64,18 @@ function withSessions(db: Db, records: RecordRow[]): DayMarks[] {
   return records.map((record) => ({ record, sessions: sessions.get(record.id) ?? [] }));
 }
 
-/** One day's record and sessions, in one query (today's read runs on every dashboard refresh). */
+/**
+ * One day's record and its sessions (today's read runs on every dashboard refresh, and after every check-in
+ * and check-out). Two plain reads: a join repeats the record's columns on every session row, and copying
+ * them out again cost more than the second query as soon as a day has a few sessions.
+ */
 export function dayMarks(db: Db, employeeId: number, date: string): DayMarks | undefined {
-  const rows = sql(
+  const record = sql(
     db,
-    `SELECT r.id AS rid, r.employee_id AS reid, r.date AS rdate, s.*
-     FROM attendance_records r LEFT JOIN attendance_sessions s ON s.record_id = r.id
-     WHERE r.employee_id = ? AND r.date = ? ORDER BY s.check_in_at, s.id`,
-  ).all(employeeId, date) as (SessionRow & { rid: number; reid: number; rdate: string })[];
-  const first = rows[0];
-  if (!first) return undefined;
-  const sessions = rows
-    .filter((row) => row.id !== null)
-    .map(({ rid: _rid, reid: _reid, rdate: _rdate, ...session }) => session as SessionRow);
-  return { record: { id: first.rid, employee_id: first.reid, date: first.rdate }, sessions };
+    'SELECT id, employee_id, date FROM attendance_records WHERE employee_id = ? AND date = ?',
+  ).get(employeeId, date) as RecordRow | undefined;
+  if (!record) return undefined;
+  return { record, sessions: sessionsOf(db, [record.id]).get(record.id) ?? [] };
 }
 
 export function marksBetween(db: Db, employeeId: number, from: string, to: string): DayMarks[] {
@@ -125,9 +123,22 @@ function ensureRecord(db: Db, employeeId: number, date: string, now: string): nu
   ).id;
 }
 
-export type MarkOutcome = 'done' | 'already-checked-in' | 'not-checked-in';
+/** The day's session still open, if any: looked up by itself, without reading the day's other sessions. */
+function openSessionOf(
+  db: Db,
+  employeeId: number,
+  date: string,
+): { id: number; record_id: number } | undefined {
+  return sql(
+    db,
+    `SELECT s.id, s.record_id FROM attendance_records r JOIN attendance_sessions s ON s.record_id = r.id
+     WHERE r.employee_id = ? AND r.date = ? AND s.check_out_at IS NULL LIMIT 1`,
+  ).get(employeeId, date) as { id: number; record_id: number } | undefined;
+}
 
-/** Opens a session on the day, unless one is open already. */
+export type MarkOutcome = 'done' | 'already-checked-in' | 'not-checked-in' | 'day-full';
+
+/** Opens a session on the day, unless one is open already or the day has as many as it may hold. */
 export function checkIn(
   db: Db,
   input: {
@@ -138,11 +149,19 @@ export function checkIn(
     source: string;
     device: string | null;
     place: MarkPlace | null;
+    /** Sessions one day may hold. */
+    maxSessions: number;
   },
 ): MarkOutcome {
   return db.transaction((): MarkOutcome => {
-    const current = dayMarks(db, input.employeeId, input.date);
-    if (current?.sessions.some((session) => session.check_out_at === null)) return 'already-checked-in';
+    const day = sql(
+      db,
+      `SELECT count(*) AS sessions, count(*) - count(s.check_out_at) AS open
+       FROM attendance_records r JOIN attendance_sessions s ON s.record_id = r.id
+       WHERE r.employee_id = ? AND r.date = ?`,
+    ).get(input.employeeId, input.date) as { sessions: number; open: number };
+    if (day.open > 0) return 'already-checked-in';
+    if (day.sessions >= input.maxSessions) return 'day-full';
     const recordId = ensureRecord(db, input.employeeId, input.date, input.at);
     sql(
       db,
@@ -174,9 +193,7 @@ export function checkOut(
   },
 ): MarkOutcome {
   return db.transaction((): MarkOutcome => {
-    const open = dayMarks(db, input.employeeId, input.date)?.sessions.find(
-      (session) => session.check_out_at === null,
-    );
+    const open = openSessionOf(db, input.employeeId, input.date);
     if (!open) return 'not-checked-in';
     invalidateReadCaches(db);
     sql(

@@ -41,6 +41,7 @@ import {
   clientSource,
   correctionDates,
   correctionTimes,
+  dayFullMessage,
   leaveOn,
   listedInMonth,
   monthStart,
@@ -131,8 +132,8 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     return placeOf(officesOf(db, companyId), { ...where, accuracy, mocked }, config.officeMaxAccuracyMetres);
   }
 
-  function todayRecord(request: FastifyRequest) {
-    const at = moment(request);
+  /** Today's record; a write passes the moment it marked, so the reply describes that same moment. */
+  function todayRecord(request: FastifyRequest, at = moment(request)) {
     const [entry] = records(request, at, [at.today]);
     return entry;
   }
@@ -178,7 +179,8 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     const device = optionalString(body, 'deviceInfo', { max: 200, label: 'deviceInfo' })?.trim() || null;
     const place = markPlace(request, body, where);
     checkPlaceAllowed(officePolicyOf(db, request.auth.companyId), place, config.officeMaxAccuracyMetres);
-    const { now, today } = moment(request);
+    const at = moment(request);
+    const { now, today } = at;
     const outcome = checkIn(db, {
       employeeId: request.auth.employeeId,
       date: today,
@@ -187,11 +189,13 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
       source,
       device,
       place,
+      maxSessions: config.attendanceSessionsPerDay,
     });
     if (outcome === 'already-checked-in') {
       throw new ApiError(409, 'You are already checked in. Check out first.');
     }
-    return ok(reply, todayRecord(request)?.record, 201);
+    if (outcome === 'day-full') throw new ApiError(409, dayFullMessage(config.attendanceSessionsPerDay));
+    return ok(reply, todayRecord(request, at)?.record, 201);
   });
 
   app.post('/attendance/checkout', async (request, reply) => {
@@ -201,7 +205,8 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     // A check-out is marked but never refused for its place: whoever left without checking out must still
     // be able to close the day.
     const place = markPlace(request, body, where);
-    const { now, today } = moment(request);
+    const at = moment(request);
+    const { now, today } = at;
     const outcome = checkOut(db, {
       employeeId: request.auth.employeeId,
       date: today,
@@ -210,7 +215,7 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
       place,
     });
     if (outcome === 'not-checked-in') throw new ApiError(409, 'You are not checked in.');
-    return ok(reply, todayRecord(request)?.record);
+    return ok(reply, todayRecord(request, at)?.record);
   });
 
   app.post('/attendance/correction-request', async (request, reply) => {

@@ -32,6 +32,14 @@ export function checkedPosition(latitude: number, longitude: number): Position {
 }
 
 /** The approved leave covering a date, when there is one. */
+/** The refusal of a check-in on a day that already has as many sessions as one day may hold. */
+export function dayFullMessage(maxSessions: number): string {
+  return (
+    `You have checked in ${maxSessions} times today, the most one day allows. ` +
+    'If you need another session, ask HR to correct the day.'
+  );
+}
+
 export function leaveOn(leaves: LeaveRequestRow[], date: string) {
   const leave = leaves.find((request) => request.from_date <= date && request.to_date >= date);
   return leave ? { code: leave.type_code, name: leave.type_name } : undefined;

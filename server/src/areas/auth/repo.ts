@@ -53,18 +53,27 @@ export function employeeById(db: Db, employeeId: number): EmployeeRow | undefine
   return sql(db, 'SELECT * FROM employees WHERE id = ?').get(employeeId) as EmployeeRow | undefined;
 }
 
-/** True when the session family is live and its employee may still use the app. */
-export function activeSession(db: Db, familyId: string, employeeId: number): boolean {
+/**
+ * True when the session family is live, its employee may still use the app, and the employee belongs to the
+ * company the access token names (by id and code): a token is good for its own company only.
+ */
+export function activeSession(
+  db: Db,
+  claims: { sessionFamilyId: string; employeeId: number; companyId: number; companyCode: string },
+): boolean {
   // Remembered between writes: revoking is a write, which clears the cache (and revokeFamily at once).
   const cache = readCache<boolean>(db, 'live-sessions');
-  const key = `${familyId}|${employeeId}`;
+  const key = `${claims.sessionFamilyId}|${claims.employeeId}|${claims.companyId}|${claims.companyCode}`;
   const known = cache.get(key);
   if (known !== undefined) return known;
   const row = sql(
     db,
-    `SELECT 1 FROM session_families f JOIN employees e ON e.id = f.employee_id
-     WHERE f.id = ? AND f.employee_id = ? AND f.revoked_at IS NULL AND e.status <> 'INACTIVE'`,
-  ).get(familyId, employeeId);
+    `SELECT 1 FROM session_families f
+     JOIN employees e ON e.id = f.employee_id
+     JOIN companies c ON c.id = e.company_id
+     WHERE f.id = ? AND f.employee_id = ? AND f.revoked_at IS NULL AND e.status <> 'INACTIVE'
+       AND e.company_id = ? AND c.code = ? COLLATE NOCASE`,
+  ).get(claims.sessionFamilyId, claims.employeeId, claims.companyId, claims.companyCode);
   return remember(cache, key, row !== undefined);
 }
 
@@ -144,6 +153,27 @@ export function revokeFamily(db: Db, familyId: string, reason: string, now: stri
       'UPDATE session_families SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
     ).run(now, reason, familyId);
     return removeSessionDeviceTokens(db, familyId);
+  })();
+}
+
+/**
+ * Signs out the employee's oldest live sign-ins beyond the newest `keep`. Returns the withdrawn device token
+ * hashes.
+ */
+export function revokeSessionsBeyond(
+  db: Db,
+  employeeId: number,
+  keep: number,
+  reason: string,
+  now: string,
+): string[] {
+  return db.transaction(() => {
+    const families = sql(
+      db,
+      `SELECT id FROM session_families WHERE employee_id = ? AND revoked_at IS NULL
+       ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?`,
+    ).all(employeeId, keep) as { id: string }[];
+    return families.flatMap((family) => revokeFamily(db, family.id, reason, now));
   })();
 }
 

@@ -21,6 +21,7 @@ import {
   refreshTokenByHash,
   revokeFamily,
   revokeOtherFamilies,
+  revokeSessionsBeyond,
   rotateRefreshToken,
   updatePassword,
   updateProfile,
@@ -38,6 +39,7 @@ import {
   checkSignIn,
   checkSomeChange,
   EMAIL_IN_USE,
+  EMAIL_NEEDS_PASSWORD,
   GENDERS,
   SESSION_ENDED,
 } from './rules.js';
@@ -151,6 +153,16 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       now: now.toISOString(),
       expiresAt: refreshExpiry(now),
     });
+    // Signing in again and again must not pile up sessions (and with them device tokens and streams).
+    app.push.detach(
+      revokeSessionsBeyond(
+        db,
+        employee.id,
+        config.sessionsPerEmployee,
+        'signed in on too many devices',
+        now.toISOString(),
+      ),
+    );
     await giveBack([addressLimit, accountLimit], request);
     return ok(reply, { accessToken, refreshToken, user: toUser(employee, company) });
   });
@@ -242,6 +254,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!company) throw new ApiError(401, 'Your company was not found. Please sign in again.');
     const today = dateInZone(config.now(), company.time_zone);
     const changes = profileChanges(body, today, request.auth.companyId, request.auth.employeeId);
+    const employee = employeeById(db, request.auth.employeeId);
+    if (!employee) throw new ApiError(401, 'Your account was not found. Please sign in again.');
+    // The address is where a password reset would go: whoever changes it must know the password.
+    if (changes.email !== undefined && changes.email !== employee.email) {
+      await checkCurrentPassword(request, reply, body, employee.password_hash, EMAIL_NEEDS_PASSWORD);
+    }
     try {
       updateProfile(db, request.auth.employeeId, changes, config.now().toISOString());
     } catch (error) {
@@ -254,27 +272,38 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return ok(reply, currentUser(request));
   });
 
-  app.post('/auth/change-password', async (request, reply) => {
-    const body = bodyOf(request.body);
-    const current = requiredString(body, 'currentPassword', {
-      max: 1024,
-      label: 'Current password',
-      keepBlanks: true,
-    });
-    const next = requiredString(body, 'newPassword', { max: 1024, label: 'New password', keepBlanks: true });
-    checkNewPasswordLength(next);
-    const employee = employeeById(db, request.auth.employeeId);
-    if (!employee) throw new ApiError(401, 'Your account was not found. Please sign in again.');
+  /** The body's current password, checked against the employee's, within the limit of wrong ones. */
+  async function checkCurrentPassword(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    body: Input,
+    passwordHash: string,
+    missing = 'Current password is required.',
+  ): Promise<string> {
+    const current = optionalString(body, 'currentPassword', { max: 1024, label: 'Current password' });
+    if (current === undefined || current.trim() === '') throw invalid('currentPassword', missing, 422);
     await takeAttempt(
       [passwordCheckLimit],
       request,
       reply,
       'Too many wrong passwords. Please wait a few minutes and try again.',
     );
-    if (!(await verifyPassword(current, employee.password_hash))) {
+    if (!(await verifyPassword(current, passwordHash))) {
       throw invalid('currentPassword', 'Current password is incorrect.', 422);
     }
     await passwordCheckLimit(request, { refund: true });
+    return current;
+  }
+
+  app.post('/auth/change-password', async (request, reply) => {
+    const body = bodyOf(request.body);
+    // Checked here first: a missing field is a malformed request (400) before any password is looked at.
+    requiredString(body, 'currentPassword', { max: 1024, label: 'Current password', keepBlanks: true });
+    const next = requiredString(body, 'newPassword', { max: 1024, label: 'New password', keepBlanks: true });
+    checkNewPasswordLength(next);
+    const employee = employeeById(db, request.auth.employeeId);
+    if (!employee) throw new ApiError(401, 'Your account was not found. Please sign in again.');
+    const current = await checkCurrentPassword(request, reply, body, employee.password_hash);
     checkNewPasswordDiffers(current, next);
     const now = config.now().toISOString();
     const hash = await hashPassword(next);

@@ -9,6 +9,7 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const SIGN_IN_FAILED = 'Invalid company code, email or password.';
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const EMAIL_IN_USE = 'This email address is already used by another employee.';
+export const EMAIL_NEEDS_PASSWORD = 'Enter your current password to change your email address.';
 const MIN_PASSWORD_LENGTH = 6;
 
 /** One answer for an unknown company, an unknown address and a wrong password; then the account's status. */

@@ -19,25 +19,27 @@ export interface PendingAnnouncement {
 export const MAX_DEVICE_TOKENS_PER_SESSION = 5;
 
 /**
- * Keeps the device token for this session; a device that changes hands moves to the new session. Returns
- * the hashes whose open streams must end: the token's own when it belonged to another sign-in (those
- * streams were opened for the previous owner), and the session's oldest tokens beyond the limit.
+ * Keeps the device token for this session. A token belongs to one sign-in (so one employee of one company)
+ * at a time: registered by another one, it moves, and the previous registration is signed out (removed, so
+ * nothing more is delivered under it). Returns the hashes whose open streams must end: the token's own when
+ * it moved (those streams were opened for the previous owner), and the session's oldest tokens beyond the
+ * limit.
  */
 export function saveDeviceToken(
   db: Db,
   input: { tokenHash: string; familyId: string; employeeId: number; companyId: number; now: string },
 ): string[] {
   return db.transaction(() => {
-    const previous = sql(db, 'SELECT family_id FROM device_tokens WHERE token_hash = ?').get(
+    const previous = sql(db, 'SELECT id, family_id FROM device_tokens WHERE token_hash = ?').get(
       input.tokenHash,
-    ) as { family_id: string } | undefined;
+    ) as { id: number; family_id: string } | undefined;
+    const moved = previous !== undefined && previous.family_id !== input.familyId;
+    if (moved) sql(db, 'DELETE FROM device_tokens WHERE id = ?').run(previous.id);
     sql(
       db,
       `INSERT INTO device_tokens (token_hash, family_id, employee_id, company_id, platform, created_at)
        VALUES (@tokenHash, @familyId, @employeeId, @companyId, 'unknown', @now)
-       ON CONFLICT (token_hash) DO UPDATE SET
-         family_id = excluded.family_id, employee_id = excluded.employee_id,
-         company_id = excluded.company_id, created_at = excluded.created_at`,
+       ON CONFLICT (token_hash) DO UPDATE SET created_at = excluded.created_at`,
     ).run(input);
     const beyond = sql(
       db,
@@ -46,7 +48,7 @@ export function saveDeviceToken(
     const remove = sql(db, 'DELETE FROM device_tokens WHERE token_hash = ?');
     for (const row of beyond) remove.run(row.token_hash);
     const ended = beyond.map((row) => row.token_hash);
-    if (previous && previous.family_id !== input.familyId) ended.push(input.tokenHash);
+    if (moved) ended.push(input.tokenHash);
     return ended;
   })();
 }
@@ -62,20 +64,21 @@ export function removeSessionDeviceTokens(db: Db, familyId: string): string[] {
   })();
 }
 
-export function deviceByTokenHash(db: Db, tokenHash: string): { id: number; company_id: number } | undefined {
-  return sql(db, 'SELECT id, company_id FROM device_tokens WHERE token_hash = ?').get(tokenHash) as
-    { id: number; company_id: number } | undefined;
+export interface Registration {
+  id: number;
+  employee_id: number;
+  company_id: number;
+}
+
+export function deviceByTokenHash(db: Db, tokenHash: string): Registration | undefined {
+  return sql(db, 'SELECT id, employee_id, company_id FROM device_tokens WHERE token_hash = ?').get(
+    tokenHash,
+  ) as Registration | undefined;
 }
 
 export function companyDevices(db: Db, companyId: number): DeviceRow[] {
   return sql(db, 'SELECT id, token_hash FROM device_tokens WHERE company_id = ?').all(
     companyId,
-  ) as DeviceRow[];
-}
-
-export function employeeDevices(db: Db, employeeId: number): DeviceRow[] {
-  return sql(db, 'SELECT id, token_hash FROM device_tokens WHERE employee_id = ?').all(
-    employeeId,
   ) as DeviceRow[];
 }
 

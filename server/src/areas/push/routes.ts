@@ -6,6 +6,8 @@ import { deviceByTokenHash, removeSessionDeviceTokens, saveDeviceToken } from '.
 
 const MIN_TOKEN = 16;
 const MAX_TOKEN = 4096;
+/** When a browser refused for a full server may try again: streams end as people close their tabs. */
+const STREAMS_FULL_RETRY_SECONDS = 30;
 
 export const pushRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
@@ -43,10 +45,17 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     const token = typeof query.token === 'string' ? query.token : '';
     if (!token) throw invalid('token', 'token is required.');
     const hash = tokenHash(token);
-    if (!deviceByTokenHash(db, hash))
-      throw new ApiError(404, 'This device is not registered for push messages.');
+    const registration = deviceByTokenHash(db, hash);
+    if (!registration) throw new ApiError(404, 'This device is not registered for push messages.');
     if (!app.push.hasRoomFor(hash)) {
       throw new ApiError(429, 'This device has too many open streams. Close another window and try again.');
+    }
+    if (app.push.isFull()) {
+      reply.header('retry-after', String(STREAMS_FULL_RETRY_SECONDS));
+      throw new ApiError(
+        503,
+        'The server has as many push connections open as it allows. Please try again later.',
+      );
     }
     // A HEAD gets the stream's headers and no stream: there is no body to hold open.
     if (request.method === 'HEAD') {
@@ -66,6 +75,10 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
       'x-accel-buffering': 'no',
     });
     reply.raw.write('retry: 3000\n: connected\n\n');
-    app.push.attach(hash, reply.raw);
+    app.push.attach(hash, reply.raw, {
+      deviceId: registration.id,
+      employeeId: registration.employee_id,
+      companyId: registration.company_id,
+    });
   });
 };

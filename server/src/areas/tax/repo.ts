@@ -206,13 +206,47 @@ function toProof(row: ProofRow): Proof {
 const PROOF_COLUMNS = `id, financial_year, section, description, submitted_amount, declared_amount, approved_amount,
   status, review_note, created_at, reviewed_at`;
 
-/** The employee's proofs, newest first. */
-export function proofsOf(db: Db, employeeId: number): Proof[] {
+/** A page of the employee's proofs, newest first, and how many there are in all. */
+export function proofsPage(
+  db: Db,
+  employeeId: number,
+  limit: number,
+  offset: number,
+): { proofs: Proof[]; total: number } {
+  const { n } = sql(db, 'SELECT count(*) AS n FROM tax_proofs WHERE employee_id = ?').get(employeeId) as {
+    n: number;
+  };
   const rows = sql(
     db,
-    `SELECT ${PROOF_COLUMNS} FROM tax_proofs WHERE employee_id = ? ORDER BY created_at DESC, id DESC`,
-  ).all(employeeId) as ProofRow[];
-  return rows.map(toProof);
+    `SELECT ${PROOF_COLUMNS} FROM tax_proofs WHERE employee_id = ? ORDER BY created_at DESC, id DESC
+     LIMIT ? OFFSET ?`,
+  ).all(employeeId, limit, offset) as ProofRow[];
+  return { proofs: rows.map(toProof), total: n };
+}
+
+/** Bytes of proof images the employee keeps stored. */
+export function storedProofBytes(db: Db, employeeId: number): number {
+  return (
+    sql(db, 'SELECT coalesce(sum(file_size), 0) AS bytes FROM tax_proofs WHERE employee_id = ?').get(
+      employeeId,
+    ) as { bytes: number }
+  ).bytes;
+}
+
+/** The employee's proofs of one section and year that still stand: every one but the rejected. */
+export function standingProofCount(
+  db: Db,
+  employeeId: number,
+  financialYear: string,
+  section: Section,
+): number {
+  return (
+    sql(
+      db,
+      `SELECT count(*) AS n FROM tax_proofs
+       WHERE employee_id = ? AND financial_year = ? AND section = ? AND status <> 'REJECTED'`,
+    ).get(employeeId, financialYear, section) as { n: number }
+  ).n;
 }
 
 export interface NewProof {

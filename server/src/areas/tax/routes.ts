@@ -2,28 +2,33 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { ok } from '../../http/reply.js';
+import { ok, okList } from '../../http/reply.js';
 import {
   bodyOf,
   invalid,
   optionalNumber,
+  pageQuery,
   requiredEnum,
   requiredString,
   type Input,
 } from '../../http/validate.js';
 import { companyToday } from '../company/calendar.js';
-import { discardUpload, readProofForm, withUploadSlot, type StagedUpload } from './upload.js';
+import { checkFreeDisk, discardUpload, readProofForm, withUploadSlot, type StagedUpload } from './upload.js';
 import {
   declarationsOf,
   insertProof,
   investmentWindow,
-  proofsOf,
+  proofsPage,
   saveDeclaration,
+  standingProofCount,
+  storedProofBytes,
   type Proof,
 } from './repo.js';
 import {
   checkAmount,
   checkFinancialYear,
+  checkProofCount,
+  checkStorageQuota,
   checkWindowOpen,
   checkYearAllowed,
   financialYearOf,
@@ -32,6 +37,8 @@ import {
 } from './rules.js';
 
 const PROOF_FOLDER = 'tax-proofs';
+/** Proofs in one page of the list when the caller names no limit: the app reads the first page only. */
+const PROOF_PAGE_SIZE = 50;
 
 function financialYear(input: Input): string {
   const value = requiredString(input, 'financialYear', { max: 16, label: 'Financial year' });
@@ -111,12 +118,18 @@ export const taxRoutes: FastifyPluginAsync = async (app) => {
     return ok(reply, declaration, created ? 201 : 200);
   };
 
-  const listProofs = async (request: FastifyRequest, reply: FastifyReply) =>
-    ok(reply, proofsOf(db, request.auth.employeeId).map(toProofReply));
+  const listProofs = async (request: FastifyRequest, reply: FastifyReply) => {
+    const { page, limit, offset } = pageQuery(request.query, PROOF_PAGE_SIZE);
+    const { proofs, total } = proofsPage(db, request.auth.employeeId, limit, offset);
+    return okList(reply, proofs.map(toProofReply), { total, page, limit });
+  };
 
   // The file is staged on disk while it arrives and moved into place only once the form is accepted.
   const submitProof = (request: FastifyRequest, reply: FastifyReply) =>
     withUploadSlot(app, request.auth.employeeId, async () => {
+      await checkFreeDisk(config.uploadDir, config.minFreeDiskBytes);
+      // A full allowance is refused before a byte of the file is read.
+      checkStorageQuota(storedProofBytes(db, request.auth.employeeId), 0, config.uploadQuotaBytes);
       const { fields, upload } = await readProofForm(request, config.uploadDir);
       try {
         return await saveProof(request, reply, fields, upload);
@@ -150,19 +163,30 @@ export const taxRoutes: FastifyPluginAsync = async (app) => {
     const target = path.join(config.uploadDir, name);
     await fs.mkdir(path.dirname(target), { recursive: true });
     await fs.rename(upload.path, target);
+    const { employeeId } = request.auth;
     let proof: Proof;
     try {
-      proof = insertProof(db, {
-        companyId: request.auth.companyId,
-        employeeId: request.auth.employeeId,
-        financialYear: year,
-        section,
-        description,
-        submittedAmount,
-        declaredAmount: declaredAmount ?? null,
-        file: { name, type: kind.mimeType, size: upload.size },
-        now: config.now().toISOString(),
-      });
+      // Counted and stored in one transaction: two uploads at once cannot both slip under the limits.
+      proof = db.transaction(() => {
+        checkProofCount(
+          standingProofCount(db, employeeId, year, section),
+          config.proofsPerDeclaration,
+          section,
+          year,
+        );
+        checkStorageQuota(storedProofBytes(db, employeeId), upload.size, config.uploadQuotaBytes);
+        return insertProof(db, {
+          companyId: request.auth.companyId,
+          employeeId,
+          financialYear: year,
+          section,
+          description,
+          submittedAmount,
+          declaredAmount: declaredAmount ?? null,
+          file: { name, type: kind.mimeType, size: upload.size },
+          now: config.now().toISOString(),
+        });
+      })();
     } catch (error) {
       await fs.rm(target, { force: true });
       throw error;

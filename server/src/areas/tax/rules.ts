@@ -66,3 +66,29 @@ export function proofImageKind(upload: { head: Buffer; declaredType: string }): 
   }
   return kind;
 }
+
+const KB = 1024;
+
+function amountOfBytes(bytes: number): string {
+  return bytes < KB * KB ? `${Math.ceil(bytes / KB)} KB` : `${Math.round((bytes / (KB * KB)) * 10) / 10} MB`;
+}
+
+/** A new proof image must fit in what the employee may keep stored. */
+export function checkStorageQuota(storedBytes: number, incomingBytes: number, quotaBytes: number): void {
+  if (storedBytes + incomingBytes <= quotaBytes) return;
+  const message =
+    `Your proofs may take up to ${amountOfBytes(quotaBytes)} in all and already take ${amountOfBytes(storedBytes)}, ` +
+    'so this one cannot be stored. Ask HR to remove proofs that are no longer needed.';
+  throw new ApiError(413, message, [{ field: 'file', message }]);
+}
+
+/** One section of one year takes a bounded number of proofs; rejected ones do not count. */
+export function checkProofCount(standing: number, limit: number, section: Section, year: string): void {
+  if (standing >= limit) {
+    throw new ApiError(
+      409,
+      `You have already submitted ${limit} proofs for ${section} in ${year}, the most one declaration takes. ` +
+        'Wait for HR to review them.',
+    );
+  }
+}

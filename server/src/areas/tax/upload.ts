@@ -55,6 +55,18 @@ export async function withUploadSlot<T>(
   }
 }
 
+/** Refuses an upload while the disk of the upload folder has less free space than the floor. */
+export async function checkFreeDisk(uploadDir: string, floorBytes: number): Promise<void> {
+  if (floorBytes <= 0) return;
+  const disk = await fs.promises.statfs(uploadDir);
+  if (disk.bavail * disk.bsize < floorBytes) {
+    throw new ApiError(
+      507,
+      'The server is short of disk space and takes no uploads now. Please try again later.',
+    );
+  }
+}
+
 // Older than any upload still arriving could be (requests time out well before), so safe to delete.
 const STALE_STAGING_MS = 10 * 60 * 1000;
 
