@@ -139,3 +139,21 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
 }));
+
+// The device's network: connected unless a test says otherwise through src/test/connectivity.ts.
+jest.mock('@react-native-community/netinfo', () => {
+  type MockNetInfoListener = (mockState: { isConnected: boolean | null }) => void;
+  const listeners = new Set<MockNetInfoListener>();
+  return {
+    __esModule: true,
+    default: {
+      addEventListener: (listener: MockNetInfoListener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    __emit: (isConnected: boolean | null) => {
+      for (const listener of listeners) listener({ isConnected });
+    },
+  };
+});

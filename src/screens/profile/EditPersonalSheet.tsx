@@ -7,7 +7,7 @@ import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
 import { showAppError, showAppSuccess } from '../../components/toast';
 import { DATE_PICKER_PRESENTATION, DatePicker } from '../../platform/datePicker';
-import { useAuthStore } from '../../store/session';
+import { useUpdatePersonalDetails } from '../../services/profile';
 import type { UserRecord } from '../../store/user';
 import { borderRadius, fontSizes, fontWeights, makeStyles, spacing, useThemeColors } from '../../theme';
 import { personalDetailsBody, personalFormProblem, type PersonalForm } from './profileChecks';
@@ -37,7 +37,7 @@ interface EditPersonalSheetProps {
 export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetProps) {
   const colors = useThemeColors();
   const styles = useStyles();
-  const updateProfile = useAuthStore((state) => state.updateProfile);
+  const { mutateAsync: savePersonalDetails } = useUpdatePersonalDetails();
   const [form, setForm] = useState<PersonalForm>(() => formFrom(user));
   const [pickerShown, setPickerShown] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -80,7 +80,7 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
     busy.current = true;
     setSaving(true);
     try {
-      await updateProfile(personalDetailsBody({ ...form, dateOfBirth: form.dateOfBirth }));
+      await savePersonalDetails(personalDetailsBody({ ...form, dateOfBirth: form.dateOfBirth }));
       succeeded.current = true;
       close();
     } catch (failure) {
