@@ -180,17 +180,24 @@ export function keepReadsPerEmployee(client: QueryClient): () => void {
     }
   };
 
-  const end = (): void => {
+  const stop = (): void => {
     session += 1;
     stopSaving?.();
     stopSaving = null;
     setRestoring(false);
-    wipeKeptCopies().catch(() => undefined);
   };
 
-  return useAuthStore.subscribe((state, previous) => {
+  const stopWatchingSession = useAuthStore.subscribe((state, previous) => {
     if (state.isAuthenticated === previous.isAuthenticated) return;
-    if (state.isAuthenticated) void begin(state, previous.isLoading);
-    else end();
+    if (state.isAuthenticated) {
+      void begin(state, previous.isLoading);
+      return;
+    }
+    stop();
+    wipeKeptCopies().catch(() => undefined);
   });
+  return () => {
+    stopWatchingSession();
+    stop();
+  };
 }
