@@ -13,7 +13,8 @@ test.use({
 });
 
 const CACHE_PREFIX = 'query_cache:';
-const OFFLINE_LINE = /^You're offline — showing what was loaded at \d{2}:\d{2} (AM|PM)$/;
+// After the glyph the icon font draws (a private-use character).
+const OFFLINE_LINE = /^[\uE000-\uF8FF]?You're offline — showing what was loaded at \d{2}:\d{2} (AM|PM)$/;
 
 interface KeptCopy {
   key: string;
@@ -48,9 +49,17 @@ function hasRead(copy: KeptCopy, ...prefix: unknown[]): boolean {
   return copy.queryKeys.some((key) => prefix.every((part, index) => key[index] === part));
 }
 
-/** The banner line of the frame on screen (every tab keeps its own frame). */
-function banner(page: Page): Locator {
-  return page.getByTestId('offline-banner').locator('visible=true');
+// Every tab keeps its own frame, and two show for a moment while the tabs change.
+const banners = (page: Page) => page.getByTestId('offline-banner').locator('visible=true');
+
+/** Waits until the banner on screen reads `line`. */
+async function expectBanner(page: Page, line: RegExp): Promise<void> {
+  await expect
+    .poll(async () => {
+      const texts = await banners(page).allTextContents();
+      return texts.length > 0 && texts.every((text) => line.test(text));
+    })
+    .toBe(true);
 }
 
 function toast(page: Page, title: string): Locator {
@@ -89,7 +98,10 @@ async function coldStartOffline(page: Page, context: BrowserContext): Promise<vo
     return;
   }
   await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
-  await page.reload({ waitUntil: 'load' });
+  await page.reload();
+  // The shell's own files (the icon font among them) come from the server before the browser goes offline.
+  await expectActiveTab(page, 'Home');
+  await page.evaluate(() => document.fonts.ready);
   await context.setOffline(true);
 }
 
@@ -154,11 +166,11 @@ test('the last known screens offline, honestly labelled; nothing sent; one read 
   // Cut off: the kept screens come back with the banner, the others say they need a connection.
   await coldStartOffline(page, context);
   await expectActiveTab(page, 'Home');
-  await expect(banner(page)).toHaveText(OFFLINE_LINE);
+  await expectBanner(page, OFFLINE_LINE);
   expect(await labelsOf(announcements)).toEqual(homeAnnouncements);
   await tab(page, 'Attendance').click();
   await expect(month).toHaveText(shownMonth ?? '');
-  await expect(banner(page)).toHaveText(OFFLINE_LINE);
+  await expectBanner(page, OFFLINE_LINE);
   await tab(page, 'Leave').click();
   await expect(balances.first()).toBeVisible();
   expect(await labelsOf(balances)).toEqual(shownBalances);
@@ -183,7 +195,7 @@ test('the last known screens offline, honestly labelled; nothing sent; one read 
   await context.unrouteAll({ behavior: 'wait' });
   await context.setOffline(false);
   await expect(toast(page, "You're back online")).toBeVisible();
-  await expect(page.getByTestId('offline-banner').locator('visible=true')).toHaveCount(0);
+  await expect(banners(page)).toHaveCount(0);
   // Long enough for a second round of reads to show, far short of the 30 s poll of today's attendance.
   await page.waitForTimeout(2000);
   const counts = reads();

@@ -140,19 +140,23 @@ jest.mock('@react-native-firebase/messaging', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
 }));
 
-// The device's network: connected unless a test says otherwise through src/test/connectivity.ts.
+// The device's network: connected unless a test says otherwise through src/test/connectivity.ts. Like
+// NetInfo, a new listener hears the current state at once.
 jest.mock('@react-native-community/netinfo', () => {
   type MockNetInfoListener = (mockState: { isConnected: boolean | null }) => void;
   const listeners = new Set<MockNetInfoListener>();
+  let mockConnected: boolean | null = true;
   return {
     __esModule: true,
     default: {
       addEventListener: (listener: MockNetInfoListener) => {
         listeners.add(listener);
+        listener({ isConnected: mockConnected });
         return () => listeners.delete(listener);
       },
     },
     __emit: (isConnected: boolean | null) => {
+      mockConnected = isConnected;
       for (const listener of listeners) listener({ isConnected });
     },
   };
