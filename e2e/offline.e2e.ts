@@ -109,6 +109,8 @@ test('the last known screens offline, honestly labelled; nothing sent; one read 
   page,
   context,
 }) => {
+  // One journey through every screen twice, a sign-out and a second sign-in.
+  test.setTimeout(120_000);
   // What must never reach the device's storage: Asha's bank, identity and pay figures.
   const asha = await apiSignIn(DEMO.asha);
   const profile = (await api(asha, 'GET', '/auth/profile')).body.data as Record<string, unknown>;
@@ -174,7 +176,7 @@ test('the last known screens offline, honestly labelled; nothing sent; one read 
   await tab(page, 'Leave').click();
   await expect(balances.first()).toBeVisible();
   expect(await labelsOf(balances)).toEqual(shownBalances);
-  await tab(page, 'Payslips').click();
+  await tab(page, 'Payslip').click();
   await expect(page.getByText('This needs a connection').locator('visible=true')).toBeVisible();
   await tab(page, 'Home').click();
 

@@ -12,7 +12,9 @@ let stop: () => void;
 const client = createQueryClient();
 
 const backOnlineToasts = () =>
-  show.mock.calls.filter(([options]) => options.text1 === BACK_ONLINE_TITLE).map(([options]) => options.text2);
+  show.mock.calls
+    .filter(([options]) => options.text1 === BACK_ONLINE_TITLE)
+    .map(([options]) => options.text2);
 
 function write(): Promise<unknown> {
   return client

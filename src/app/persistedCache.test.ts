@@ -209,6 +209,12 @@ describe('the signed-in employee’s copy', () => {
     expect(await storedCopy(ASHA_KEY)).not.toBeNull();
   });
 
+  it('left behind by a sign-out the app did not live to finish is wiped at the next start', async () => {
+    await writeCopy(ASHA_KEY, [[attendanceKeys.today(), TODAY]]);
+    useAuthStore.setState({ isLoading: false });
+    await eventually(async () => (await storedCopy(ASHA_KEY)) === null);
+  });
+
   it.each<[string, Partial<PersistedClient>]>([
     ['older than the maximum age', { timestamp: Date.now() - CACHE_MAX_AGE_MS - DAY_MS }],
     ['written by another version of the app', { buster: 'another-version' }],

@@ -188,6 +188,11 @@ export function keepReadsPerEmployee(client: QueryClient): () => void {
   };
 
   const stopWatchingSession = useAuthStore.subscribe((state, previous) => {
+    // A start without a stored sign-in: a copy left by a sign-out the app did not live to finish goes.
+    if (previous.isLoading && !state.isLoading && !state.isAuthenticated) {
+      wipeKeptCopies().catch(() => undefined);
+      return;
+    }
     if (state.isAuthenticated === previous.isAuthenticated) return;
     if (state.isAuthenticated) {
       void begin(state, previous.isLoading);

@@ -21,23 +21,28 @@ export type QueryStateProps =
 export const OFFLINE_TITLE = 'This needs a connection';
 export const OFFLINE_HINT = "You're offline. It loads by itself once you're back online.";
 
+/** Offline, in place of a read that has nothing kept: it waits for the network rather than loading or failing. */
+export function NeedsConnection() {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  return (
+    <View style={styles.centered} accessible accessibilityLabel={`${OFFLINE_TITLE}. ${OFFLINE_HINT}`}>
+      <View style={[styles.circle, { backgroundColor: colors.borderLight }]}>
+        <Feather name="wifi-off" size={28} color={colors.textLight} />
+      </View>
+      <Text style={styles.title}>{OFFLINE_TITLE}</Text>
+      <Text style={styles.hint}>{OFFLINE_HINT}</Text>
+    </View>
+  );
+}
+
 // The loading, failed-with-retry and empty blocks that list screens draw in place of their content.
-// Offline, a read with nothing kept waits for the network rather than loading or failing: it says so.
+// Offline, loading and failing give way to the block that says a connection is needed.
 export function QueryState(props: QueryStateProps) {
   const colors = useThemeColors();
   const styles = useStyles();
   const online = useIsOnline();
-  if (!online && props.kind !== 'empty') {
-    return (
-      <View style={styles.centered} accessible accessibilityLabel={`${OFFLINE_TITLE}. ${OFFLINE_HINT}`}>
-        <View style={[styles.circle, { backgroundColor: colors.borderLight }]}>
-          <Feather name="wifi-off" size={28} color={colors.textLight} />
-        </View>
-        <Text style={styles.title}>{OFFLINE_TITLE}</Text>
-        <Text style={styles.hint}>{OFFLINE_HINT}</Text>
-      </View>
-    );
-  }
+  if (!online && props.kind !== 'empty') return <NeedsConnection />;
   if (props.kind === 'loading') {
     return (
       <View style={styles.centered}>
