@@ -45,6 +45,17 @@ async function allStorageText(page: Page): Promise<string> {
   return page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
 }
 
+/** Today's attendance as kept: the record and when it was loaded. */
+function keptToday(copy: KeptCopy): unknown {
+  const queries = (
+    JSON.parse(copy.text) as {
+      clientState: { queries: { queryKey: unknown[]; state: { data: unknown; dataUpdatedAt: number } }[] };
+    }
+  ).clientState.queries;
+  const today = queries.find((query) => query.queryKey.join('/') === 'attendance/today');
+  return today && { data: today.state.data, loadedAt: today.state.dataUpdatedAt };
+}
+
 function hasRead(copy: KeptCopy, ...prefix: unknown[]): boolean {
   return copy.queryKeys.some((key) => prefix.every((part, index) => key[index] === part));
 }
@@ -153,6 +164,7 @@ test('the last known screens offline, honestly labelled; nothing sent; one read 
     .toBe(true);
   const [ashaCopy] = await keptCopies(page);
   expect(ashaCopy.key).toMatch(/^query_cache:DEMO:/);
+  expect(ashaCopy.text).not.toMatch(/Bearer|Authorization/);
   expect(hasRead(ashaCopy, 'payslip')).toBe(false);
   for (const secret of [
     bank.accountNumber,
@@ -182,7 +194,7 @@ test('the last known screens offline, honestly labelled; nothing sent; one read 
 
   // A check-in explains itself, sends nothing and leaves nothing half-done.
   const marksBefore = requestsLoggedByServer('POST', /\/attendance\/check(in|out)$/);
-  const todayBefore = (await keptCopies(page))[0].text;
+  const todayBefore = keptToday((await keptCopies(page))[0]);
   const mark = page.getByRole('button', { name: /^Check (In|Out)$/ });
   await mark.click();
   const refusal = toast(page, 'Failed');
@@ -190,7 +202,7 @@ test('the last known screens offline, honestly labelled; nothing sent; one read 
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(mark).toBeEnabled();
   expect(requestsLoggedByServer('POST', /\/attendance\/check(in|out)$/)).toBe(marksBefore);
-  expect((await keptCopies(page))[0].text).toBe(todayBefore);
+  expect(keptToday((await keptCopies(page))[0])).toEqual(todayBefore);
 
   // The network returns: each read on screen is read once, the banner goes, and nothing refused is sent.
   const reads = countReads(page);

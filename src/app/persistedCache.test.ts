@@ -139,8 +139,9 @@ describe('which reads are written to the device', () => {
     expect(isKeptRead(key)).toBe(kept);
   });
 
-  it('keeps only answered reads of the allow-list, never a failed or unanswered one', async () => {
+  it('keeps reads of the allow-list that hold an answer, never one that has none', async () => {
     client.setQueryData(attendanceKeys.today(), TODAY);
+    client.setQueryData(payslipKeys.history(), []);
     const cache = client.getQueryCache();
     cache.build(client, { queryKey: leaveKeys.balances() });
     await client
@@ -174,6 +175,34 @@ describe('the signed-in employee’s copy', () => {
     const text = (await AsyncStorage.getItem(ASHA_KEY)) ?? '';
     for (const secret of ['84210', 'proof.jpg', '91234', 'secret-link']) expect(text).not.toContain(secret);
     expect(text).toContain('NOTICE_PERIOD');
+  });
+
+  it('keeps the last answer of a read whose refresh failed, never the failed request and its token', async () => {
+    await signIn(ASHA, { stored: false });
+    client.setQueryData(attendanceKeys.today(), TODAY);
+    await client
+      .fetchQuery({
+        queryKey: attendanceKeys.today(),
+        staleTime: 0,
+        queryFn: () =>
+          Promise.reject({ config: { headers: { Authorization: 'Bearer secret-access-token' } } }),
+      })
+      .catch(() => undefined);
+    expect(client.getQueryState(attendanceKeys.today())?.status).toBe('error');
+
+    await eventually(async () =>
+      ((await AsyncStorage.getItem(ASHA_KEY)) ?? '').includes('"errorUpdateCount"'),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    const text = (await AsyncStorage.getItem(ASHA_KEY)) ?? '';
+    expect(text).not.toContain('secret-access-token');
+    expect((await storedCopy(ASHA_KEY))?.clientState.queries[0].state).toMatchObject({
+      data: TODAY,
+      status: 'success',
+      error: null,
+      fetchFailureReason: null,
+      fetchStatus: 'idle',
+    });
   });
 
   it('is wiped at sign-out, and a save still due then does not bring it back', async () => {

@@ -56,18 +56,38 @@ export function isKeptRead(queryKey: QueryKey): boolean {
   return keptReadOf(queryKey) !== undefined;
 }
 
-/** The dehydration filter: answered reads of the allow-list only (no failures, nothing half-loaded). */
+/**
+ * The dehydration filter: reads of the allow-list that hold an answer. A read whose refresh failed keeps its
+ * last answer; one that never had an answer is not kept.
+ */
 export function shouldKeepQuery(query: Query): boolean {
-  return query.state.status === 'success' && isKeptRead(query.queryKey);
+  return query.state.data !== undefined && isKeptRead(query.queryKey);
 }
 
-/** The persisted copy as written: every query in its kept form, a query of no kept area dropped. */
+/**
+ * The persisted copy as written: every query in its kept form, a query of no kept area dropped. Only the
+ * answer and when it came are kept: a failed attempt's reason is the request that failed, with the bearer
+ * token in its headers, and never leaves memory.
+ */
 export function keptClient(client: PersistedClient): PersistedClient {
   const queries = client.clientState.queries.flatMap((query) => {
     const read = keptReadOf(query.queryKey);
     if (!read) return [];
-    if (!read.keptForm) return [query];
-    return [{ ...query, state: { ...query.state, data: read.keptForm(query.state.data) } }];
+    const { queryKey, queryHash, dehydratedAt, queryType, state } = query;
+    const data = read.keptForm ? read.keptForm(state.data) : state.data;
+    const keptState = {
+      ...state,
+      data,
+      status: 'success' as const,
+      error: null,
+      errorUpdateCount: 0,
+      errorUpdatedAt: 0,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+      fetchMeta: null,
+      fetchStatus: 'idle' as const,
+    };
+    return [{ queryKey, queryHash, dehydratedAt, ...(queryType ? { queryType } : {}), state: keptState }];
   });
   return { ...client, clientState: { mutations: [], queries } };
 }
