@@ -147,9 +147,31 @@ describe('the root', () => {
     http.onGet('/payslips/slips').reply(() => new Promise(() => undefined));
     http.onGet('/announcements').reply(() => new Promise(() => undefined));
 
-    await render(<App />);
-    expect(await screen.findByText('Main tree')).toBeOnTheScreen();
-    expect(mockTodayAtFirstDraw).toEqual(today);
+    // The kept copy's read is held, to see the boot screen wait for it.
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = jest.mocked(AsyncStorage.getItem).getMockImplementation()!;
+    jest.mocked(AsyncStorage.getItem).mockImplementation(async (key) => {
+      if (key === queryCacheKey('ACME', '7')) await gate;
+      return read(key);
+    });
+
+    try {
+      await render(<App />);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(500);
+      });
+      expect(screen.getByTestId('boot-screen')).toBeOnTheScreen();
+      expect(screen.queryByText('Main tree')).not.toBeOnTheScreen();
+
+      await act(async () => release());
+      expect(await screen.findByText('Main tree')).toBeOnTheScreen();
+      expect(mockTodayAtFirstDraw).toEqual(today);
+    } finally {
+      jest.mocked(AsyncStorage.getItem).mockImplementation(read);
+    }
   });
 
   it('starts the dashboard reads at a sign-in too, once the signed-in flag turns true', async () => {
