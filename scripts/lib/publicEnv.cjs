@@ -3,7 +3,10 @@
 const { createHash } = require('node:crypto');
 
 // The documented build settings and the names the app reads them under.
-const PUBLIC_SETTINGS = { API_URL: 'EXPO_PUBLIC_API_URL', OFFLINE_CACHE_DAYS: 'EXPO_PUBLIC_OFFLINE_CACHE_DAYS' };
+const PUBLIC_SETTINGS = {
+  API_URL: 'EXPO_PUBLIC_API_URL',
+  OFFLINE_CACHE_DAYS: 'EXPO_PUBLIC_OFFLINE_CACHE_DAYS',
+};
 
 /**
  * Copies the documented settings (environment or .env, which Expo loads before Metro starts) to their
