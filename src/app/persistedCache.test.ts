@@ -175,6 +175,8 @@ describe('the signed-in employee’s copy', () => {
     const text = (await AsyncStorage.getItem(ASHA_KEY)) ?? '';
     for (const secret of ['84210', 'proof.jpg', '91234', 'secret-link']) expect(text).not.toContain(secret);
     expect(text).toContain('NOTICE_PERIOD');
+    // However young, a kept read is read again at the next start.
+    expect(copy?.clientState.queries.every((query) => query.state.isInvalidated)).toBe(true);
   });
 
   it('keeps the last answer of a read whose refresh failed, never the failed request and its token', async () => {

@@ -67,7 +67,8 @@ export function shouldKeepQuery(query: Query): boolean {
 /**
  * The persisted copy as written: every query in its kept form, a query of no kept area dropped. Only the
  * answer and when it came are kept: a failed attempt's reason is the request that failed, with the bearer
- * token in its headers, and never leaves memory.
+ * token in its headers, and never leaves memory. A kept read comes back marked for reading again, so the
+ * next start shows it at once and refreshes it behind, however young it was.
  */
 export function keptClient(client: PersistedClient): PersistedClient {
   const queries = client.clientState.queries.flatMap((query) => {
@@ -86,6 +87,7 @@ export function keptClient(client: PersistedClient): PersistedClient {
       fetchFailureReason: null,
       fetchMeta: null,
       fetchStatus: 'idle' as const,
+      isInvalidated: true,
     };
     return [{ queryKey, queryHash, dehydratedAt, ...(queryType ? { queryType } : {}), state: keptState }];
   });
