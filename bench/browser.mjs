@@ -2,7 +2,9 @@
 // The browser benchmarks, in Chromium against the reference server on loopback:
 // - cold start: a browser with a stored sign-in opens the app and waits for the Home dashboard with
 //   today's card, the latest payslip and the announcements; the floor is a plain page of the same origin
-//   that makes the reads Home shows with fetch and writes their bodies into the page;
+//   that makes the reads Home shows with fetch and writes their bodies into the page; beside it, the cold
+//   start to a kept Home: the same browser with the employee's kept reads in its storage and an API that
+//   never answers, until Home shows today's card and the announcements from the kept copy;
 // - requests: every request to the API that a cold start and each tab's first show make, against an
 //   allow-list per screen made from what the screen reads.
 import { chromium } from '@playwright/test';
@@ -80,6 +82,17 @@ function homeShown({ payslipMonth, announcement }) {
   return shown && performance.now();
 }
 
+// A kept Home: today's card with a record (its day badge, not the blank one) and the announcements, while
+// every request to the API is still waiting for an answer.
+function keptHomeShown({ announcement }) {
+  const text = document.body?.innerText ?? '';
+  const todayCard = [...document.querySelectorAll('[role="heading"]')].find(
+    (node) => node.textContent === 'Today',
+  );
+  const shown = !!todayCard && text.includes(announcement) && !text.includes('Loading');
+  return shown && performance.now();
+}
+
 function floorShown({ announcement }) {
   const shown = document.body?.dataset.done === 'true' && document.body.innerText.includes(announcement);
   return shown && performance.now();
@@ -98,17 +111,47 @@ function phases(apiUrl) {
   };
 }
 
-async function newSignedInPage(browser, env) {
+const KEPT_COPY_PREFIX = 'query_cache:';
+
+async function newSignedInPage(browser, env, keptCopy = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-  }, storedSignIn(env.session));
+  await context.addInitScript(
+    (entries) => {
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+    },
+    { ...storedSignIn(env.session), ...keptCopy },
+  );
   return { context, page: await context.newPage() };
 }
 
-/** One cold start (a fresh profile: no cache) of `url`; answers the milliseconds until `shown` held. */
-async function coldStart(browser, env, url, shown, expected) {
+/** The kept copy a signed-in Home leaves in the browser's storage, once it holds today's card and the feed. */
+async function keptCopyOfHome(browser, env, expected) {
   const { context, page } = await newSignedInPage(browser, env);
+  try {
+    await page.goto(`${env.origin}/`);
+    await page.waitForFunction(homeShown, expected, { timeout: 20_000 });
+    const handle = await page.waitForFunction(
+      (prefix) => {
+        const key = Object.keys(localStorage).find((name) => name.startsWith(prefix));
+        const text = key ? localStorage.getItem(key) : null;
+        return text && text.includes('"today"') && text.includes('"notifications"') && { [key]: text };
+      },
+      KEPT_COPY_PREFIX,
+      { timeout: 20_000 },
+    );
+    return await handle.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One cold start (a fresh profile: no HTTP cache) of `url`; answers the milliseconds until `shown` held.
+ * With a kept copy, every API request is held unanswered: what shows comes from the device alone.
+ */
+async function coldStart(browser, env, url, shown, expected, keptCopy) {
+  const { context, page } = await newSignedInPage(browser, env, keptCopy);
+  if (keptCopy) await context.route(`${env.apiUrl}/**`, () => new Promise(() => undefined));
   try {
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -130,12 +173,16 @@ function median(values) {
 async function runColdStart(browser, env, expected) {
   const app = [];
   const floor = [];
+  const kept = [];
+  const keptCopy = await keptCopyOfHome(browser, env, expected);
   // One of each first, uncounted: the server's first answers and the browser's first start cost more.
   await coldStart(browser, env, `${env.origin}/`, homeShown, expected);
   await coldStart(browser, env, `${env.origin}/${FLOOR_PAGE}`, floorShown, expected);
+  await coldStart(browser, env, `${env.origin}/`, keptHomeShown, expected, keptCopy);
   for (let run = 0; run < RUNS; run += 1) {
     app.push(await coldStart(browser, env, `${env.origin}/`, homeShown, expected));
     floor.push(await coldStart(browser, env, `${env.origin}/${FLOOR_PAGE}`, floorShown, expected));
+    kept.push(await coldStart(browser, env, `${env.origin}/`, keptHomeShown, expected, keptCopy));
   }
   const summary = (runs) => ({
     ms: median(runs.map((run) => run.ms)),
@@ -151,6 +198,7 @@ async function runColdStart(browser, env, expected) {
     runs: RUNS,
     app: appSummary,
     floor: floorSummary,
+    kept: summary(kept),
     ratio,
     target: COLD_START_TARGET,
     met: ratio <= COLD_START_TARGET,

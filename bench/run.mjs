@@ -80,6 +80,11 @@ function printBrowser({ coldStart, requests }) {
     `Ratio (app / floor): ${coldStart.ratio.toFixed(2)} (target at most ${coldStart.target.toFixed(2)}): ${verdict(coldStart.met)}`,
   );
   record(coldStart.met);
+  console.log(
+    `Kept Home (the employee's kept reads, an API that never answers): ${coldStart.kept.ms.toFixed(0)} ms ` +
+      `(runs: ${list(coldStart.kept.runs)}; scripts loaded ${coldStart.kept.scriptsMs.toFixed(0)} ms), ` +
+      `beside ${coldStart.app.ms.toFixed(0)} ms for the app from the network`,
+  );
 
   console.log("\nRequests to the API: the cold start and each tab's first show");
   for (const show of requests.shows) {

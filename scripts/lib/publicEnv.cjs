@@ -2,12 +2,20 @@
 // transforms each file. Shared by metro.config.js and the build scripts.
 const { createHash } = require('node:crypto');
 
+// The documented build settings and the names the app reads them under.
+const PUBLIC_SETTINGS = {
+  API_URL: 'EXPO_PUBLIC_API_URL',
+  OFFLINE_CACHE_DAYS: 'EXPO_PUBLIC_OFFLINE_CACHE_DAYS',
+};
+
 /**
- * Copies the documented API_URL setting (environment or .env, which Expo loads before Metro starts) to
- * EXPO_PUBLIC_API_URL, the name the app reads. Without API_URL an EXPO_PUBLIC_API_URL given directly stays.
+ * Copies the documented settings (environment or .env, which Expo loads before Metro starts) to their
+ * EXPO_PUBLIC_ names, which the app reads. Without a setting its EXPO_PUBLIC_ name given directly stays.
  */
 function applyPublicSettings(env = process.env) {
-  if (env.API_URL !== undefined) env.EXPO_PUBLIC_API_URL = env.API_URL;
+  for (const [setting, publicName] of Object.entries(PUBLIC_SETTINGS)) {
+    if (env[setting] !== undefined) env[publicName] = env[setting];
+  }
   return env;
 }
 

@@ -2,6 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { getItems, setItem } from '../platform/storage';
 import { deferred, flushAsync, until } from '../test/async';
+import { setDeviceOnline } from '../test/connectivity';
 import { HttpMock, sentHeader, type SentRequest } from '../test/httpMock';
 import { resetDeviceStorage, storeValues } from '../test/storage';
 import { API_URL, apiClient, bareClient, setForceLogoutHandler } from './client';
@@ -459,5 +460,32 @@ describe('token refresh shared with other tabs', () => {
       if (navigatorBefore) Object.defineProperty(globalThis, 'navigator', navigatorBefore);
       else Reflect.deleteProperty(globalThis, 'navigator');
     }
+  });
+});
+
+describe('without a network', () => {
+  afterEach(() => setDeviceOnline(true));
+
+  it.each([
+    ['a read', () => apiClient.get('/attendance/today')],
+    ['a write', () => apiClient.post('/attendance/checkin', { source: 'MOBILE' })],
+    ['a request outside the API client', () => bareClient.get(`${API_URL}/health`)],
+  ])('refuses %s at once and sends nothing', async (_case, send) => {
+    api.onAny().reply(200, {});
+    bare.onAny().reply(200, {});
+    await setDeviceOnline(false);
+    const failure = await failureOf(send());
+    expect({ code: failure.code, response: failure.response }).toEqual({
+      code: 'ERR_OFFLINE',
+      response: undefined,
+    });
+    expect([...api.history, ...bare.history]).toEqual([]);
+  });
+
+  it('sends again as soon as the network is back', async () => {
+    api.onGet('/attendance/today').reply(200, { data: {} });
+    await setDeviceOnline(false);
+    await setDeviceOnline(true);
+    await expect(apiClient.get('/attendance/today')).resolves.toMatchObject({ status: 200 });
   });
 });

@@ -9,6 +9,7 @@ import {
   failureStatus,
   formatApiError,
   isHtmlBody,
+  OFFLINE_MESSAGE,
   serverMessage,
   type ConnectivityVerdict,
 } from './errors';
@@ -55,6 +56,7 @@ describe('formatApiError', () => {
     ],
     ['400 with an empty body', replied(400, undefined), 'Request failed with status code 400'],
     ['a refused connection', { message: 'Network Error', code: 'ERR_NETWORK' }, CANNOT_REACH],
+    ['a request refused for want of a network', { message: 'Offline', code: 'ERR_OFFLINE' }, OFFLINE_MESSAGE],
     ['a time-out', { message: 'timeout of 25000ms exceeded', code: 'ECONNABORTED' }, CANNOT_REACH],
     ['a fetch-style failure', { message: 'TypeError: Network request failed' }, CANNOT_REACH],
     ['a fetch-style failure in capitals', { message: 'NETWORK REQUEST FAILED' }, CANNOT_REACH],
@@ -291,4 +293,19 @@ describe('failure readers', () => {
     expect(failureStatus(failure)).toBe(status);
     expect(serverMessage(failure, 'Fixed')).toBe(sentence);
   });
+});
+
+// Offline is told apart from a slow network and a down server, which keep their own sentences.
+it.each<[string, unknown, string]>([
+  ['offline', { message: 'Offline', code: 'ERR_OFFLINE' }, OFFLINE_MESSAGE],
+  ['a time-out', { message: 'timeout of 25000ms exceeded', code: 'ECONNABORTED' }, 'Could not check in'],
+  ['a refused connection', { message: 'Network Error', code: 'ERR_NETWORK' }, 'Could not check in'],
+  ['a down server', replied(503, {}), 'Could not check in'],
+  [
+    'a reply that happens to carry the code',
+    { ...replied(400, { message: 'Bad day' }), code: 'ERR_OFFLINE' },
+    'Bad day',
+  ],
+])('serverMessage words %s', (_case, failure, expected) => {
+  expect(serverMessage(failure, 'Could not check in')).toBe(expected);
 });

@@ -1,9 +1,16 @@
 import { isRecord, type Members } from '../lib/present';
 import { bareClient } from './client';
 import { API_BASE, API_URL, DEFAULT_API_URL } from './config';
-import { failureBody, failureStatus, hasReply } from './failure';
+import { failureBody, failureStatus, hasReply, isOfflineFailure } from './failure';
 
-export { failureBody, failureStatus } from './failure';
+export { failureBody, failureStatus, isOfflineFailure } from './failure';
+
+/**
+ * What a request refused for want of a network reads as. Told apart from a slow network (a time-out) and
+ * a down server, which keep their own sentences: nothing was sent, and what the user entered is still there.
+ */
+export const OFFLINE_MESSAGE =
+  "You're offline. This needs a connection: what you entered is kept, so try again once you're back online.";
 
 // The backend's administration web site; an API root on this host gets pages, not the API.
 const ADMIN_SITE_HOST = 'admin.quillet.example';
@@ -33,6 +40,7 @@ function isNetworkFailure(message: unknown, code: unknown): boolean {
 
 /** The backend's own sentence for a failed request (its body's `message`), else the given fixed sentence. */
 export function serverMessage(failure: unknown, fallback: string): string {
+  if (isOfflineFailure(failure)) return OFFLINE_MESSAGE;
   return wordsOf(asMembers(failureBody(failure))?.message) ?? fallback;
 }
 
@@ -41,6 +49,7 @@ export function formatApiError(failure: unknown, fallback = 'Something went wron
   const fields = asMembers(failure);
   const body = asMembers(failureBody(failure));
 
+  if (isOfflineFailure(failure)) return OFFLINE_MESSAGE;
   if (Array.isArray(body?.errors) && body.errors.length > 0) {
     const joined = body.errors
       .map((entry) => wordsOf(asMembers(entry)?.message))

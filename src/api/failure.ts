@@ -22,3 +22,11 @@ export function failureStatus(failure: unknown): number | undefined {
 export function failureBody(failure: unknown): unknown {
   return replyOf(failure)?.data;
 }
+
+/** The transport code of a request the device refused to send because it has no network. */
+export const OFFLINE_CODE = 'ERR_OFFLINE';
+
+/** The request was never sent: the device was offline. */
+export function isOfflineFailure(failure: unknown): boolean {
+  return isRecord(failure) && failure.code === OFFLINE_CODE && !hasReply(failure);
+}

@@ -1,3 +1,6 @@
+import { isDeviceOnline } from '../platform/connectivity';
+import { OFFLINE_CODE } from './failure';
+
 // A small HTTP client on the platform's fetch: base URL, time-out, headers, query parameters, JSON and
 // multipart bodies. Failures carry `response` when a reply came, else a transport `code`, which is what the
 // failure readers of this folder look at.
@@ -34,7 +37,10 @@ export interface HttpRequestOptions {
   validateStatus?: (status: number) => boolean;
 }
 
-/** A failed request: `response` when a reply came, `code` "ECONNABORTED" or "ERR_NETWORK" when none came. */
+/**
+ * A failed request: `response` when a reply came, `code` "ECONNABORTED" or "ERR_NETWORK" when none came,
+ * "ERR_OFFLINE" when the device had no network and nothing was sent.
+ */
 export class HttpError extends Error {
   readonly config: HttpRequestConfig;
   readonly code?: string;
@@ -168,6 +174,9 @@ function errorName(error: unknown): unknown {
 }
 
 async function send(config: HttpRequestConfig): Promise<HttpResponse> {
+  // Nothing goes into the void: without a network the request is refused here, before it is sent, and
+  // the caller tells the user rather than waiting for a time-out.
+  if (!isDeviceOnline()) throw new HttpError('Offline', config, OFFLINE_CODE);
   const headers = mergeHeaders(config.headers);
   const body = bodyOf(config.data, headers);
   const controller = new AbortController();

@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { apiClient } from '../api/client';
 import { getItem, setItem } from '../platform/storage';
+import { queryCacheKey } from '../platform/storageKeys';
 import {
   cleanupAnnouncementPush,
   setupAnnouncementPush,
@@ -12,14 +13,21 @@ import { useAuthStore } from '../store/session';
 import { useThemeStore } from '../store/theme';
 import { HttpMock } from '../test/httpMock';
 import { App } from './App';
+import { CACHE_BUSTER } from './persistedCache';
 import { queryClient } from './queryClient';
 
 // The two trees are stood in by marked views, so these tests follow the root, not the screens.
 let mockMainThrows = false;
+// What today's attendance read held when the signed-in tree first drew.
+let mockTodayAtFirstDraw: unknown;
 jest.mock('./MainNavigator', () => {
   const { Text } = require('react-native');
   return {
     MainNavigator: () => {
+      if (mockTodayAtFirstDraw === undefined) {
+        mockTodayAtFirstDraw =
+          require('./queryClient').queryClient.getQueryData(['attendance', 'today']) ?? null;
+      }
       if (mockMainThrows) throw new Error('screen failed to draw');
       return <Text>Main tree</Text>;
     },
@@ -62,6 +70,7 @@ beforeEach(async () => {
   // setImmediate: faking it (or the microtask queues) would stall every later test in this file.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   mockMainThrows = false;
+  mockTodayAtFirstDraw = undefined;
   useAuthStore.setState(initialAuth, true);
   useThemeStore.setState(initialTheme, true);
   secureValues.clear();
@@ -106,6 +115,63 @@ describe('the root', () => {
     });
     expect(gets().slice(before)).toEqual(['/auth/me']);
     await waitFor(() => expect(useAuthStore.getState().user?.lastName).toBe('Rao'));
+  });
+
+  it("puts the stored sign-in's kept reads back before the signed-in tree first draws", async () => {
+    await storeCompleteSignIn();
+    const today = { checkinTime: '2025-03-03T03:30:00.000Z', currentlyCheckedIn: true };
+    await setItem(
+      queryCacheKey('ACME', '7'),
+      JSON.stringify({
+        buster: CACHE_BUSTER,
+        timestamp: Date.now(),
+        clientState: {
+          mutations: [],
+          queries: [
+            {
+              queryKey: ['attendance', 'today'],
+              queryHash: '["attendance","today"]',
+              state: {
+                data: today,
+                dataUpdatedAt: Date.now() - 60000,
+                status: 'success',
+                fetchStatus: 'idle',
+              },
+            },
+          ],
+        },
+      }),
+    );
+    // No answer from the network: what shows comes from the device.
+    http.onGet('/attendance/today').reply(() => new Promise(() => undefined));
+    http.onGet('/payslips/slips').reply(() => new Promise(() => undefined));
+    http.onGet('/announcements').reply(() => new Promise(() => undefined));
+
+    // The kept copy's read is held, to see the boot screen wait for it.
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = jest.mocked(AsyncStorage.getItem).getMockImplementation()!;
+    jest.mocked(AsyncStorage.getItem).mockImplementation(async (key) => {
+      if (key === queryCacheKey('ACME', '7')) await gate;
+      return read(key);
+    });
+
+    try {
+      await render(<App />);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(500);
+      });
+      expect(screen.getByTestId('boot-screen')).toBeOnTheScreen();
+      expect(screen.queryByText('Main tree')).not.toBeOnTheScreen();
+
+      await act(async () => release());
+      expect(await screen.findByText('Main tree')).toBeOnTheScreen();
+      expect(mockTodayAtFirstDraw).toEqual(today);
+    } finally {
+      jest.mocked(AsyncStorage.getItem).mockImplementation(read);
+    }
   });
 
   it('starts the dashboard reads at a sign-in too, once the signed-in flag turns true', async () => {

@@ -23,6 +23,8 @@ import { GradientHeaderActions } from './GradientHeaderActions';
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
 import { navigationRef, openNotificationsScreen } from './navigationRef';
+import { bindOnlineManagerToDevice, offerRetryWhenBackOnline } from './onlineStatus';
+import { keepReadsPerEmployee, useCacheRestoring } from './persistedCache';
 import { queryClient } from './queryClient';
 
 // Wiring that must be in place before anything is drawn.
@@ -38,6 +40,9 @@ setSessionPushSteps({
   cleanup: () => cleanupAnnouncementPush(),
 });
 bindQueryFocusToAppState();
+bindOnlineManagerToDevice();
+offerRetryWhenBackOnline(queryClient);
+keepReadsPerEmployee(queryClient);
 // Home is the first screen of every sign-in: its reads start the moment one is known, not once the
 // signed-in screens have been built.
 useAuthStore.subscribe((state, previous) => {
@@ -47,9 +52,11 @@ useAuthStore.subscribe((state, previous) => {
 export function RootNavigation() {
   const isLoading = useAuthStore((state) => state.isLoading);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+  // A stored sign-in's kept reads are back in the cache before its first screen draws.
+  const restoring = useCacheRestoring();
   // The boot screen stays while the first tree is built in the background: building it does not hold
   // up the requests started meanwhile (the dashboard's reads, push setup).
-  const booting = useDeferredValue(isLoading);
+  const booting = useDeferredValue(isLoading || restoring);
 
   // Start-up restores, none waiting for another. They belong to the boot only: a redraw after the error
   // screen mounts this component again, when the stored sign-in has long been examined.

@@ -17,7 +17,11 @@ export function createQueryClient(): QueryClient {
         retry: shouldRetryQuery,
         staleTime: STALE.FIVE_MINUTES,
         refetchOnWindowFocus: false,
+        // What was shown while offline may have changed meanwhile: each shown read is read once more.
+        refetchOnReconnect: 'always',
       },
+      // A write is sent now or refused now, never held back to go out unseen once the network returns.
+      mutations: { networkMode: 'always' },
     },
   });
 }

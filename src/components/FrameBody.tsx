@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TAB_SCREEN_PADDING, makeStyles, spacing, useThemeColors } from '../theme';
 import { FramedStatusBar } from './FramedStatusBar';
+import { OfflineBanner } from './OfflineBanner';
 import { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 
 // The list mode of a frame: long lists are drawn by a virtualised FlatList under the same header and pull.
@@ -69,6 +70,7 @@ export function FrameBody<T = never>({
       <FramedStatusBar />
       <ScreenHeader {...header} />
       {toolbar ? <View style={styles.toolbar}>{toolbar}</View> : null}
+      <OfflineBanner />
       {list ? (
         <FlatList
           style={styles.scroll}

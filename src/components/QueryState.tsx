@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { borderRadius, makeStyles, spacing, typography, useThemeColors } from '../theme';
+import { useIsOnline } from './online';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 
@@ -17,10 +18,31 @@ export type QueryStateProps =
     }
   | { kind: 'empty'; title: string; hint?: string; icon: FeatherName };
 
+export const OFFLINE_TITLE = 'This needs a connection';
+export const OFFLINE_HINT = "You're offline. It loads by itself once you're back online.";
+
+/** Offline, in place of a read that has nothing kept: it waits for the network rather than loading or failing. */
+export function NeedsConnection() {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  return (
+    <View style={styles.centered} accessible accessibilityLabel={`${OFFLINE_TITLE}. ${OFFLINE_HINT}`}>
+      <View style={[styles.circle, { backgroundColor: colors.borderLight }]}>
+        <Feather name="wifi-off" size={28} color={colors.textLight} />
+      </View>
+      <Text style={styles.title}>{OFFLINE_TITLE}</Text>
+      <Text style={styles.hint}>{OFFLINE_HINT}</Text>
+    </View>
+  );
+}
+
 // The loading, failed-with-retry and empty blocks that list screens draw in place of their content.
+// Offline, loading and failing give way to the block that says a connection is needed.
 export function QueryState(props: QueryStateProps) {
   const colors = useThemeColors();
   const styles = useStyles();
+  const online = useIsOnline();
+  if (!online && props.kind !== 'empty') return <NeedsConnection />;
   if (props.kind === 'loading') {
     return (
       <View style={styles.centered}>

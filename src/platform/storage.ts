@@ -31,6 +31,12 @@ export async function getItems(keys: readonly string[]): Promise<Record<string, 
   return result;
 }
 
+/** The plain keys that begin with `prefix` (secure keys are never listed). */
+export async function keysWithPrefix(prefix: string): Promise<string[]> {
+  const keys = await AsyncStorage.getAllKeys();
+  return keys.filter((key) => key.startsWith(prefix));
+}
+
 /** Removes every key from wherever it lives; all removals are attempted even when one fails. */
 export async function removeItems(keys: readonly string[]): Promise<void> {
   const plainKeys = keys.filter((key) => !isSecure(key));

@@ -14,6 +14,16 @@ export async function getItems(keys: readonly string[]): Promise<Record<string, 
   return result;
 }
 
+export async function keysWithPrefix(prefix: string): Promise<string[]> {
+  const keys: string[] = [];
+  const store = globalThis.localStorage;
+  for (let index = 0; index < store.length; index += 1) {
+    const key = store.key(index);
+    if (key !== null && key.startsWith(prefix)) keys.push(key);
+  }
+  return keys;
+}
+
 export async function removeItems(keys: readonly string[]): Promise<void> {
   for (const key of keys) globalThis.localStorage.removeItem(key);
 }

@@ -10,6 +10,16 @@ export const STORAGE_KEYS = {
   pushDeviceToken: 'push_device_token',
 } as const;
 
+/**
+ * The kept copy of the signed-in employee's server reads lives under one key per employee of a company:
+ * this prefix, the company code and the employee's id. Every sign-out removes all keys with the prefix.
+ */
+export const QUERY_CACHE_KEY_PREFIX = 'query_cache:';
+
+export function queryCacheKey(companyCode: string, employeeId: string): string {
+  return `${QUERY_CACHE_KEY_PREFIX}${encodeURIComponent(companyCode)}:${encodeURIComponent(employeeId)}`;
+}
+
 /** The tokens: secrets, kept in the Keychain / Keystore on a device. */
 export const SECURE_KEYS: readonly string[] = [STORAGE_KEYS.authToken, STORAGE_KEYS.refreshToken];
 

@@ -2,6 +2,7 @@ import { useMutation } from '@tanstack/react-query';
 
 import { apiClient } from '../api/client';
 import { PATHS } from '../api/paths';
+import { useAuthStore } from '../store/session';
 
 // The employee's record itself belongs to the session store (its reload and save); this area caches
 // nothing, so it has no query keys.
@@ -19,4 +20,12 @@ export async function changePassword({ currentPassword, newPassword }: PasswordC
 // The screen words the outcome itself (the backend's sentence over the open sheet), so no toasts here.
 export function useChangePassword() {
   return useMutation({ mutationFn: changePassword });
+}
+
+// Saving personal details is the session store's (it reloads the record after); as a mutation it is a write
+// like the others, so a save refused offline is seen and offered again once the network returns.
+export function useUpdatePersonalDetails() {
+  return useMutation({
+    mutationFn: (fields: Record<string, unknown>) => useAuthStore.getState().updateProfile(fields),
+  });
 }

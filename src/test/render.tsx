@@ -15,11 +15,12 @@ export interface RenderWithProvidersOptions {
 }
 
 // No retries, so a failing read shows its failure at once; an endless gc time, so no timer keeps Jest alive.
+// Offline, reads pause and resume and writes are refused at once, as in the app's own cache.
 export function createTestQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: false, gcTime: Infinity },
-      mutations: { retry: false, gcTime: Infinity },
+      queries: { retry: false, gcTime: Infinity, refetchOnReconnect: 'always' },
+      mutations: { retry: false, gcTime: Infinity, networkMode: 'always' },
     },
   });
 }

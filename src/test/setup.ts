@@ -161,3 +161,25 @@ if (require('react-native').Platform.OS === 'android') {
     DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
   }));
 }
+
+// The device's network: connected unless a test says otherwise through src/test/connectivity.ts. Like
+// NetInfo, a new listener hears the current state at once.
+jest.mock('@react-native-community/netinfo', () => {
+  type MockNetInfoListener = (mockState: { isConnected: boolean | null }) => void;
+  const listeners = new Set<MockNetInfoListener>();
+  let mockConnected: boolean | null = true;
+  return {
+    __esModule: true,
+    default: {
+      addEventListener: (listener: MockNetInfoListener) => {
+        listeners.add(listener);
+        listener({ isConnected: mockConnected });
+        return () => listeners.delete(listener);
+      },
+    },
+    __emit: (isConnected: boolean | null) => {
+      mockConnected = isConnected;
+      for (const listener of listeners) listener({ isConnected });
+    },
+  };
+});

@@ -1,4 +1,6 @@
 import { ActivityIndicator, Text } from 'react-native';
+import { useIsOnline } from '../../components/online';
+import { NeedsConnection } from '../../components/QueryState';
 import { StackScreenShell } from '../../components/StackScreenShell';
 import { useMyExit } from '../../services/exit';
 import { makeStyles, spacing, typography, useThemeColors } from '../../theme';
@@ -9,11 +11,13 @@ export function ExitScreen() {
   const styles = useStyles();
   const colors = useThemeColors();
   const exit = useMyExit();
+  const online = useIsOnline();
   const record = exit.data ?? null;
 
   return (
     <StackScreenShell title="Exit & FNF" subtitle="Track clearance and settlement" showActions>
-      {exit.isPending ? (
+      {exit.isPending && !online ? <NeedsConnection /> : null}
+      {exit.isPending && online ? (
         <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
       ) : null}
       {exit.isError ? <Text style={styles.failed}>Could not load exit information.</Text> : null}

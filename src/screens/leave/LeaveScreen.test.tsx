@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, RefreshControl } from 'react-native';
 
 import { apiClient } from '../../api/client';
+import { OFFLINE_MESSAGE } from '../../api/errors';
 import type { AlertButton } from '../../platform/alert';
 import { useAuthStore } from '../../store/session';
 import type { UserRecord } from '../../store/user';
 import { flushAsync } from '../../test/async';
+import { setDeviceOnline } from '../../test/connectivity';
 import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders } from '../../test/render';
 import { LeaveScreen } from './LeaveScreen';
@@ -504,6 +506,32 @@ describe('LeaveScreen apply sheet', () => {
 
     await fireEvent.press(submit);
     await waitFor(() => expect(api.history.post).toHaveLength(2));
+  });
+
+  it('refuses to send offline, says so, and keeps everything typed for when the network is back', async () => {
+    serve();
+    api.onPost('/leave/apply').reply(201, { success: true, data: { id: 9, status: 'PENDING' } });
+    await renderScreen();
+    await screen.findByText('Casual Leave');
+    await openSheet();
+    await fillForm({ reason: 'Wedding' });
+    await setDeviceOnline(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit request' }));
+
+    expect(await within(mainToast()).findByText('Failed to Apply Leave')).toBeOnTheScreen();
+    expect(within(mainToast()).getByText(OFFLINE_MESSAGE)).toBeOnTheScreen();
+    expect(api.history.post).toHaveLength(0);
+    expect(screen.getByLabelText('Reason')).toHaveProp('value', 'Wedding');
+
+    // Nothing was queued: the network coming back sends nothing until the user taps again.
+    await setDeviceOnline(true);
+    await act(async () => flushAsync());
+    expect(api.history.post).toHaveLength(0);
+    const submit = screen.getByRole('button', { name: 'Submit request' });
+    await waitFor(() => expect(submit).toBeEnabled());
+    await fireEvent.press(submit);
+    await waitFor(() => expect(screen.queryByText('Apply for Leave')).toBeNull());
+    expect(api.history.post).toHaveLength(1);
   });
 
   it('sends one request for a double tap', async () => {

@@ -2,7 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { QueryState } from '../../components/QueryState';
+import { useIsOnline } from '../../components/online';
+import { NeedsConnection, QueryState } from '../../components/QueryState';
 import { ScreenShell } from '../../components/ScreenShell';
 import { showAppError, showAppSuccess } from '../../components/toast';
 import { monthTitle } from '../../lib/months';
@@ -34,6 +35,7 @@ export function PayslipScreen() {
   const payslip = usePayslip(selected?.month ?? 0, selected?.year ?? 0, selected !== null);
   const { download } = useDownloadPayslip();
   const queryClient = useQueryClient();
+  const online = useIsOnline();
 
   // A tab stays mounted behind the others: each return to it reads the history again when it is stale.
   const shownBefore = useRef(false);
@@ -83,8 +85,11 @@ export function PayslipScreen() {
   );
 
   // A failed history looks like an empty one; while the first read runs the list area stays empty.
+  // Payslips are never kept on the device: offline, no slips means no connection, not no payslips.
   const empty =
-    slips.length === 0 && !history.isPending ? (
+    !online && slips.length === 0 ? (
+      <NeedsConnection />
+    ) : slips.length === 0 && !history.isPending ? (
       <QueryState
         kind="empty"
         icon="file-text"

@@ -7,7 +7,7 @@ import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
 import { showAppError, showAppSuccess } from '../../components/toast';
 import { DATE_PICKER_PRESENTATION, DatePicker } from '../../platform/datePicker';
-import { useAuthStore } from '../../store/session';
+import { useUpdatePersonalDetails } from '../../services/profile';
 import type { UserRecord } from '../../store/user';
 import { borderRadius, fontSizes, fontWeights, makeStyles, spacing, useThemeColors } from '../../theme';
 import {
@@ -43,7 +43,7 @@ interface EditPersonalSheetProps {
 export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetProps) {
   const colors = useThemeColors();
   const styles = useStyles();
-  const updateProfile = useAuthStore((state) => state.updateProfile);
+  const { mutateAsync: savePersonalDetails } = useUpdatePersonalDetails();
   const [form, setForm] = useState<PersonalForm>(() => formFrom(user));
   // Asked for, and sent, only while the e-mail differs from the one on record.
   const [currentPassword, setCurrentPassword] = useState('');
@@ -92,7 +92,7 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
     setSaving(true);
     try {
       const body = personalDetailsBody({ ...form, dateOfBirth: form.dateOfBirth });
-      await updateProfile(changingEmail ? { ...body, currentPassword } : body);
+      await savePersonalDetails(changingEmail ? { ...body, currentPassword } : body);
       succeeded.current = true;
       close();
     } catch (failure) {

@@ -3,6 +3,8 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Badge } from '../../components/Badge';
+import { useIsOnline } from '../../components/online';
+import { OFFLINE_TITLE } from '../../components/QueryState';
 import type { UserRecord } from '../../store/user';
 import {
   borderRadius,
@@ -175,14 +177,18 @@ export function PersonalSection({ user }: { user: UserRecord }) {
 export function BankSection({ user }: { user: UserRecord }) {
   const colors = useThemeColors();
   const styles = useStyles();
+  const online = useIsOnline();
   if (!user.bankDetails) {
+    // Bank details are never kept on the device: offline, their absence says nothing about the file.
     return (
       <View style={[styles.group, styles.emptyCard]}>
         <View style={styles.emptyDisc}>
-          <Feather name="credit-card" size={24} color={colors.textLight} />
+          <Feather name={online ? 'credit-card' : 'wifi-off'} size={24} color={colors.textLight} />
         </View>
-        <Text style={styles.emptyTitle}>No bank details on file</Text>
-        <Text style={styles.emptyHint}>Update via HR or the web portal.</Text>
+        <Text style={styles.emptyTitle}>{online ? 'No bank details on file' : OFFLINE_TITLE}</Text>
+        <Text style={styles.emptyHint}>
+          {online ? 'Update via HR or the web portal.' : "They show once you're back online."}
+        </Text>
       </View>
     );
   }

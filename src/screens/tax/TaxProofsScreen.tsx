@@ -2,7 +2,8 @@ import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { QueryState } from '../../components/QueryState';
+import { useIsOnline } from '../../components/online';
+import { NeedsConnection, QueryState } from '../../components/QueryState';
 import { StackScreenShell } from '../../components/StackScreenShell';
 import {
   useRefreshTaxLists,
@@ -69,6 +70,7 @@ function TaxProofsContent() {
 
   const firstLoad = proofs.isPending || declarations.isPending;
   const shown = tab === 'proofs' ? proofs : declarations;
+  const online = useIsOnline();
   const rows: Row[] = firstLoad
     ? []
     : tab === 'proofs'
@@ -98,6 +100,8 @@ function TaxProofsContent() {
             title={tab === 'proofs' ? 'Could not load proofs' : 'Could not load declarations'}
             onRetry={() => void shown.refetch()}
           />
+        ) : rows.length === 0 && !online ? (
+          <NeedsConnection />
         ) : rows.length === 0 ? (
           <Text style={styles.empty}>{tab === 'proofs' ? 'No proofs yet.' : 'No declarations yet.'}</Text>
         ) : null}

@@ -1,0 +1,249 @@
+import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
+import { api, apiSignIn } from './support/api';
+import { expectActiveTab, signInThroughForm, tab } from './support/app';
+import { DEMO } from './support/demo';
+import { expect, test } from './support/fixtures';
+import { requestsLoggedByServer } from './support/serverLog';
+
+// Asha's records stay as seeded here: the one write tried (a check-in) is refused before it is sent.
+test.use({
+  timezoneId: 'Asia/Kolkata',
+  geolocation: { latitude: 12.9716, longitude: 77.5946, accuracy: 12 },
+  permissions: ['geolocation'],
+});
+
+const CACHE_PREFIX = 'query_cache:';
+// After the glyph the icon font draws (a private-use character).
+const OFFLINE_LINE = /^[\uE000-\uF8FF]?You're offline — showing what was loaded at \d{2}:\d{2} (AM|PM)$/;
+
+interface KeptCopy {
+  key: string;
+  text: string;
+  queryKeys: unknown[][];
+}
+
+/** Every kept copy of server reads in the page's storage. */
+async function keptCopies(page: Page): Promise<KeptCopy[]> {
+  const entries = await page.evaluate((prefix) => {
+    const found: [string, string][] = [];
+    for (let index = 0; index < localStorage.length; index += 1) {
+      const key = localStorage.key(index);
+      if (key?.startsWith(prefix)) found.push([key, localStorage.getItem(key) ?? '']);
+    }
+    return found;
+  }, CACHE_PREFIX);
+  return entries.map(([key, text]) => ({
+    key,
+    text,
+    queryKeys: (
+      JSON.parse(text) as { clientState: { queries: { queryKey: unknown[] }[] } }
+    ).clientState.queries.map((query) => query.queryKey),
+  }));
+}
+
+async function allStorageText(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+}
+
+/** Today's attendance as kept: the record and when it was loaded. */
+function keptToday(copy: KeptCopy): unknown {
+  const queries = (
+    JSON.parse(copy.text) as {
+      clientState: { queries: { queryKey: unknown[]; state: { data: unknown; dataUpdatedAt: number } }[] };
+    }
+  ).clientState.queries;
+  const today = queries.find((query) => query.queryKey.join('/') === 'attendance/today');
+  return today && { data: today.state.data, loadedAt: today.state.dataUpdatedAt };
+}
+
+function hasRead(copy: KeptCopy, ...prefix: unknown[]): boolean {
+  return copy.queryKeys.some((key) => prefix.every((part, index) => key[index] === part));
+}
+
+// Every tab keeps its own frame, and two show for a moment while the tabs change.
+const banners = (page: Page) => page.getByTestId('offline-banner').locator('visible=true');
+
+/** Waits until the banner on screen reads `line`. */
+async function expectBanner(page: Page, line: RegExp): Promise<void> {
+  await expect
+    .poll(async () => {
+      const texts = await banners(page).allTextContents();
+      return texts.length > 0 && texts.every((text) => line.test(text));
+    })
+    .toBe(true);
+}
+
+function toast(page: Page, title: string): Locator {
+  return page.getByRole('alert').filter({ hasText: title });
+}
+
+async function labelsOf(locator: Locator): Promise<string[]> {
+  return locator.evaluateAll((elements) =>
+    elements.map((element) => element.getAttribute('aria-label') ?? ''),
+  );
+}
+
+// The GET requests to the API the page sends from now on, by path.
+function countReads(page: Page): () => Map<string, number> {
+  const counts = new Map<string, number>();
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (request.method() !== 'GET' || !url.pathname.includes('/api/v1/')) return;
+    // The push stream reconnects on its own schedule; it is no read of the cache.
+    if (url.pathname.endsWith('/push/stream')) return;
+    counts.set(url.pathname, (counts.get(url.pathname) ?? 0) + 1);
+  });
+  return () => counts;
+}
+
+/**
+ * A cold start without a network. Where a service worker serves the app shell, that is a plain reload with
+ * the browser offline; without one the shell comes from the server while every API request fails as it
+ * would offline, and the browser goes offline as soon as the page has loaded.
+ */
+async function coldStartOffline(page: Page, context: BrowserContext): Promise<void> {
+  const shellFromWorker = await page.evaluate(() => !!navigator.serviceWorker?.controller);
+  if (shellFromWorker) {
+    await context.setOffline(true);
+    await page.reload();
+    return;
+  }
+  await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  // The shell's own files (the icon font among them) come from the server before the browser goes offline.
+  await expectActiveTab(page, 'Home');
+  await page.evaluate(() => document.fonts.ready);
+  await context.setOffline(true);
+}
+
+test('the last known screens offline, honestly labelled; nothing sent; one read each on return; nothing left for the next user', async ({
+  page,
+  context,
+}) => {
+  // One journey through every screen twice, a sign-out and a second sign-in.
+  test.setTimeout(120_000);
+  // What must never reach the device's storage: Asha's bank, identity and pay figures.
+  const asha = await apiSignIn(DEMO.asha);
+  const profile = (await api(asha, 'GET', '/auth/profile')).body.data as Record<string, unknown>;
+  const bank = profile.bankDetails as Record<string, string>;
+  const slips = (await api(asha, 'GET', '/payslips/slips')).body.data as { netPay: number }[];
+  const ashaRequests = (await api(asha, 'GET', '/leave/requests')).body.data as {
+    records: { reason: string }[];
+  };
+  const ashaReasons = ashaRequests.records.map((request) => request.reason).filter(Boolean);
+  expect(bank.accountNumber).toBeTruthy();
+  expect(slips.length).toBeGreaterThan(0);
+
+  // Online: Home, the calendar and leave, as Asha saw them.
+  await signInThroughForm(page);
+  await expectActiveTab(page, 'Home');
+  const announcements = page.getByRole('button', { name: /, .+ ago$|, just now$/ });
+  await expect(announcements.first()).toBeVisible();
+  const homeAnnouncements = await labelsOf(announcements);
+  await tab(page, 'Attendance').click();
+  const month = page.getByRole('heading', { name: /^[A-Z][a-z]+ \d{4}$/ });
+  await expect(month).toBeVisible();
+  const shownMonth = await month.textContent();
+  await tab(page, 'Leave').click();
+  const balances = page.getByLabel(/ days left, \d+ days used$/);
+  await expect(balances.first()).toBeVisible();
+  const shownBalances = await labelsOf(balances);
+  await tab(page, 'Home').click();
+
+  // Her copy is kept under her own key, with the kept areas and without the others.
+  await expect.poll(async () => (await keptCopies(page)).length).toBe(1);
+  await expect
+    .poll(async () => {
+      const [copy] = await keptCopies(page);
+      return (
+        ['today', 'monthly'].every((word) => hasRead(copy, 'attendance', word)) &&
+        hasRead(copy, 'leave', 'balances') &&
+        hasRead(copy, 'notifications')
+      );
+    })
+    .toBe(true);
+  const [ashaCopy] = await keptCopies(page);
+  expect(ashaCopy.key).toMatch(/^query_cache:DEMO:/);
+  expect(ashaCopy.text).not.toMatch(/Bearer|Authorization/);
+  expect(hasRead(ashaCopy, 'payslip')).toBe(false);
+  for (const secret of [
+    bank.accountNumber,
+    bank.panNumber,
+    ...slips.map((slip) => `"netPay":${slip.netPay}`),
+  ]) {
+    expect(await allStorageText(page)).not.toContain(secret);
+  }
+  for (const field of [profile.phone, profile.dateOfBirth, '"netPay"', '"grossPay"'].filter(Boolean)) {
+    expect(ashaCopy.text).not.toContain(String(field));
+  }
+
+  // Cut off: the kept screens come back with the banner, the others say they need a connection.
+  await coldStartOffline(page, context);
+  await expectActiveTab(page, 'Home');
+  await expectBanner(page, OFFLINE_LINE);
+  expect(await labelsOf(announcements)).toEqual(homeAnnouncements);
+  await tab(page, 'Attendance').click();
+  await expect(month).toHaveText(shownMonth ?? '');
+  await expectBanner(page, OFFLINE_LINE);
+  await tab(page, 'Leave').click();
+  await expect(balances.first()).toBeVisible();
+  expect(await labelsOf(balances)).toEqual(shownBalances);
+  await tab(page, 'Payslip').click();
+  await expect(page.getByText('This needs a connection').locator('visible=true')).toBeVisible();
+  await tab(page, 'Home').click();
+
+  // A check-in explains itself, sends nothing and leaves nothing half-done.
+  const marksBefore = requestsLoggedByServer('POST', /\/attendance\/check(in|out)$/);
+  const todayBefore = keptToday((await keptCopies(page))[0]);
+  const mark = page.getByRole('button', { name: /^Check (In|Out)$/ });
+  await mark.click();
+  const refusal = toast(page, 'Failed');
+  await expect(refusal).toContainText("You're offline");
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(mark).toBeEnabled();
+  expect(requestsLoggedByServer('POST', /\/attendance\/check(in|out)$/)).toBe(marksBefore);
+  expect(keptToday((await keptCopies(page))[0])).toEqual(todayBefore);
+
+  // The network returns: each read on screen is read once, the banner goes, and nothing refused is sent.
+  const reads = countReads(page);
+  await context.unrouteAll({ behavior: 'wait' });
+  await context.setOffline(false);
+  await expect(toast(page, "You're back online")).toBeVisible();
+  await expect(banners(page)).toHaveCount(0);
+  // Long enough for a second round of reads to show, far short of the 30 s poll of today's attendance.
+  await page.waitForTimeout(2000);
+  const counts = reads();
+  for (const path of ['attendance/today', 'attendance/monthly', 'leave/balance', 'payslips/slips']) {
+    expect(
+      [...counts.keys()].some((sent) => sent.endsWith(path)),
+      path,
+    ).toBe(true);
+  }
+  expect(Object.fromEntries([...counts].filter(([, count]) => count !== 1))).toEqual({});
+  expect(requestsLoggedByServer('POST', /\/attendance\/check(in|out)$/)).toBe(marksBefore);
+
+  // Signing out wipes her copy; Ravi's sign-in finds none of her data.
+  await tab(page, 'Profile').click();
+  await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Logout' })
+    .getByRole('button', { name: 'Logout', exact: true })
+    .click();
+  await expect.poll(async () => (await keptCopies(page)).length).toBe(0);
+  await signInThroughForm(page, { email: DEMO.ravi as typeof DEMO.asha });
+  await expectActiveTab(page, 'Home');
+  await expect.poll(async () => (await keptCopies(page)).length).toBe(1);
+  await tab(page, 'Leave').click();
+  await expect(balances.first()).toBeVisible();
+  await expect.poll(async () => hasRead((await keptCopies(page))[0], 'leave', 'history')).toBe(true);
+  await page.getByRole('tab', { name: 'History', exact: true }).click();
+  for (const reason of ashaReasons) await expect(page.getByText(reason, { exact: true })).toHaveCount(0);
+  const [raviCopy] = await keptCopies(page);
+  expect(raviCopy.key).not.toBe(ashaCopy.key);
+  const storage = await allStorageText(page);
+  expect(storage).not.toContain(ashaCopy.key);
+  expect(storage).not.toContain(String(profile.email));
+  expect(ashaReasons.length).toBeGreaterThan(0);
+  for (const reason of ashaReasons) expect(raviCopy.text).not.toContain(reason);
+});
