@@ -1,5 +1,6 @@
 import { apiClient } from '../api/client';
 import { distanceInMetres, formatDistance } from '../lib/geo';
+import { setDeviceOnline } from '../test/connectivity';
 import { HttpMock } from '../test/httpMock';
 import { createTestQueryClient } from '../test/render';
 import { normalizeAttendance } from './attendance';
@@ -160,6 +161,16 @@ describe('officeRulesForMark', () => {
     expect(await officeRulesForMark(queryClient)).toBeNull();
     expect(await officeRulesForMark(queryClient)).toBeNull();
     expect(mock.history.get).toHaveLength(1);
+  });
+
+  it('does not hold a mark made offline: no rules, at once', async () => {
+    await setDeviceOnline(false);
+    try {
+      expect(await officeRulesForMark(queryClient)).toBeNull();
+      expect(mock.history.get).toHaveLength(0);
+    } finally {
+      await setDeviceOnline(true);
+    }
   });
 
   it('goes on without rules when the read fails otherwise, and asks again next time', async () => {
