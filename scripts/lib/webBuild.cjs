@@ -2,6 +2,7 @@
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+const { injectEarlyReads } = require('./earlyReadsPage.cjs');
 const { ROOT } = require('./localServer.cjs');
 
 const STAMP = '.quillet-build.json';
@@ -9,6 +10,7 @@ const STAMP = '.quillet-build.json';
 const INPUTS = [
   'src',
   'assets',
+  'scripts/web',
   'index.ts',
   'app.config.ts',
   'metro.config.js',
@@ -78,6 +80,12 @@ function buildWeb({ outDir, apiUrl, quiet = false }) {
       if (code === 0) {
         if (!bundleMentions(outDir, apiUrl)) {
           reject(new Error(`the web build in ${outDir} does not contain the API root ${apiUrl}`));
+          return;
+        }
+        try {
+          injectEarlyReads(outDir, apiUrl);
+        } catch (error) {
+          reject(error);
           return;
         }
         fs.writeFileSync(path.join(outDir, STAMP), JSON.stringify({ apiUrl, startedAt }) + '\n');

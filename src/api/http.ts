@@ -66,6 +66,11 @@ export interface HttpClientHooks {
   prepare?: (config: HttpRequestConfig) => Promise<HttpRequestConfig> | HttpRequestConfig;
   /** Sees every failure of a sent request; what it returns or throws is the caller's result. */
   onFailure?: (failure: unknown) => Promise<HttpResponse>;
+  /**
+   * The reply to this very request (method, full address, every header) when it was sent already, before
+   * the app started; it is then taken instead of sending the request again.
+   */
+  alreadySent?: (method: string, url: string, headers: HttpHeaders) => Promise<Response> | undefined;
 }
 
 export interface HttpClient {
@@ -167,9 +172,24 @@ function errorName(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
 }
 
-async function send(config: HttpRequestConfig): Promise<HttpResponse> {
+// A reply sent before the app started cannot be aborted: like fetch, the wait for it fails with the abort
+// (the time-out) and the reply is left unread.
+function untilAborted<T>(signal: AbortSignal, work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = () =>
+      reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
+async function send(config: HttpRequestConfig, hooks: HttpClientHooks): Promise<HttpResponse> {
   const headers = mergeHeaders(config.headers);
   const body = bodyOf(config.data, headers);
+  const method = config.method.toUpperCase();
+  const url = fullUrl(config);
+  const sentAlready = body === undefined ? hooks.alreadySent?.(method, url, headers) : undefined;
   const controller = new AbortController();
   let timedOut = false;
   const timer =
@@ -184,13 +204,13 @@ async function send(config: HttpRequestConfig): Promise<HttpResponse> {
     let response: Response;
     let text: string;
     try {
-      response = await globalThis.fetch(fullUrl(config), {
-        method: config.method.toUpperCase(),
-        headers,
-        body,
-        signal: controller.signal,
-      });
-      text = await response.text();
+      if (sentAlready) {
+        response = await untilAborted(controller.signal, sentAlready);
+        text = await untilAborted(controller.signal, response.text());
+      } else {
+        response = await globalThis.fetch(url, { method, headers, body, signal: controller.signal });
+        text = await response.text();
+      }
     } catch (error) {
       // Only the time-out aborts a request here.
       if (timedOut || errorName(error) === 'AbortError') {
@@ -225,7 +245,7 @@ export function createHttpClient(settings: HttpClientSettings = {}, hooks: HttpC
   async function request<T>(config: HttpRequestConfig): Promise<HttpResponse<T>> {
     const prepared = hooks.prepare ? await hooks.prepare(config) : config;
     try {
-      return (await send(prepared)) as HttpResponse<T>;
+      return (await send(prepared, hooks)) as HttpResponse<T>;
     } catch (failure) {
       if (!hooks.onFailure) throw failure;
       return (await hooks.onFailure(failure)) as HttpResponse<T>;
