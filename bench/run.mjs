@@ -4,7 +4,7 @@
 import { runBundleBenchmark } from './bundles.mjs';
 import { runNormalizerBenchmark, RECORDS, TARGET as NORMALIZER_TARGET } from './normalizers.mjs';
 import { startAppServer } from './appServer.mjs';
-import { FLOOR_PAGE, floorPage, runBrowserBenchmarks } from './browser.mjs';
+import { PLAIN_PAGE, buildFrameworkFloor, plainPage, runBrowserBenchmarks } from './browser.mjs';
 import { runServerBenchmark } from './server.mjs';
 
 const ALL = ['server', 'browser', 'normalizers', 'bundles'];
@@ -61,23 +61,59 @@ function printNormalizers(rows) {
 }
 
 function printBrowser({ coldStart, requests }) {
-  const list = (values) => values.map((ms) => ms.toFixed(0)).join(', ');
+  const ms = (value) => (value === null || value === undefined ? '—' : value.toFixed(0));
+  const range = (stats) => (stats ? `${ms(stats.median)} (${ms(stats.min)}–${ms(stats.max)})` : '—');
   console.log(
-    `\nCold start with a stored sign-in to the Home dashboard (Chromium, loopback, median of ${coldStart.runs})`,
+    `\nCold start with a stored sign-in to the Home dashboard (Chromium, loopback; ms after navigation start, ` +
+      `median of ${coldStart.runs} runs with min–max)`,
   );
+  const rows = [
+    ['app', coldStart.app],
+    ['framework floor (Expo, React Native Web, query cache; one screen, the same reads)', coldStart.floor],
+    ['plain page (the same reads with fetch)', coldStart.plain],
+  ];
+  for (const [name, row] of rows) console.log(`${range(row.ms).padStart(20)}  ${name}`);
+  const { appToFloor, appToPlain, floorToPlain } = coldStart.ratios;
+  const verdictBy = (ratio) =>
+    ratio.met
+      ? 'met'
+      : `MISSED by ${ratio.overMs.toFixed(0)} ms (${(ratio.value / ratio.target).toFixed(2)}× the target)`;
+  console.log(
+    `Ratio app / framework floor:        ${appToFloor.value.toFixed(2)} (target at most ${appToFloor.target.toFixed(2)}): ${verdictBy(appToFloor)}`,
+  );
+  console.log(
+    `Ratio app / plain page:             ${appToPlain.value.toFixed(2)} (target at most ${appToPlain.target.toFixed(2)}, ` +
+      `moonshot 2.00): ${verdictBy(appToPlain)}`,
+  );
+  console.log(
+    `Ratio framework floor / plain page: ${floorToPlain.value.toFixed(2)} (what the stack itself costs)`,
+  );
+  const { firstRead } = coldStart;
+  console.log(
+    `First API read sent: ${ms(firstRead.ms)} ms (target at most ${firstRead.target} ms): ` +
+      `${firstRead.met ? 'met' : `MISSED by ${firstRead.overMs.toFixed(0)} ms`}`,
+  );
+  record(appToFloor.met && appToPlain.met && firstRead.met);
+
+  console.log('Where the time went (median, min–max):');
+  console.log(`${''.padEnd(42)}${'app'.padStart(18)}${'floor'.padStart(18)}${'plain'.padStart(18)}`);
+  for (const [key, label] of coldStart.phases) {
+    const cells = [coldStart.app, coldStart.floor, coldStart.plain].map((row) =>
+      range(row.phases[key]).padStart(18),
+    );
+    console.log(`  ${label.padEnd(40)}${cells.join('')}`);
+  }
   for (const [name, row] of [
     ['app', coldStart.app],
     ['floor', coldStart.floor],
   ]) {
     console.log(
-      `${name.padEnd(6)} ${row.ms.toFixed(0).padStart(6)} ms   (runs: ${list(row.runs)}; medians: scripts loaded ` +
-        `${row.scriptsMs.toFixed(0)} ms, first API read sent ${row.firstReadMs.toFixed(0)} ms, last reply ${row.lastReplyMs.toFixed(0)} ms)`,
+      `Module initialisation before the first render, own time by package (${name}, ${row.modulesMs.toFixed(1)} ms in all):`,
     );
+    for (const each of row.modules.slice(0, name === 'app' ? 12 : 6)) {
+      console.log(`  ${each.ms.toFixed(1).padStart(7)} ms  ${each.name}`);
+    }
   }
-  console.log(
-    `Ratio (app / floor): ${coldStart.ratio.toFixed(2)} (target at most ${coldStart.target.toFixed(2)}): ${verdict(coldStart.met)}`,
-  );
-  record(coldStart.met);
 
   console.log("\nRequests to the API: the cold start and each tab's first show");
   for (const show of requests.shows) {
@@ -86,9 +122,11 @@ function printBrowser({ coldStart, requests }) {
     for (const request of show.unexpected)
       console.log(`  NOT ASKED FOR BY THIS SCREEN: ${request.method} ${request.url}`);
     for (const [key, count] of show.repeatedGets) console.log(`  REPEATED GET: ${key} (${count} times)`);
+    for (const [key, count] of show.repeatedOnce) console.log(`  MORE THAN ONCE: ${key} (${count} times)`);
   }
   console.log(
-    `Target (no GET repeated within a show, nothing outside the screen's allow-list): ${verdict(requests.met)}`,
+    `Target (no GET repeated within a show, one token upload at the start, nothing outside the screen's ` +
+      `allow-list): ${verdict(requests.met)}`,
   );
   record(requests.met);
 }
@@ -118,7 +156,10 @@ try {
   const needsApp = chosen.includes('browser') || chosen.includes('normalizers');
   // The bundle exports run beside the browser measurements would disturb them: they come last.
   if (needsApp) {
-    const env = await startAppServer({ extraFiles: { [FLOOR_PAGE]: (apiUrl) => floorPage(apiUrl) } });
+    const env = await startAppServer({
+      extraFiles: { [PLAIN_PAGE]: (apiUrl) => plainPage(apiUrl) },
+      extraBuild: chosen.includes('browser') ? buildFrameworkFloor : undefined,
+    });
     try {
       if (chosen.includes('browser')) printBrowser(await runBrowserBenchmarks(env));
       if (chosen.includes('normalizers')) printNormalizers(await runNormalizerBenchmark(env));

@@ -13,7 +13,7 @@ import { createQueryClient } from './queryClient';
 // The browser's own hand-over, not the devices' empty one.
 jest.mock('../platform/earlyReads', () => jest.requireActual('../platform/earlyReads.web'));
 
-const { earlyReadsScript } = jest.requireActual('../../scripts/lib/earlyReadsPage.cjs') as {
+const { earlyReadsScript } = jest.requireActual('../../scripts/lib/startPage.cjs') as {
   earlyReadsScript: (apiUrl: string) => string;
 };
 
