@@ -91,14 +91,14 @@ function Home() {
   const slips = useQuery({ queryKey: [READS[1]], queryFn: () => read(READS[1]) });
   const news = useQuery({ queryKey: [READS[2]], queryFn: () => read(READS[2]) });
   useQuery({ queryKey: [READS[3]], queryFn: () => read(READS[3]) });
-  if (!today.data || !slips.data || !news.data) return <ActivityIndicator />;
+  if (!today.isSuccess || !slips.isSuccess || !news.isSuccess) return <ActivityIndicator />;
   const newest = slips.data
     .map((slip) => ({ month: slip.month ?? slip.payroll?.month, year: slip.year ?? slip.payroll?.year }))
     .sort((a, b) => b.year - a.year || b.month - a.month)[0];
   return (
     <ScrollView>
       <Text>Today</Text>
-      <Text>{String(today.data.status ?? '')}</Text>
+      <Text>{String(today.data?.status ?? '')}</Text>
       <Text>Recent Payslip</Text>
       <Text>{MONTHS[newest.month - 1] + ' ' + newest.year}</Text>
       {news.data.slice(0, 3).map((item) => <Text key={item.id}>{item.title}</Text>)}
@@ -283,7 +283,11 @@ async function coldStart(browser, env, url, shown, expected) {
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(shown, expected, { polling: 'raf', timeout: 20_000 });
+    const handle = await page
+      .waitForFunction(shown, expected, { polling: 'raf', timeout: 20_000 })
+      .catch((error) => {
+        throw new Error(`${url} did not show what it must: ${error.message}`);
+      });
     const ms = await handle.jsonValue();
     if (pageErrors.length > 0) throw new Error(`errors in the page: ${pageErrors.join('; ')}`);
     return { ms, ...(await page.evaluate(phases, env.apiUrl)) };
