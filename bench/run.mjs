@@ -136,11 +136,16 @@ async function bundleBenchmark() {
     '\nBundle size: the app against a bare app of the same stack (tabs, stack, query cache, toast, icon, gradient)',
   );
   const { rows, heavier } = await runBundleBenchmark();
+  // By how much a miss is a miss: what the app's bundle would have to shed, raw and gzip.
+  const over = (app, bare, target) => Math.max(0, app - target * bare);
   for (const row of rows) {
+    const missedBy = row.met
+      ? ''
+      : ` by ${kb(over(row.app.raw, row.bare.raw, row.target))} raw, ${kb(over(row.app.gzip, row.bare.gzip, row.target))} gzip`;
     console.log(
       `${row.platform.padEnd(8)} raw ${kb(row.app.raw).padStart(10)} / ${kb(row.bare.raw).padStart(10)} = ${row.rawRatio.toFixed(2)}   ` +
         `gzip ${kb(row.app.gzip).padStart(9)} / ${kb(row.bare.gzip).padStart(9)} = ${row.gzipRatio.toFixed(2)}   ` +
-        `(target at most ${row.target.toFixed(2)}): ${verdict(row.met)}`,
+        `(target at most ${row.target.toFixed(2)}): ${verdict(row.met)}${missedBy}`,
     );
     record(row.met);
   }
