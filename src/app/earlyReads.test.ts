@@ -1,6 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { API_URL, apiClient, bareClient, setForceLogoutHandler } from '../api/client';
+import { offerEarlyReplies } from '../api/earlyReplies';
+import { takeEarlyReads } from '../platform/earlyReads';
 import { notificationsQuery } from '../services/announcements';
 import { todayAttendanceQuery } from '../services/attendance';
 import { payslipHistoryQuery } from '../services/payslips';
@@ -73,6 +75,8 @@ async function settled(
     await new Promise((resolve) => setTimeout(resolve, 20));
   await until(what);
 }
+
+const failureCode = (failure: unknown) => (failure as { code?: string }).code;
 
 const cached = () => READS.map(({ query }) => client.getQueryData(query.queryKey));
 
@@ -186,4 +190,20 @@ it('drops a reply the start does not take, so a later read asks the server', asy
   await client.fetchQuery({ ...payslipHistoryQuery(), staleTime: 0 });
   expect(readsOf('/payslips/slips')).toHaveLength(2);
   expect(client.getQueryData(payslipHistoryQuery().queryKey)).not.toEqual([]);
+});
+
+it("bounds the wait for the page's reply by the client's time-out, as its own request would be", async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  try {
+    api.onGet('/announcements').reply(() => new Promise(() => undefined));
+    await storeValues(SIGN_IN);
+    runPageScript(SIGN_IN);
+    offerEarlyReplies(takeEarlyReads());
+    const read = apiClient.get('/announcements', { params: { limit: 20 } }).catch((failure) => failure);
+    await jest.advanceTimersByTimeAsync(25000);
+    expect(failureCode(await read)).toBe('ECONNABORTED');
+    expect(readsOf('/announcements')).toHaveLength(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });
