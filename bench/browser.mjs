@@ -83,7 +83,8 @@ async function read(path) {
       'X-Company-Code': localStorage.getItem('company_code'),
     },
   });
-  return (await response.json()).data;
+  // A read without a payload is an empty one (the query cache refuses undefined).
+  return (await response.json()).data ?? null;
 }
 
 function Home() {
@@ -285,8 +286,11 @@ async function coldStart(browser, env, url, shown, expected) {
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page
       .waitForFunction(shown, expected, { polling: 'raf', timeout: 20_000 })
-      .catch((error) => {
-        throw new Error(`${url} did not show what it must: ${error.message}`);
+      .catch(async (error) => {
+        const text = await page.evaluate(() => document.body?.innerText ?? '').catch(() => '');
+        throw new Error(
+          `${url} did not show what it must (it showed: ${text.slice(0, 400)}): ${error.message}`,
+        );
       });
     const ms = await handle.jsonValue();
     if (pageErrors.length > 0) throw new Error(`errors in the page: ${pageErrors.join('; ')}`);

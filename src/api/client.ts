@@ -1,9 +1,9 @@
 import { firstPresent, nonEmptyText, unwrapEnvelope } from '../lib/present';
+import { takeEarlyReply } from '../platform/earlyReads';
 import { withRefreshLock } from '../platform/refreshLock';
 import { getItems, removeItems, setItem } from '../platform/storage';
 import { SESSION_KEYS, STORAGE_KEYS } from '../platform/storageKeys';
 import { API_BASE, API_URL } from './config';
-import { takeEarlyReply } from './earlyReplies';
 import { failureStatus } from './failure';
 import {
   createHttpClient,

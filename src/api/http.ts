@@ -68,9 +68,15 @@ export interface HttpClientHooks {
   onFailure?: (failure: unknown) => Promise<HttpResponse>;
   /**
    * The reply to this very request (method, full address, every header) when it was sent already, before
-   * the app started; it is then taken instead of sending the request again.
+   * the app started, read whole and bounded by `signal` (the time-out) as fetch would be; it is then taken
+   * instead of sending the request again.
    */
-  alreadySent?: (method: string, url: string, headers: HttpHeaders) => Promise<Response> | undefined;
+  alreadySent?: (
+    method: string,
+    url: string,
+    headers: HttpHeaders,
+    signal: AbortSignal,
+  ) => Promise<Response> | undefined;
 }
 
 export interface HttpClient {
@@ -172,24 +178,11 @@ function errorName(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
 }
 
-// A reply sent before the app started cannot be aborted: like fetch, the wait for it fails with the abort
-// (the time-out) and the reply is left unread.
-function untilAborted<T>(signal: AbortSignal, work: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const abort = () =>
-      reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
-    if (signal.aborted) abort();
-    signal.addEventListener('abort', abort, { once: true });
-    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
-  });
-}
-
 async function send(config: HttpRequestConfig, hooks: HttpClientHooks): Promise<HttpResponse> {
   const headers = mergeHeaders(config.headers);
   const body = bodyOf(config.data, headers);
   const method = config.method.toUpperCase();
   const url = fullUrl(config);
-  const sentAlready = body === undefined ? hooks.alreadySent?.(method, url, headers) : undefined;
   const controller = new AbortController();
   let timedOut = false;
   const timer =
@@ -204,13 +197,10 @@ async function send(config: HttpRequestConfig, hooks: HttpClientHooks): Promise<
     let response: Response;
     let text: string;
     try {
-      if (sentAlready) {
-        response = await untilAborted(controller.signal, sentAlready);
-        text = await untilAborted(controller.signal, response.text());
-      } else {
-        response = await globalThis.fetch(url, { method, headers, body, signal: controller.signal });
-        text = await response.text();
-      }
+      const signal = controller.signal;
+      response = await ((body === undefined && hooks.alreadySent?.(method, url, headers, signal)) ||
+        globalThis.fetch(url, { method, headers, body, signal }));
+      text = await response.text();
     } catch (error) {
       // Only the time-out aborts a request here.
       if (timedOut || errorName(error) === 'AbortError') {

@@ -1,8 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { API_URL, apiClient, bareClient, setForceLogoutHandler } from '../api/client';
-import { offerEarlyReplies } from '../api/earlyReplies';
-import { takeEarlyReads } from '../platform/earlyReads';
+import { acceptEarlyReads } from '../platform/earlyReads';
 import { notificationsQuery } from '../services/announcements';
 import { todayAttendanceQuery } from '../services/attendance';
 import { payslipHistoryQuery } from '../services/payslips';
@@ -198,7 +197,7 @@ it("bounds the wait for the page's reply by the client's time-out, as its own re
     api.onGet('/announcements').reply(() => new Promise(() => undefined));
     await storeValues(SIGN_IN);
     runPageScript(SIGN_IN);
-    offerEarlyReplies(takeEarlyReads());
+    acceptEarlyReads();
     const read = apiClient.get('/announcements', { params: { limit: 20 } }).catch((failure) => failure);
     await jest.advanceTimersByTimeAsync(25000);
     expect(failureCode(await read)).toBe('ECONNABORTED');

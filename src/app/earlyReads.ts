@@ -1,6 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { discardEarlyReplies, offerEarlyReplies } from '../api/earlyReplies';
-import { takeEarlyReads } from '../platform/earlyReads';
+import { acceptEarlyReads, discardEarlyReads } from '../platform/earlyReads';
 import { startDashboardReads } from '../screens/home/dashboardReads';
 
 /**
@@ -10,9 +9,9 @@ import { startDashboardReads } from '../screens/home/dashboardReads';
  * sent for a sign-in that changed meanwhile are left), and whatever was not taken is dropped.
  */
 export function startSignInReads(client: QueryClient): void {
-  offerEarlyReplies(takeEarlyReads());
+  acceptEarlyReads();
   startDashboardReads(client);
   // The reads above reach the transport within this turn (their preparation waits on nothing but
   // promises), so a reply still on offer at the next turn was for a request the app does not make.
-  setTimeout(discardEarlyReplies, 0);
+  setTimeout(discardEarlyReads, 0);
 }

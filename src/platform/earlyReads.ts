@@ -1,8 +1,14 @@
-import type { EarlyRead } from './earlyReadsTypes';
+// Devices have no page that reads before the app starts: there is never an early reply.
 
-export type { EarlyRead } from './earlyReadsTypes';
+export function acceptEarlyReads(): void {}
 
-/** Devices have no page that reads before the app starts: there is never an early read. */
-export function takeEarlyReads(): EarlyRead[] {
-  return [];
+export function discardEarlyReads(): void {}
+
+export function takeEarlyReply(
+  _method: string,
+  _url: string,
+  _headers: Record<string, string>,
+  _signal: AbortSignal,
+): Promise<Response> | undefined {
+  return undefined;
 }

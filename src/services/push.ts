@@ -39,16 +39,11 @@ let notificationsOpener: (() => boolean) | null = null;
 // device back to the user who just signed out.
 let session = 0;
 
-/** An upload of one device token for one signed-in user within one session of the counter above. */
-interface TokenUpload {
-  session: number;
-  userId: string | undefined;
-  token: string;
-}
-// The token the backend last acknowledged, and the upload still on its way: a sign-in starts push setup
-// from the root, the restore and each profile read, and all of them would otherwise send the same token.
-let acknowledged: TokenUpload | null = null;
-let pending: (TokenUpload & { done: Promise<void> }) | null = null;
+// The upload (session of the counter above, signed-in user, token) the backend last acknowledged, and the
+// one still on its way: a sign-in starts push setup from the root, the restore and each profile read, and
+// all of them would otherwise send the same token.
+let acknowledged: string | null = null;
+let pending: { upload: string; done: Promise<void> } | null = null;
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -91,19 +86,15 @@ export function syncFcmTokenWithRetries(token: string): Promise<void> {
   return uploadTokenInSession(token, session);
 }
 
-function sameUpload(a: TokenUpload | null, b: TokenUpload): boolean {
-  return a !== null && a.session === b.session && a.userId === b.userId && a.token === b.token;
-}
-
 function uploadTokenInSession(token: string, startedIn: number): Promise<void> {
-  const upload: TokenUpload = { session: startedIn, userId: useAuthStore.getState().user?.id, token };
-  if (sameUpload(acknowledged, upload)) return Promise.resolve();
-  if (pending && sameUpload(pending, upload)) return pending.done;
+  const upload = JSON.stringify([startedIn, useAuthStore.getState().user?.id, token]);
+  if (upload === acknowledged) return Promise.resolve();
+  if (pending?.upload === upload) return pending.done;
   const done = uploadWithRetries(token, startedIn).then((accepted) => {
     if (accepted && session === startedIn) acknowledged = upload;
     if (pending?.done === done) pending = null;
   });
-  pending = { ...upload, done };
+  pending = { upload, done };
   return done;
 }
 
