@@ -68,6 +68,18 @@ test("a cold start with a stored sign-in sends each of Home's reads once, before
   const session = await apiSignIn(DEMO.asha);
   const expected = await homeExpectations(session);
   await storeSignIn(page, session);
+  // Metro's bundle defines its module system (`__d`) first thing; a fetch called before that is the page's.
+  await page.addInitScript(() => {
+    type Fetch = (input: unknown, init?: unknown) => Promise<unknown>;
+    const scope = window as unknown as { fetch: Fetch; __fetchesBeforeBundle: string[] };
+    const early: string[] = [];
+    scope.__fetchesBeforeBundle = early;
+    const fetch = scope.fetch.bind(window);
+    scope.fetch = (input, init) => {
+      if (!('__d' in window)) early.push(String(input));
+      return fetch(input, init);
+    };
+  });
   const sent = recordApiRequests(page);
 
   await page.goto('/');
@@ -76,14 +88,15 @@ test("a cold start with a stored sign-in sends each of Home's reads once, before
   await expect(page.getByText(expected.payslipMonth, { exact: true })).toBeVisible();
   await expect(page.getByText(expected.announcement, { exact: true }).first()).toBeVisible();
 
-  // The page's head sent them: they left before the bundle had run.
-  const [firstRead, bundleRun] = await page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const reads = entries.filter((entry) => entry.name.includes('/api/v1/'));
-    const bundle = entries.find((entry) => entry.initiatorType === 'script');
-    return [Math.min(...reads.map((entry) => entry.startTime)), bundle?.responseEnd ?? 0];
-  });
-  expect(firstRead).toBeLessThan(bundleRun);
+  // The page's head sent them: each fetch of them was called before the bundle's module system existed.
+  const beforeBundle = await page.evaluate(
+    () => (window as unknown as { __fetchesBeforeBundle: string[] }).__fetchesBeforeBundle,
+  );
+  for (const path of HOME_READS)
+    expect(
+      beforeBundle.some((url) => url.endsWith(path)),
+      path,
+    ).toBe(true);
   // The profile read comes two seconds after the start; by then every start-up read has been sent.
   await expect.poll(() => sent.of('/auth/me').length, { timeout: 10_000 }).toBe(1);
   for (const path of HOME_READS) expect(sent.of(path), path).toHaveLength(1);
