@@ -65,12 +65,14 @@ for (const path of reads) {
 }
 
 // The framework floor: one screen that reads what Home reads through the query cache and shows what the
-// cold start waits for, in the stack's own components.
-const FLOOR_APP = `import { registerRootComponent } from 'expo';
+// cold start waits for, in the stack's own components. The API root is written into the source: Metro's
+// transform cache, shared between projects, does not know the environment, so a root read from it would come
+// back from an earlier build.
+const floorApp = (apiUrl) => `import { registerRootComponent } from 'expo';
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, ScrollView, Text } from 'react-native';
 
-const API_URL = process.env.EXPO_PUBLIC_API_URL;
+const API_URL = ${JSON.stringify(apiUrl)};
 const READS = ${JSON.stringify(HOME_READS)};
 const MONTHS = ${JSON.stringify(MONTH_NAMES)};
 const queryClient = new QueryClient();
@@ -119,10 +121,10 @@ registerRootComponent(() => (
  * build's folder: its bundle (and map) beside the app's, its page as bench-framework-floor.html.
  */
 export async function buildFrameworkFloor(apiUrl) {
-  const projectDir = writeExpoApp('floor', FLOOR_APP);
+  const projectDir = writeExpoApp('floor', floorApp(apiUrl));
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-bench-floor-out-'));
   try {
-    await expoExport(projectDir, 'web', outDir, ['--source-maps'], { EXPO_PUBLIC_API_URL: apiUrl });
+    await expoExport(projectDir, 'web', outDir, ['--source-maps']);
     const files = bundleFiles(outDir, 'web').flatMap((file) => [file, `${file}.map`]);
     const page = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
     const bundles = files.map((file) => [path.basename(file), fs.readFileSync(file)]);

@@ -95,14 +95,14 @@ export function writeExpoApp(name, source) {
   return dir;
 }
 
-export function expoExport(projectDir, platform, outDir, extraArgs = [], extraEnv = {}) {
+export function expoExport(projectDir, platform, outDir, extraArgs = []) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       path.join(ROOT, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', platform, '--output-dir', outDir, ...extraArgs],
       {
         cwd: projectDir,
-        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...extraEnv },
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
