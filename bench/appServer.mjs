@@ -21,10 +21,11 @@ async function json(response, what) {
 }
 
 /**
- * Builds the web app into a temporary folder, writes `extraFiles` ({ name: (apiUrl) => text }) beside it, and starts
- * the server on it. Resolves with the origin, the API root, the stored sign-in and `stop()`.
+ * Builds the web app (with source maps) into a temporary folder, writes `extraFiles` ({ name: (apiUrl) => text })
+ * beside it, builds `extraBuild(apiUrl)` meanwhile and lets what it resolves with (webDir) => void put its files
+ * in, and starts the server on it. Resolves with the origin, the API root, the stored sign-in and `stop()`.
  */
-export async function startAppServer({ extraFiles = {} } = {}) {
+export async function startAppServer({ extraFiles = {}, extraBuild } = {}) {
   const host = '127.0.0.1';
   const port = await freePort(host);
   const origin = originFor(host, port);
@@ -39,7 +40,11 @@ export async function startAppServer({ extraFiles = {} } = {}) {
     fs.rmSync(dir, { recursive: true, force: true });
   };
   try {
-    await buildWeb({ outDir: webDir, apiUrl, quiet: true });
+    const [install] = await Promise.all([
+      extraBuild?.(apiUrl),
+      buildWeb({ outDir: webDir, apiUrl, quiet: true, sourceMaps: true }),
+    ]);
+    install?.(webDir);
     for (const [name, text] of Object.entries(extraFiles))
       fs.writeFileSync(path.join(webDir, name), text(apiUrl));
     const log = fs.openSync(path.join(dir, 'server.log'), 'a');

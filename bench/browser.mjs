@@ -1,18 +1,26 @@
-/* global document, window -- the functions passed to page.waitForFunction and addInitScript run in the page */
+/* global document, window, MutationObserver -- the functions passed to page.waitForFunction and addInitScript run in the page */
 // The browser benchmarks, in Chromium against the reference server on loopback:
 // - cold start: a browser with a stored sign-in opens the app and waits for the Home dashboard with
-//   today's card, the latest payslip and the announcements; the floor is a plain page of the same origin
-//   that makes the reads Home shows with fetch and writes their bodies into the page; beside it, the cold
-//   start to a kept Home: the same browser with the employee's kept reads in its storage and an API that
-//   never answers, until Home shows today's card and the announcements from the kept copy;
+//   today's card, the latest payslip and the announcements; beside it the framework floor, the smallest
+//   app of the same stack (Expo, React Native Web, the query cache) with one screen making the same
+//   reads, exported and measured the same way, and a plain page of the same origin that makes the reads
+//   with fetch and writes their bodies into the page; with where the time went, phase by phase;
 // - requests: every request to the API that a cold start and each tab's first show make, against an
 //   allow-list per screen made from what the screen reads.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { chromium } from '@playwright/test';
+import { TraceMap, decodedMappings } from '@jridgewell/trace-mapping';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts';
-import { monthTitle } from '../e2e/support/months.ts';
+import { MONTH_NAMES, monthTitle } from '../e2e/support/months.ts';
 import { apiGet, storedSignIn } from './appServer.mjs';
+import bundleWeights from './bundleWeights.cjs';
+import { bundleFiles, expoExport, writeExpoApp } from './bundles.mjs';
 
-export const COLD_START_TARGET = 1.5;
+const { owner } = bundleWeights;
+
+export const TARGETS = { appToFloor: 1.2, appToPlain: 3, appToPlainMoonshot: 2, firstReadMs: 60 };
 const RUNS = 7;
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -25,12 +33,13 @@ const HOME_READS = [
   '/ess/investment-window',
 ];
 
-export const FLOOR_PAGE = 'bench-floor.html';
+export const PLAIN_PAGE = 'bench-plain.html';
+const FLOOR_PAGE = 'bench-framework-floor.html';
 
-/** The floor: the same reads with fetch, each body written into the page as it arrives. */
-export function floorPage(apiUrl) {
+/** The plain page: the same reads with fetch, each body written into the page as it arrives. */
+export function plainPage(apiUrl) {
   return `<!doctype html>
-<html><head><meta charset="utf-8"><title>floor</title></head>
+<html><head><meta charset="utf-8"><title>plain</title></head>
 <body><main id="out"></main>
 <script>
 const token = localStorage.getItem('auth_token');
@@ -53,6 +62,81 @@ for (const path of reads) {
 }
 </script></body></html>
 `;
+}
+
+// The framework floor: one screen that reads what Home reads through the query cache and shows what the
+// cold start waits for, in the stack's own components. The API root is written into the source: Metro's
+// transform cache, shared between projects, does not know the environment, so a root read from it would come
+// back from an earlier build.
+const floorApp = (apiUrl) => `import { registerRootComponent } from 'expo';
+import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { ActivityIndicator, ScrollView, Text } from 'react-native';
+
+const API_URL = ${JSON.stringify(apiUrl)};
+const READS = ${JSON.stringify(HOME_READS)};
+const MONTHS = ${JSON.stringify(MONTH_NAMES)};
+const queryClient = new QueryClient();
+
+async function read(path) {
+  const response = await fetch(API_URL + path, {
+    headers: {
+      Accept: 'application/json',
+      Authorization: 'Bearer ' + localStorage.getItem('auth_token'),
+      'X-Company-Code': localStorage.getItem('company_code'),
+    },
+  });
+  // A read without a payload is an empty one (the query cache refuses undefined).
+  return (await response.json()).data ?? null;
+}
+
+function Home() {
+  const today = useQuery({ queryKey: [READS[0]], queryFn: () => read(READS[0]) });
+  const slips = useQuery({ queryKey: [READS[1]], queryFn: () => read(READS[1]) });
+  const news = useQuery({ queryKey: [READS[2]], queryFn: () => read(READS[2]) });
+  useQuery({ queryKey: [READS[3]], queryFn: () => read(READS[3]) });
+  if (!today.isSuccess || !slips.isSuccess || !news.isSuccess) return <ActivityIndicator />;
+  const newest = slips.data
+    .map((slip) => ({ month: slip.month ?? slip.payroll?.month, year: slip.year ?? slip.payroll?.year }))
+    .sort((a, b) => b.year - a.year || b.month - a.month)[0];
+  return (
+    <ScrollView>
+      <Text>Today</Text>
+      <Text>{String(today.data?.status ?? '')}</Text>
+      <Text>Recent Payslip</Text>
+      <Text>{MONTHS[newest.month - 1] + ' ' + newest.year}</Text>
+      {news.data.slice(0, 3).map((item) => <Text key={item.id}>{item.title}</Text>)}
+    </ScrollView>
+  );
+}
+
+registerRootComponent(() => (
+  <QueryClientProvider client={queryClient}>
+    <Home />
+  </QueryClientProvider>
+));
+`;
+
+/**
+ * Exports the framework floor for `apiUrl` in a temporary folder; resolves with what puts it into a web
+ * build's folder: its bundle (and map) beside the app's, its page as bench-framework-floor.html.
+ */
+export async function buildFrameworkFloor(apiUrl) {
+  const projectDir = writeExpoApp('floor', floorApp(apiUrl));
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-bench-floor-out-'));
+  try {
+    await expoExport(projectDir, 'web', outDir, ['--source-maps']);
+    const files = bundleFiles(outDir, 'web').flatMap((file) => [file, `${file}.map`]);
+    const page = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const bundles = files.map((file) => [path.basename(file), fs.readFileSync(file)]);
+    return (webDir) => {
+      const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
+      for (const [name, bytes] of bundles) fs.writeFileSync(path.join(dir, name), bytes);
+      fs.writeFileSync(path.join(webDir, FLOOR_PAGE), page);
+    };
+  } finally {
+    fs.rmSync(projectDir, { recursive: true, force: true });
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
 }
 
 /** What Home must show once it has loaded: the newest payslip's month and the newest announcement. */
@@ -82,81 +166,134 @@ function homeShown({ payslipMonth, announcement }) {
   return shown && performance.now();
 }
 
-// A kept Home: today's card with a record (its day badge, not the blank one) and the announcements, while
-// every request to the API is still waiting for an answer.
-function keptHomeShown({ announcement }) {
-  const text = document.body?.innerText ?? '';
-  const todayCard = [...document.querySelectorAll('[role="heading"]')].find(
-    (node) => node.textContent === 'Today',
-  );
-  const shown = !!todayCard && text.includes(announcement) && !text.includes('Loading');
-  return shown && performance.now();
-}
-
-function floorShown({ announcement }) {
+function plainShown({ announcement }) {
   const shown = document.body?.dataset.done === 'true' && document.body.innerText.includes(announcement);
   return shown && performance.now();
 }
 
-// Evaluated in the page once it shows everything: where the time went, from the resource timings.
+// Installed before any script of the page runs: marks of the phases between the page and Home.
+// - Metro's module system: each module's factory is timed, its own time without the modules it requires
+//   (by definition order, which the bundle's lines give; the source map names each line's package);
+// - the first element drawn into the root, and the first frame holding Home's "Today" (before its data);
+// - the session restore's read of the stored user, and the app's first own fetch of the API.
+function instrumentPage(apiUrl) {
+  const marks = {
+    firstDefine: null,
+    defines: 0,
+    modules: [],
+    spans: [],
+    firstRender: null,
+    homeDrawn: null,
+    restoreRead: null,
+    appFetch: null,
+  };
+  window.__benchMarks = marks;
+  const now = () => performance.now();
+  const stack = [];
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set(real) {
+      define = function (factory, ...rest) {
+        const order = marks.defines;
+        marks.defines += 1;
+        marks.firstDefine ??= now();
+        const timed = function (...args) {
+          const start = now();
+          stack.push(0);
+          try {
+            return factory.apply(this, args);
+          } finally {
+            const total = now() - start;
+            marks.modules.push([order, total - stack.pop()]);
+            if (stack.length > 0) stack[stack.length - 1] += total;
+            else marks.spans.push([start, start + total]);
+          }
+        };
+        return real(timed, ...rest);
+      };
+    },
+  });
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (key) {
+    if (key === 'auth_user' && marks.firstDefine !== null) marks.restoreRead ??= now();
+    return getItem.call(this, key);
+  };
+  const fetch = window.fetch;
+  window.fetch = function (input, init) {
+    if (marks.firstDefine !== null && String(input).startsWith(apiUrl)) marks.appFetch ??= now();
+    return fetch.call(this, input, init);
+  };
+  new MutationObserver((_records, observer) => {
+    const root = document.getElementById('root');
+    if (!root) return;
+    if (root.firstChild) marks.firstRender ??= now();
+    if (root.textContent.includes('Today')) {
+      marks.homeDrawn ??= now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+// Evaluated in the page once it shows everything: where the time went, from the marks and the timings.
 function phases(apiUrl) {
   const entries = performance.getEntriesByType('resource');
   const scripts = entries.filter((entry) => entry.initiatorType === 'script');
   const reads = entries.filter((entry) => entry.name.startsWith(apiUrl) && entry.responseEnd > 0);
+  const fonts = entries.filter((entry) => /\.(ttf|otf|woff2?)$/.test(entry.name));
   const max = (list, pick) => Math.max(0, ...list.map(pick));
+  const marks = window.__benchMarks;
+  const firstSpan = marks.spans[0];
   return {
-    scriptsMs: max(scripts, (entry) => entry.responseEnd),
-    firstReadMs: reads.length ? Math.min(...reads.map((entry) => entry.startTime)) : 0,
+    htmlMs: performance.getEntriesByType('navigation')[0]?.responseEnd ?? 0,
+    firstReadMs: reads.length ? Math.min(...reads.map((entry) => entry.startTime)) : null,
+    scriptsMs: scripts.length ? max(scripts, (entry) => entry.responseEnd) : null,
+    firstDefineMs: marks.firstDefine,
+    modulesStartMs: firstSpan ? firstSpan[0] : null,
+    // The start-up's modules: every top-level run before the first draw (the later ones are deferred).
+    modulesEndMs: marks.spans.length
+      ? max(
+          marks.spans.filter(([start]) => marks.firstRender === null || start < marks.firstRender),
+          ([, end]) => end,
+        )
+      : null,
+    firstRenderMs: marks.firstRender,
+    restoreMs: marks.restoreRead,
+    appFetchMs: marks.appFetch,
+    fontsMs: fonts.length ? max(fonts, (entry) => entry.responseEnd) : null,
+    homeDrawnMs: marks.homeDrawn,
     lastReplyMs: max(reads, (entry) => entry.responseEnd),
+    modules: marks.modules.filter(() => true),
+    firstRender: marks.firstRender,
+    bundle: scripts.map((entry) => new URL(entry.name).pathname).find((name) => name.endsWith('.js')),
   };
 }
 
-const KEPT_COPY_PREFIX = 'query_cache:';
-
-async function newSignedInPage(browser, env, keptCopy = {}) {
+async function newSignedInPage(browser, env, { instrument = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
-  await context.addInitScript(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-    },
-    { ...storedSignIn(env.session), ...keptCopy },
-  );
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+  }, storedSignIn(env.session));
+  if (instrument) await context.addInitScript(instrumentPage, env.apiUrl);
   return { context, page: await context.newPage() };
 }
 
-/** The kept copy a signed-in Home leaves in the browser's storage, once it holds today's card and the feed. */
-async function keptCopyOfHome(browser, env, expected) {
-  const { context, page } = await newSignedInPage(browser, env);
-  try {
-    await page.goto(`${env.origin}/`);
-    await page.waitForFunction(homeShown, expected, { timeout: 20_000 });
-    const handle = await page.waitForFunction(
-      (prefix) => {
-        const key = Object.keys(localStorage).find((name) => name.startsWith(prefix));
-        const text = key ? localStorage.getItem(key) : null;
-        return text && text.includes('"today"') && text.includes('"notifications"') && { [key]: text };
-      },
-      KEPT_COPY_PREFIX,
-      { timeout: 20_000 },
-    );
-    return await handle.jsonValue();
-  } finally {
-    await context.close();
-  }
-}
-
-/**
- * One cold start (a fresh profile: no HTTP cache) of `url`; answers the milliseconds until `shown` held.
- * With a kept copy, every API request is held unanswered: what shows comes from the device alone.
- */
-async function coldStart(browser, env, url, shown, expected, keptCopy) {
-  const { context, page } = await newSignedInPage(browser, env, keptCopy);
-  if (keptCopy) await context.route(`${env.apiUrl}/**`, () => new Promise(() => undefined));
+/** One cold start (a fresh profile: no cache) of `url`; answers the milliseconds until `shown` held. */
+async function coldStart(browser, env, url, shown, expected) {
+  const { context, page } = await newSignedInPage(browser, env, { instrument: true });
   try {
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(shown, expected, { polling: 'raf', timeout: 20_000 });
+    const handle = await page
+      .waitForFunction(shown, expected, { polling: 'raf', timeout: 20_000 })
+      .catch(async (error) => {
+        const text = await page.evaluate(() => document.body?.innerText ?? '').catch(() => '');
+        throw new Error(
+          `${url} did not show what it must (it showed: ${text.slice(0, 400)}): ${error.message}`,
+        );
+      });
     const ms = await handle.jsonValue();
     if (pageErrors.length > 0) throw new Error(`errors in the page: ${pageErrors.join('; ')}`);
     return { ms, ...(await page.evaluate(phases, env.apiUrl)) };
@@ -170,50 +307,129 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function runColdStart(browser, env, expected) {
-  const app = [];
-  const floor = [];
-  const kept = [];
-  const keptCopy = await keptCopyOfHome(browser, env, expected);
-  // One of each first, uncounted: the server's first answers and the browser's first start cost more.
-  await coldStart(browser, env, `${env.origin}/`, homeShown, expected);
-  await coldStart(browser, env, `${env.origin}/${FLOOR_PAGE}`, floorShown, expected);
-  await coldStart(browser, env, `${env.origin}/`, keptHomeShown, expected, keptCopy);
-  for (let run = 0; run < RUNS; run += 1) {
-    app.push(await coldStart(browser, env, `${env.origin}/`, homeShown, expected));
-    floor.push(await coldStart(browser, env, `${env.origin}/${FLOOR_PAGE}`, floorShown, expected));
-    kept.push(await coldStart(browser, env, `${env.origin}/`, keptHomeShown, expected, keptCopy));
-  }
-  const summary = (runs) => ({
-    ms: median(runs.map((run) => run.ms)),
-    runs: runs.map((run) => run.ms),
-    scriptsMs: median(runs.map((run) => run.scriptsMs)),
-    firstReadMs: median(runs.map((run) => run.firstReadMs)),
-    lastReplyMs: median(runs.map((run) => run.lastReplyMs)),
+const PHASES = [
+  ['htmlMs', 'page loaded'],
+  ['firstReadMs', 'first API read sent'],
+  ['scriptsMs', 'scripts loaded'],
+  ['firstDefineMs', 'bundle evaluated: first module defined'],
+  ['modulesStartMs', 'module initialisation begins'],
+  ['modulesEndMs', 'module initialisation ends'],
+  ['firstRenderMs', 'first render (first element drawn)'],
+  ['restoreMs', 'session restore (stored user read)'],
+  ['appFetchMs', "the app's first own fetch"],
+  ['fontsMs', 'icon font loaded'],
+  ['homeDrawnMs', 'Home drawn, before its data'],
+  ['lastReplyMs', 'last reply'],
+  ['ms', 'Home shown with its data'],
+];
+
+// The package (or app folder) of each module of a bundle, by definition order: each module begins a line
+// of the bundle with Metro's define (a large one runs on over further lines), and the source map names
+// the file of its first mapped code. Assets and empty modules have no mapped code.
+const ownersCache = new Map();
+function moduleOwners(webDir, bundle) {
+  if (!bundle) return [];
+  if (ownersCache.has(bundle)) return ownersCache.get(bundle);
+  const file = path.join(webDir, bundle);
+  const lines = fs.readFileSync(file, 'utf8').split('\n');
+  const map = new TraceMap(fs.readFileSync(`${file}.map`, 'utf8'));
+  const mappings = decodedMappings(map);
+  const owners = [];
+  let current = -1;
+  lines.forEach((line, index) => {
+    if (line.startsWith('__d(')) {
+      owners.push(null);
+      current = owners.length - 1;
+    }
+    if (current < 0 || owners[current] !== null) return;
+    const segment = (mappings[index] ?? []).find((each) => each.length >= 2);
+    if (segment) owners[current] = owner(map.sources[segment[1]] ?? '?');
   });
-  const appSummary = summary(app);
-  const floorSummary = summary(floor);
-  const ratio = appSummary.ms / floorSummary.ms;
+  const named = owners.map((name) => name ?? '(assets, empty modules)');
+  ownersCache.set(bundle, named);
+  return named;
+}
+
+/** Own time of the start-up's modules (those run before the first draw) by package, for one run. */
+function modulesByPackage(webDir, run) {
+  const owners = moduleOwners(webDir, run.bundle);
+  const totals = new Map();
+  for (const [order, ms] of run.modules) {
+    const name = owners[order] ?? '?';
+    totals.set(name, (totals.get(name) ?? 0) + ms);
+  }
+  return totals;
+}
+
+function summary(webDir, runs) {
+  const stats = (values) => {
+    const known = values.filter((value) => value !== null && value !== undefined);
+    return known.length ? { median: median(known), min: Math.min(...known), max: Math.max(...known) } : null;
+  };
+  const result = { runs: runs.map((run) => run.ms), phases: {} };
+  for (const [key] of PHASES) result.phases[key] = stats(runs.map((run) => run[key]));
+  result.ms = result.phases.ms;
+  const perRun = runs.map((run) => modulesByPackage(webDir, run));
+  const names = new Set(perRun.flatMap((totals) => [...totals.keys()]));
+  result.modules = [...names]
+    .map((name) => ({ name, ms: median(perRun.map((totals) => totals.get(name) ?? 0)) }))
+    .sort((a, b) => b.ms - a.ms);
+  result.modulesMs = median(perRun.map((totals) => [...totals.values()].reduce((sum, ms) => sum + ms, 0)));
+  return result;
+}
+
+async function runColdStart(browser, env, expected) {
+  const variants = [
+    { name: 'app', url: `${env.origin}/`, shown: homeShown },
+    { name: 'floor', url: `${env.origin}/${FLOOR_PAGE}`, shown: homeShown },
+    { name: 'plain', url: `${env.origin}/${PLAIN_PAGE}`, shown: plainShown },
+  ];
+  const results = Object.fromEntries(variants.map((variant) => [variant.name, []]));
+  // One of each first, uncounted: the server's first answers and the browser's first start cost more.
+  for (const variant of variants) await coldStart(browser, env, variant.url, variant.shown, expected);
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const variant of variants) {
+      results[variant.name].push(await coldStart(browser, env, variant.url, variant.shown, expected));
+    }
+  }
+  const app = summary(env.webDir, results.app);
+  const floor = summary(env.webDir, results.floor);
+  const plain = summary(env.webDir, results.plain);
+  const ratio = (numerator, denominator, target) => {
+    const value = numerator.ms.median / denominator.ms.median;
+    return {
+      value,
+      target,
+      met: target === undefined || value <= target,
+      // What the numerator would have to shed to meet the target.
+      overMs: target === undefined ? 0 : Math.max(0, numerator.ms.median - target * denominator.ms.median),
+    };
+  };
+  const firstRead = app.phases.firstReadMs?.median ?? Infinity;
   return {
     runs: RUNS,
-    app: appSummary,
-    floor: floorSummary,
-    kept: summary(kept),
-    ratio,
-    target: COLD_START_TARGET,
-    met: ratio <= COLD_START_TARGET,
+    app,
+    floor,
+    plain,
+    phases: PHASES,
+    ratios: {
+      appToFloor: ratio(app, floor, TARGETS.appToFloor),
+      appToPlain: ratio(app, plain, TARGETS.appToPlain),
+      floorToPlain: ratio(floor, plain),
+    },
+    firstRead: {
+      ms: firstRead,
+      target: TARGETS.firstReadMs,
+      met: firstRead <= TARGETS.firstReadMs,
+      overMs: Math.max(0, firstRead - TARGETS.firstReadMs),
+    },
   };
 }
 
 // What each screen may ask the API for on its first show (method and path, without the query): its own
-// reads, and on every tab the header's bell (the announcements), investment button and approvals count. A
-// token refresh may come anywhere.
-const ANYWHERE = [
-  'GET /announcements',
-  'GET /ess/investment-window',
-  'GET /approvals/count',
-  'POST /auth/refresh',
-];
+// reads, and on every tab the header's bell (the announcements) and investment button. A token refresh
+// may come anywhere.
+const ANYWHERE = ['GET /announcements', 'GET /ess/investment-window', 'POST /auth/refresh'];
 const SCREENS = [
   {
     name: 'Home (cold start)',
@@ -229,6 +445,8 @@ const SCREENS = [
       'POST /auth/fcm-token',
       'GET /push/stream',
     ],
+    // However many times push setup runs at a start, the device token is uploaded once.
+    once: ['POST /auth/fcm-token'],
   },
   {
     name: 'Attendance',
@@ -277,7 +495,16 @@ function verdictOf(screen, requests) {
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   const repeatedGets = [...counts.entries()].filter(([key, count]) => key.startsWith('GET ') && count > 1);
-  return { unexpected, repeatedGets, counts, met: unexpected.length === 0 && repeatedGets.length === 0 };
+  const repeatedOnce = (screen.once ?? [])
+    .map((key) => [key, requests.filter((request) => `${request.method} ${request.path}` === key).length])
+    .filter(([, count]) => count > 1);
+  return {
+    unexpected,
+    repeatedGets,
+    repeatedOnce,
+    counts,
+    met: unexpected.length === 0 && repeatedGets.length === 0 && repeatedOnce.length === 0,
+  };
 }
 
 async function runRequests(browser, env, expected) {

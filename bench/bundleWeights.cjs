@@ -33,7 +33,7 @@ function weighBundle(bundleFile, mapFile) {
   return [...totals.entries()].sort((a, b) => b[1] - a[1]);
 }
 
-module.exports = { weighBundle };
+module.exports = { owner, weighBundle };
 
 if (require.main === module) {
   const [bundle, map, count = '40'] = process.argv.slice(2);

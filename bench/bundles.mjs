@@ -75,24 +75,27 @@ config.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];
 module.exports = config;
 `;
 
-/** The bare app in a fresh temporary folder; answers its folder. */
-function writeBareApp() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-bench-bare-'));
+/**
+ * An Expo app of this project's stack whose whole source is `source`, in a fresh temporary folder that
+ * borrows this project's node_modules; answers its folder. Also the framework floor of the cold start.
+ */
+export function writeExpoApp(name, source) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `quillet-bench-${name}-`));
   fs.writeFileSync(
     path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'bare', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
+    JSON.stringify({ name, version: '1.0.0', private: true, main: 'index.js' }, null, 2),
   );
   fs.writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { output: 'single', bundler: 'metro' } } }),
+    JSON.stringify({ expo: { name, slug: name, web: { output: 'single', bundler: 'metro' } } }),
   );
   fs.writeFileSync(path.join(dir, 'metro.config.js'), BARE_METRO);
-  fs.writeFileSync(path.join(dir, 'index.js'), BARE_APP);
+  fs.writeFileSync(path.join(dir, 'index.js'), source);
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
 
-function expoExport(projectDir, platform, outDir, extraArgs = []) {
+export function expoExport(projectDir, platform, outDir, extraArgs = []) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       path.join(ROOT, 'node_modules', '.bin', 'expo'),
@@ -118,7 +121,7 @@ function expoExport(projectDir, platform, outDir, extraArgs = []) {
 }
 
 /** The JavaScript files of an export for `platform` (web: .js; native: the Hermes bytecode or .js bundle). */
-function bundleFiles(outDir, platform) {
+export function bundleFiles(outDir, platform) {
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
   return fs
     .readdirSync(dir)
@@ -152,7 +155,7 @@ function heavier(appFile, bareFile) {
  * ratios, and what the app's web bundle carries beyond the bare one.
  */
 export async function runBundleBenchmark() {
-  const bareDir = writeBareApp();
+  const bareDir = writeExpoApp('bare', BARE_APP);
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-bench-bundles-'));
   const platforms = ['web', 'android', 'ios'];
   try {

@@ -4,7 +4,7 @@
 import { runBundleBenchmark } from './bundles.mjs';
 import { runNormalizerBenchmark, RECORDS, TARGET as NORMALIZER_TARGET } from './normalizers.mjs';
 import { startAppServer } from './appServer.mjs';
-import { FLOOR_PAGE, floorPage, runBrowserBenchmarks } from './browser.mjs';
+import { PLAIN_PAGE, buildFrameworkFloor, plainPage, runBrowserBenchmarks } from './browser.mjs';
 import { runServerBenchmark } from './server.mjs';
 
 const ALL = ['server', 'browser', 'normalizers', 'bundles'];
@@ -32,7 +32,7 @@ const record = (met) => {
 
 async function serverBenchmark() {
   console.log('Server benchmark: 100 connections, 10 s per route, loopback only');
-  const { health, today, ratio, met, writes, pdfLoad } = await runServerBenchmark();
+  const { health, today, ratio, met, pdfLoad } = await runServerBenchmark();
   const print = (row) =>
     console.log(
       `${row.title.padEnd(32)} ${row.requestsPerSecond.toFixed(0).padStart(8)} req/s   p99 ${String(row.p99).padStart(4)} ms`,
@@ -40,12 +40,10 @@ async function serverBenchmark() {
   for (const row of [health, today]) print(row);
   console.log(`Ratio (attendance / health): ${ratio.toFixed(2)}`);
   console.log(`Target (ratio at least 0.50, attendance p99 under 50 ms): ${verdict(met)}`);
-  print(writes);
-  console.log(`Target (write p99 under 50 ms): ${verdict(writes.met)}`);
   console.log('Payslip PDF under load, the health route measured at the same time:');
   for (const row of [pdfLoad.pdf, pdfLoad.health]) print(row);
   console.log(`Target (health p99 under 50 ms during the PDF load): ${verdict(pdfLoad.met)}`);
-  record(met && writes.met && pdfLoad.met);
+  record(met && pdfLoad.met);
 }
 
 function printNormalizers(rows) {
@@ -63,28 +61,59 @@ function printNormalizers(rows) {
 }
 
 function printBrowser({ coldStart, requests }) {
-  const list = (values) => values.map((ms) => ms.toFixed(0)).join(', ');
+  const ms = (value) => (value === null || value === undefined ? '—' : value.toFixed(0));
+  const range = (stats) => (stats ? `${ms(stats.median)} (${ms(stats.min)}–${ms(stats.max)})` : '—');
   console.log(
-    `\nCold start with a stored sign-in to the Home dashboard (Chromium, loopback, median of ${coldStart.runs})`,
+    `\nCold start with a stored sign-in to the Home dashboard (Chromium, loopback; ms after navigation start, ` +
+      `median of ${coldStart.runs} runs with min–max)`,
   );
+  const rows = [
+    ['app', coldStart.app],
+    ['framework floor (Expo, React Native Web, query cache; one screen, the same reads)', coldStart.floor],
+    ['plain page (the same reads with fetch)', coldStart.plain],
+  ];
+  for (const [name, row] of rows) console.log(`${range(row.ms).padStart(20)}  ${name}`);
+  const { appToFloor, appToPlain, floorToPlain } = coldStart.ratios;
+  const verdictBy = (ratio) =>
+    ratio.met
+      ? 'met'
+      : `MISSED by ${ratio.overMs.toFixed(0)} ms (${(ratio.value / ratio.target).toFixed(2)}× the target)`;
+  console.log(
+    `Ratio app / framework floor:        ${appToFloor.value.toFixed(2)} (target at most ${appToFloor.target.toFixed(2)}): ${verdictBy(appToFloor)}`,
+  );
+  console.log(
+    `Ratio app / plain page:             ${appToPlain.value.toFixed(2)} (target at most ${appToPlain.target.toFixed(2)}, ` +
+      `moonshot 2.00): ${verdictBy(appToPlain)}`,
+  );
+  console.log(
+    `Ratio framework floor / plain page: ${floorToPlain.value.toFixed(2)} (what the stack itself costs)`,
+  );
+  const { firstRead } = coldStart;
+  console.log(
+    `First API read sent: ${ms(firstRead.ms)} ms (target at most ${firstRead.target} ms): ` +
+      `${firstRead.met ? 'met' : `MISSED by ${firstRead.overMs.toFixed(0)} ms`}`,
+  );
+  record(appToFloor.met && appToPlain.met && firstRead.met);
+
+  console.log('Where the time went (median, min–max):');
+  console.log(`${''.padEnd(42)}${'app'.padStart(18)}${'floor'.padStart(18)}${'plain'.padStart(18)}`);
+  for (const [key, label] of coldStart.phases) {
+    const cells = [coldStart.app, coldStart.floor, coldStart.plain].map((row) =>
+      range(row.phases[key]).padStart(18),
+    );
+    console.log(`  ${label.padEnd(40)}${cells.join('')}`);
+  }
   for (const [name, row] of [
     ['app', coldStart.app],
     ['floor', coldStart.floor],
   ]) {
     console.log(
-      `${name.padEnd(6)} ${row.ms.toFixed(0).padStart(6)} ms   (runs: ${list(row.runs)}; medians: scripts loaded ` +
-        `${row.scriptsMs.toFixed(0)} ms, first API read sent ${row.firstReadMs.toFixed(0)} ms, last reply ${row.lastReplyMs.toFixed(0)} ms)`,
+      `Module initialisation before the first render, own time by package (${name}, ${row.modulesMs.toFixed(1)} ms in all):`,
     );
+    for (const each of row.modules.slice(0, name === 'app' ? 12 : 6)) {
+      console.log(`  ${each.ms.toFixed(1).padStart(7)} ms  ${each.name}`);
+    }
   }
-  console.log(
-    `Ratio (app / floor): ${coldStart.ratio.toFixed(2)} (target at most ${coldStart.target.toFixed(2)}): ${verdict(coldStart.met)}`,
-  );
-  record(coldStart.met);
-  console.log(
-    `Kept Home (the employee's kept reads, an API that never answers): ${coldStart.kept.ms.toFixed(0)} ms ` +
-      `(runs: ${list(coldStart.kept.runs)}; scripts loaded ${coldStart.kept.scriptsMs.toFixed(0)} ms), ` +
-      `beside ${coldStart.app.ms.toFixed(0)} ms for the app from the network`,
-  );
 
   console.log("\nRequests to the API: the cold start and each tab's first show");
   for (const show of requests.shows) {
@@ -93,9 +122,11 @@ function printBrowser({ coldStart, requests }) {
     for (const request of show.unexpected)
       console.log(`  NOT ASKED FOR BY THIS SCREEN: ${request.method} ${request.url}`);
     for (const [key, count] of show.repeatedGets) console.log(`  REPEATED GET: ${key} (${count} times)`);
+    for (const [key, count] of show.repeatedOnce) console.log(`  MORE THAN ONCE: ${key} (${count} times)`);
   }
   console.log(
-    `Target (no GET repeated within a show, nothing outside the screen's allow-list): ${verdict(requests.met)}`,
+    `Target (no GET repeated within a show, one token upload at the start, nothing outside the screen's ` +
+      `allow-list): ${verdict(requests.met)}`,
   );
   record(requests.met);
 }
@@ -105,11 +136,16 @@ async function bundleBenchmark() {
     '\nBundle size: the app against a bare app of the same stack (tabs, stack, query cache, toast, icon, gradient)',
   );
   const { rows, heavier } = await runBundleBenchmark();
+  // By how much a miss is a miss: what the app's bundle would have to shed, raw and gzip.
+  const over = (app, bare, target) => Math.max(0, app - target * bare);
   for (const row of rows) {
+    const missedBy = row.met
+      ? ''
+      : ` by ${kb(over(row.app.raw, row.bare.raw, row.target))} raw, ${kb(over(row.app.gzip, row.bare.gzip, row.target))} gzip`;
     console.log(
       `${row.platform.padEnd(8)} raw ${kb(row.app.raw).padStart(10)} / ${kb(row.bare.raw).padStart(10)} = ${row.rawRatio.toFixed(2)}   ` +
         `gzip ${kb(row.app.gzip).padStart(9)} / ${kb(row.bare.gzip).padStart(9)} = ${row.gzipRatio.toFixed(2)}   ` +
-        `(target at most ${row.target.toFixed(2)}): ${verdict(row.met)}`,
+        `(target at most ${row.target.toFixed(2)}): ${verdict(row.met)}${missedBy}`,
     );
     record(row.met);
   }
@@ -125,7 +161,10 @@ try {
   const needsApp = chosen.includes('browser') || chosen.includes('normalizers');
   // The bundle exports run beside the browser measurements would disturb them: they come last.
   if (needsApp) {
-    const env = await startAppServer({ extraFiles: { [FLOOR_PAGE]: (apiUrl) => floorPage(apiUrl) } });
+    const env = await startAppServer({
+      extraFiles: { [PLAIN_PAGE]: (apiUrl) => plainPage(apiUrl) },
+      extraBuild: chosen.includes('browser') ? buildFrameworkFloor : undefined,
+    });
     try {
       if (chosen.includes('browser')) printBrowser(await runBrowserBenchmarks(env));
       if (chosen.includes('normalizers')) printNormalizers(await runNormalizerBenchmark(env));

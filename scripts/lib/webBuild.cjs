@@ -3,12 +3,14 @@ const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const { ROOT } = require('./localServer.cjs');
+const { writeStartPage } = require('./startPage.cjs');
 
 const STAMP = '.quillet-build.json';
 // What goes into the bundle: a change to any of these makes an existing build stale.
 const INPUTS = [
   'src',
   'assets',
+  'scripts/web',
   'index.ts',
   'app.config.ts',
   'metro.config.js',
@@ -58,14 +60,15 @@ function bundleMentions(outDir, text) {
 
 /**
  * Exports the web app into `outDir` with API_URL baked in. `quiet` keeps Expo's output unless the
- * build fails. The build record is written last, so an interrupted build is never taken as current.
+ * build fails; `sourceMaps` writes a map beside each bundle (the benchmarks attribute time by package). The build record is written last, so an interrupted build is never taken as current.
  */
-function buildWeb({ outDir, apiUrl, quiet = false }) {
+function buildWeb({ outDir, apiUrl, quiet = false, sourceMaps = false }) {
   const startedAt = Date.now();
   fs.rmSync(path.join(outDir, STAMP), { force: true });
   return new Promise((resolve, reject) => {
     // No --clear needed: metro.config.js keys Metro's cache by the build settings, API_URL included.
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+    const child = spawn('npx', sourceMaps ? [...args, '--source-maps'] : args, {
       cwd: ROOT,
       env: { ...process.env, API_URL: apiUrl, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
@@ -78,6 +81,12 @@ function buildWeb({ outDir, apiUrl, quiet = false }) {
       if (code === 0) {
         if (!bundleMentions(outDir, apiUrl)) {
           reject(new Error(`the web build in ${outDir} does not contain the API root ${apiUrl}`));
+          return;
+        }
+        try {
+          writeStartPage(outDir, apiUrl);
+        } catch (error) {
+          reject(error);
           return;
         }
         fs.writeFileSync(path.join(outDir, STAMP), JSON.stringify({ apiUrl, startedAt }) + '\n');

@@ -1,2 +1,7 @@
 export function staleReason(outDir: string, apiUrl: string): string | null;
-export function buildWeb(options: { outDir: string; apiUrl: string; quiet?: boolean }): Promise<void>;
+export function buildWeb(options: {
+  outDir: string;
+  apiUrl: string;
+  quiet?: boolean;
+  sourceMaps?: boolean;
+}): Promise<void>;

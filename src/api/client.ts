@@ -1,4 +1,5 @@
 import { firstPresent, nonEmptyText, unwrapEnvelope } from '../lib/present';
+import { takeEarlyReply } from '../platform/earlyReads';
 import { withRefreshLock } from '../platform/refreshLock';
 import { getItems, removeItems, setItem } from '../platform/storage';
 import { SESSION_KEYS, STORAGE_KEYS } from '../platform/storageKeys';
@@ -22,7 +23,7 @@ const REQUEST_TIMEOUT_MS = 25000;
 /** The one client for the backend: base URL, time-out, caller headers and the token refresh. */
 export const apiClient = createHttpClient(
   { baseURL: API_URL, timeout: REQUEST_TIMEOUT_MS, headers: { 'Content-Type': 'application/json' } },
-  { prepare: prepareRequest, onFailure: handleFailure },
+  { prepare: prepareRequest, onFailure: handleFailure, alreadySent: takeEarlyReply },
 );
 
 /**

@@ -72,6 +72,17 @@ export interface HttpClientHooks {
   prepare?: (config: HttpRequestConfig) => Promise<HttpRequestConfig> | HttpRequestConfig;
   /** Sees every failure of a sent request; what it returns or throws is the caller's result. */
   onFailure?: (failure: unknown) => Promise<HttpResponse>;
+  /**
+   * The reply to this very request (method, full address, every header) when it was sent already, before
+   * the app started, read whole and bounded by `signal` (the time-out) as fetch would be; it is then taken
+   * instead of sending the request again.
+   */
+  alreadySent?: (
+    method: string,
+    url: string,
+    headers: HttpHeaders,
+    signal: AbortSignal,
+  ) => Promise<Response> | undefined;
 }
 
 export interface HttpClient {
@@ -173,12 +184,14 @@ function errorName(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
 }
 
-async function send(config: HttpRequestConfig): Promise<HttpResponse> {
+async function send(config: HttpRequestConfig, hooks: HttpClientHooks): Promise<HttpResponse> {
   // Nothing goes into the void: without a network the request is refused here, before it is sent, and
   // the caller tells the user rather than waiting for a time-out.
   if (!isDeviceOnline()) throw new HttpError('Offline', config, OFFLINE_CODE);
   const headers = mergeHeaders(config.headers);
   const body = bodyOf(config.data, headers);
+  const method = config.method.toUpperCase();
+  const url = fullUrl(config);
   const controller = new AbortController();
   let timedOut = false;
   const timer =
@@ -193,12 +206,9 @@ async function send(config: HttpRequestConfig): Promise<HttpResponse> {
     let response: Response;
     let text: string;
     try {
-      response = await globalThis.fetch(fullUrl(config), {
-        method: config.method.toUpperCase(),
-        headers,
-        body,
-        signal: controller.signal,
-      });
+      const signal = controller.signal;
+      response = await ((body === undefined && hooks.alreadySent?.(method, url, headers, signal)) ||
+        globalThis.fetch(url, { method, headers, body, signal }));
       text = await response.text();
     } catch (error) {
       // Only the time-out aborts a request here.
@@ -234,7 +244,7 @@ export function createHttpClient(settings: HttpClientSettings = {}, hooks: HttpC
   async function request<T>(config: HttpRequestConfig): Promise<HttpResponse<T>> {
     const prepared = hooks.prepare ? await hooks.prepare(config) : config;
     try {
-      return (await send(prepared)) as HttpResponse<T>;
+      return (await send(prepared, hooks)) as HttpResponse<T>;
     } catch (failure) {
       if (!hooks.onFailure) throw failure;
       return (await hooks.onFailure(failure)) as HttpResponse<T>;

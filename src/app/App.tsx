@@ -1,3 +1,4 @@
+import Feather from '@expo/vector-icons/Feather';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
@@ -9,6 +10,12 @@ import { useThemeColors, useThemeMode } from '../theme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { queryClient } from './queryClient';
 import { RootNavigation } from './RootNavigation';
+
+// The icon font is registered before the first draw: an icon drawn before its font is known draws nothing
+// and grows into place when the font arrives; once registered, every icon is drawn at its size at once and
+// its glyph shows when the font arrives (in the browser the page's head already preloads it). The first
+// draw never waits for it.
+Feather.loadFont().catch(() => undefined);
 
 export function App() {
   return (

@@ -1,14 +1,21 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { LoginScreen } from '../screens/login/LoginScreen';
 import { ROUTES, type AuthStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
-// The signed-out tree: the sign-in screen alone.
+// The signed-out tree: the sign-in screen alone, loaded when first shown (a start with a stored sign-in
+// never needs it).
 export function AuthNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name={ROUTES.Login} component={LoginScreen} options={{ title: 'Sign in' }} />
+      <Stack.Screen
+        name={ROUTES.Login}
+        getComponent={() =>
+          (require('../screens/login/LoginScreen') as typeof import('../screens/login/LoginScreen'))
+            .LoginScreen
+        }
+        options={{ title: 'Sign in' }}
+      />
     </Stack.Navigator>
   );
 }

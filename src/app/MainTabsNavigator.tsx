@@ -1,11 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { AttendanceScreen } from '../screens/attendance/AttendanceScreen';
-import { CheckinScreen } from '../screens/attendance/CheckinScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { LeaveScreen } from '../screens/leave/LeaveScreen';
-import { PayslipScreen } from '../screens/payslips/PayslipScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { ModernTabBar } from './ModernTabBar';
 import {
   ROUTES,
@@ -35,12 +30,20 @@ export function AttendanceStackNavigator() {
     <AttendanceStack.Navigator initialRouteName={ROUTES.AttendanceMain} screenOptions={noHeader}>
       <AttendanceStack.Screen
         name={ROUTES.AttendanceMain}
-        component={AttendanceScreen}
+        getComponent={() =>
+          (
+            require('../screens/attendance/AttendanceScreen') as typeof import('../screens/attendance/AttendanceScreen')
+          ).AttendanceScreen
+        }
         options={{ title: 'Attendance' }}
       />
       <AttendanceStack.Screen
         name={ROUTES.Checkin}
-        component={CheckinScreen}
+        getComponent={() =>
+          (
+            require('../screens/attendance/CheckinScreen') as typeof import('../screens/attendance/CheckinScreen')
+          ).CheckinScreen
+        }
         options={{ title: 'Check In' }}
       />
     </AttendanceStack.Navigator>
@@ -52,14 +55,18 @@ export function ProfileStackNavigator() {
     <ProfileStack.Navigator screenOptions={noHeader}>
       <ProfileStack.Screen
         name={ROUTES.ProfileMain}
-        component={ProfileScreen}
+        getComponent={() =>
+          (require('../screens/profile/ProfileScreen') as typeof import('../screens/profile/ProfileScreen'))
+            .ProfileScreen
+        }
         options={{ title: 'Profile' }}
       />
     </ProfileStack.Navigator>
   );
 }
 
-// The five tabs, Home first; the custom bar floats over the lower edge of the screens.
+// The five tabs, Home first; the custom bar floats over the lower edge of the screens. Every screen but
+// Home is loaded when first shown (`getComponent`), so a start runs only the modules Home needs.
 export function MainTabsNavigator() {
   return (
     <Tabs.Navigator
@@ -75,12 +82,18 @@ export function MainTabsNavigator() {
       />
       <Tabs.Screen
         name={ROUTES.LeaveTab}
-        component={LeaveScreen}
+        getComponent={() =>
+          (require('../screens/leave/LeaveScreen') as typeof import('../screens/leave/LeaveScreen'))
+            .LeaveScreen
+        }
         options={{ tabBarLabel: 'Leave', title: 'Leave' }}
       />
       <Tabs.Screen
         name={ROUTES.PayslipTab}
-        component={PayslipScreen}
+        getComponent={() =>
+          (require('../screens/payslips/PayslipScreen') as typeof import('../screens/payslips/PayslipScreen'))
+            .PayslipScreen
+        }
         options={{ tabBarLabel: 'Payslip', title: 'Payslips' }}
       />
       <Tabs.Screen

@@ -15,9 +15,9 @@ import { useNotificationBadgeStore } from '../store/badge';
 import { setSessionPushSteps, useAuthStore } from '../store/session';
 import { useThemeStore } from '../store/theme';
 import { HeaderActionsProvider } from '../components/HeaderActionsSlot';
-import { startDashboardReads } from '../screens/home/dashboardReads';
 import { AuthNavigator } from './AuthNavigator';
 import { BootScreen } from './BootScreen';
+import { startSignInReads } from './earlyReads';
 import { bindQueryFocusToAppState } from './focus';
 import { GradientHeaderActions } from './GradientHeaderActions';
 import { linking } from './linking';
@@ -44,9 +44,9 @@ bindOnlineManagerToDevice();
 offerRetryWhenBackOnline(queryClient);
 keepReadsPerEmployee(queryClient);
 // Home is the first screen of every sign-in: its reads start the moment one is known, not once the
-// signed-in screens have been built.
+// signed-in screens have been built (in the browser, for a stored sign-in, before the bundle even ran).
 useAuthStore.subscribe((state, previous) => {
-  if (state.isAuthenticated && !previous.isAuthenticated) startDashboardReads(queryClient);
+  if (state.isAuthenticated && !previous.isAuthenticated) startSignInReads(queryClient);
 });
 
 export function RootNavigation() {

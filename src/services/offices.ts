@@ -46,8 +46,9 @@ export function useOfficeRules() {
  */
 export async function officeRulesForMark(client: QueryClient): Promise<OfficeRules | null> {
   try {
-    // Asked at the tap: a failing read is not retried, the mark must not wait for it.
-    return await client.fetchQuery({ ...officeRulesQuery(), retry: false });
+    // Asked at the tap: the mark must not wait for this read, so it is neither retried nor paused while
+    // offline (the mark itself then explains that it needs a connection).
+    return await client.fetchQuery({ ...officeRulesQuery(), retry: false, networkMode: 'always' });
   } catch {
     return null;
   }

@@ -6,7 +6,6 @@ import { failureStatus } from '../api/errors';
 import { PATHS } from '../api/paths';
 import { firstPresent, isPresent, isRecord, nonEmptyText, readNumber, unwrapEnvelope } from '../lib/present';
 import { STALE } from '../lib/staleTimes';
-import { downloadAndOpenPdf } from '../platform/files';
 import { getItems } from '../platform/storage';
 import { STORAGE_KEYS } from '../platform/storageKeys';
 
@@ -301,6 +300,9 @@ export async function downloadPayslipPdf(slipId: string, month: number, year: nu
   const headers: Record<string, string> = {};
   if (token) headers.Authorization = `Bearer ${token}`;
   if (companyCode) headers['X-Company-Code'] = companyCode;
+  // The download facility (the file system, the sharing and viewer modules on devices) is loaded by the
+  // first download, not with Home, which lists the payslips.
+  const { downloadAndOpenPdf } = require('../platform/files') as typeof import('../platform/files');
   return downloadAndOpenPdf({
     url: `${API_URL}${PATHS.payslipPdf(slipId)}`,
     headers,

@@ -64,6 +64,7 @@ function startProcess() {
     toastShow: jest.SpyInstance;
     navigationRef: typeof import('../app/navigationRef').navigationRef;
     appStateHandlers: Listener<string>[];
+    signIn: (userId: string) => void;
   };
   jest.isolateModules(() => {
     const { apiClient } = require('../api/client');
@@ -80,6 +81,7 @@ function startProcess() {
       };
     });
     const push = require('./push');
+    const { useAuthStore } = require('../store/session');
     // As the root does at start.
     push.setNotificationsOpener(require('../app/navigationRef').openNotificationsScreen);
     processNetwork = new HttpMock(apiClient);
@@ -90,6 +92,12 @@ function startProcess() {
       toastShow: jest.spyOn(Toast, 'show').mockImplementation(() => undefined),
       navigationRef: require('../app/navigationRef').navigationRef,
       appStateHandlers,
+      signIn: (userId: string) =>
+        useAuthStore.setState({
+          user: { id: userId, firstName: 'Test' },
+          token: `token-of-${userId}`,
+          isAuthenticated: true,
+        }),
     };
   });
   const fake = createFakeMessaging();
@@ -187,6 +195,58 @@ describe('token upload', () => {
   });
 });
 
+describe('one upload per token, user and sign-in', () => {
+  const uploadedTokens = (app: ReturnType<typeof startProcess>) =>
+    app.api.history.post.map((request) => JSON.parse(request.data).token);
+
+  it('sends the token once for the runs of a start: root, restore, profile read and Home', async () => {
+    const app = startProcess();
+    app.signIn('7');
+    app.api.onPost('/auth/fcm-token').reply(200);
+    await Promise.all([app.push.setupAnnouncementPush(), app.push.setupAnnouncementPush()]);
+    await app.push.setupAnnouncementPush();
+    await app.push.setupAnnouncementPush();
+    expect(uploadedTokens(app)).toEqual(['device-token-1']);
+    // Every run still attaches its listeners, one of each kind.
+    expect(app.messaging.onMessage).toHaveBeenCalledTimes(4);
+    expect(app.listeners.message.size).toBe(1);
+  });
+
+  it.each<[string, (app: ReturnType<typeof startProcess>) => void, string[]]>([
+    [
+      'a sign-out and a new sign-in of the same user',
+      (app) => app.push.cleanupAnnouncementPush(),
+      ['t', 't'],
+    ],
+    ['another user', (app) => app.signIn('8'), ['t', 't']],
+    ['a new token from the service', (app) => app.messaging.getToken.mockResolvedValue('t2'), ['t', 't2']],
+    ['nothing changed', () => undefined, ['t']],
+  ])('uploads again after %s', async (_name, change, expected) => {
+    const app = startProcess();
+    app.messaging.getToken.mockResolvedValue('t');
+    app.signIn('7');
+    app.api.onPost('/auth/fcm-token').reply(200);
+    await app.push.setupAnnouncementPush();
+    change(app);
+    await app.push.setupAnnouncementPush();
+    expect(uploadedTokens(app)).toEqual(expected);
+  });
+
+  it('uploads again in a later run when every attempt of an earlier one failed', async () => {
+    const app = startProcess();
+    app.signIn('7');
+    app.api.onPost('/auth/fcm-token').reply(500);
+    const failing = app.push.setupAnnouncementPush();
+    await jest.advanceTimersByTimeAsync(800 + 1600 + 3200 + 6400);
+    await failing;
+    expect(app.api.history.post).toHaveLength(4);
+    app.api.onPost('/auth/fcm-token').reply(200);
+    await app.push.setupAnnouncementPush();
+    await app.push.setupAnnouncementPush();
+    expect(app.api.history.post).toHaveLength(5);
+  });
+});
+
 describe('setupAnnouncementPush', () => {
   it("hands the push facility the backend's stream address for browser devices", async () => {
     const app = startProcess();
@@ -220,7 +280,8 @@ describe('setupAnnouncementPush', () => {
     expect(app.listeners.message.size).toBe(1);
     expect(app.listeners.opened.size).toBe(1);
     expect(app.listeners.token.size).toBe(1);
-    expect(app.api.history.post).toHaveLength(4);
+    // The overlapping runs share one upload and its retry; the third finds the token acknowledged.
+    expect(app.api.history.post).toHaveLength(2);
   });
 
   it('asks for the message that started the app once per process, also after a new sign-in', async () => {

@@ -12,6 +12,7 @@ import {
   type PushMessaging,
   type Unsubscribe,
 } from '../platform/push';
+import { useAuthStore } from '../store/session';
 import { notificationKeys } from './announcements';
 import { readsRefreshedBy } from './approvals';
 
@@ -38,6 +39,12 @@ let notificationsOpener: (() => boolean) | null = null;
 // reach the backend or attach listeners afterwards: an upload landing after the withdrawal would hand the
 // device back to the user who just signed out.
 let session = 0;
+
+// The upload (session of the counter above, signed-in user, token) the backend last acknowledged, and the
+// one still on its way: a sign-in starts push setup from the root, the restore and each profile read, and
+// all of them would otherwise send the same token.
+let acknowledged: string | null = null;
+let pending: { upload: string; done: Promise<void> } | null = null;
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -71,23 +78,41 @@ export async function syncFcmTokenToBackend(token: string): Promise<void> {
   await apiClient.post(PATHS.fcmToken, { token });
 }
 
-/** Uploads the token, waiting 800, 1600, 3200 and 6400 ms after each failed attempt; gives up silently. */
+/**
+ * Uploads the token, waiting 800, 1600, 3200 and 6400 ms after each failed attempt; gives up silently.
+ * A token the backend already acknowledged for this user since the last sign-out is not sent again, and
+ * an upload of it still on its way is joined.
+ */
 export function syncFcmTokenWithRetries(token: string): Promise<void> {
   return uploadTokenInSession(token, session);
 }
 
-async function uploadTokenInSession(token: string, startedIn: number): Promise<void> {
+function uploadTokenInSession(token: string, startedIn: number): Promise<void> {
+  const upload = JSON.stringify([startedIn, useAuthStore.getState().user?.id, token]);
+  if (upload === acknowledged) return Promise.resolve();
+  if (pending?.upload === upload) return pending.done;
+  const done = uploadWithRetries(token, startedIn).then((accepted) => {
+    if (accepted && session === startedIn) acknowledged = upload;
+    if (pending?.done === done) pending = null;
+  });
+  pending = { upload, done };
+  return done;
+}
+
+/** Answers whether the backend accepted the token. */
+async function uploadWithRetries(token: string, startedIn: number): Promise<boolean> {
   let delay = TOKEN_UPLOAD_FIRST_WAIT_MS;
   for (let attempt = 0; attempt < TOKEN_UPLOAD_ATTEMPTS; attempt += 1) {
-    if (session !== startedIn) return;
+    if (session !== startedIn) return false;
     try {
       await syncFcmTokenToBackend(token);
-      return;
+      return true;
     } catch {
       await wait(delay);
       delay = Math.min(delay * 2, TOKEN_UPLOAD_MAX_WAIT_MS);
     }
   }
+  return false;
 }
 
 function isAnnouncementMessage(message: PushMessage): boolean {
@@ -157,7 +182,8 @@ function askForInitialMessage(messaging: PushMessaging): void {
 
 /**
  * Registers for push, uploads the token and (re)attaches the listeners. Fails only when the token cannot
- * be had. Runs many times per session; each run uploads the token again.
+ * be had. Runs many times per session; a run uploads the token only when the backend has not yet
+ * acknowledged it for this user in this session.
  */
 export async function setupAnnouncementPush(): Promise<void> {
   const startedIn = session;

@@ -24,8 +24,19 @@ export function withoutDocumentViewer(): Isolated {
         fileSystem.__files.set(target.uri, new TextEncoder().encode(PDF_BODY));
         return new fileSystem.File(target.uri);
       });
+    const files = require('../platform/files');
+    const download: Isolated['downloadPayslipPdf'] = require('../services/payslips').downloadPayslipPdf;
     isolated = {
-      downloadPayslipPdf: require('../services/payslips').downloadPayslipPdf,
+      // The download loads the file facility when it runs, after the isolation has ended: it is handed
+      // the isolated one for that call.
+      downloadPayslipPdf: async (...args) => {
+        jest.doMock('../platform/files', () => files);
+        try {
+          return await download(...args);
+        } finally {
+          jest.dontMock('../platform/files');
+        }
+      },
       sharing: require('expo-sharing'),
       intentLauncher: require('expo-intent-launcher'),
     };
