@@ -3,12 +3,16 @@ const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const { ROOT } = require('./localServer.cjs');
+const { finishWebShell } = require('./webShell.cjs');
 
 const STAMP = '.quillet-build.json';
 // What goes into the bundle: a change to any of these makes an existing build stale.
 const INPUTS = [
   'src',
   'assets',
+  'public',
+  'scripts/lib/webShell.cjs',
+  'scripts/lib/webIcons.cjs',
   'index.ts',
   'app.config.ts',
   'metro.config.js',
@@ -57,12 +61,14 @@ function bundleMentions(outDir, text) {
 }
 
 /**
- * Exports the web app into `outDir` with API_URL baked in. `quiet` keeps Expo's output unless the
- * build fails. The build record is written last, so an interrupted build is never taken as current.
+ * Exports the web app into `outDir` with API_URL baked in, then adds the installable shell (manifest,
+ * icons, service worker), the page's policy and the compressed copies. `quiet` keeps Expo's output unless
+ * the build fails. The build record is written last, so an interrupted build is never taken as current.
  */
 function buildWeb({ outDir, apiUrl, quiet = false }) {
   const startedAt = Date.now();
-  fs.rmSync(path.join(outDir, STAMP), { force: true });
+  // A fresh folder: compressed copies or workers of an earlier build must not outlive it.
+  fs.rmSync(outDir, { recursive: true, force: true });
   return new Promise((resolve, reject) => {
     // No --clear needed: metro.config.js keys Metro's cache by the build settings, API_URL included.
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -80,8 +86,12 @@ function buildWeb({ outDir, apiUrl, quiet = false }) {
           reject(new Error(`the web build in ${outDir} does not contain the API root ${apiUrl}`));
           return;
         }
-        fs.writeFileSync(path.join(outDir, STAMP), JSON.stringify({ apiUrl, startedAt }) + '\n');
-        resolve();
+        finishWebShell({ outDir, apiUrl })
+          .then(() => {
+            fs.writeFileSync(path.join(outDir, STAMP), JSON.stringify({ apiUrl, startedAt }) + '\n');
+            resolve();
+          })
+          .catch((error) => reject(new Error(`finishing the web build failed: ${error.message}`)));
         return;
       }
       const tail = output.split('\n').slice(-40).join('\n');
