@@ -75,7 +75,8 @@ async function writeServiceWorker(outDir) {
     mode: 'production',
     sourcemap: false,
   });
-  if (warnings.length) throw new Error(`the service worker was not generated cleanly:\n${warnings.join('\n')}`);
+  if (warnings.length)
+    throw new Error(`the service worker was not generated cleanly:\n${warnings.join('\n')}`);
   return { count, size };
 }
 

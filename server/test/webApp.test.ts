@@ -29,7 +29,11 @@ function rawGet(url: string, headers: Record<string, string> = {}): Promise<RawR
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
         );
       })
       .on('error', reject);
@@ -61,7 +65,10 @@ describe('the web build as a production site', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), page);
     fs.writeFileSync(path.join(webDir, SCRIPT), script);
     fs.writeFileSync(path.join(webDir, FONT), Buffer.alloc(2048, 7));
-    fs.copyFileSync(path.resolve(import.meta.dirname, '../../public/robots.txt'), path.join(webDir, 'robots.txt'));
+    fs.copyFileSync(
+      path.resolve(import.meta.dirname, '../../public/robots.txt'),
+      path.join(webDir, 'robots.txt'),
+    );
     await webShell.finishWebShell({ outDir: webDir, apiUrl: `${API_ORIGIN}/api/v1` });
     server = await startServer({ webDir });
   });
@@ -89,8 +96,12 @@ describe('the web build as a production site', () => {
         assert.equal(decoded(reply), original, what);
         assert.equal(reply.headers['cache-control'], cache, what);
         assert.match(String(reply.headers.vary), /accept-encoding/i, what);
-        assert.match(String(reply.headers['content-type']), address.endsWith('.js') ? /javascript/ : /text\/html/);
-        if (encoding) assert.ok(reply.body.length < Buffer.byteLength(original) / 2, `${what} is not compressed`);
+        assert.match(
+          String(reply.headers['content-type']),
+          address.endsWith('.js') ? /javascript/ : /text\/html/,
+        );
+        if (encoding)
+          assert.ok(reply.body.length < Buffer.byteLength(original) / 2, `${what} is not compressed`);
       }
     }
   });

@@ -7,8 +7,11 @@ import { AppToastHost } from '../components/AppToast';
 import { AlertHost } from '../platform/alert';
 import { useThemeColors, useThemeMode } from '../theme';
 import { ErrorBoundary } from './ErrorBoundary';
+import { watchForNewVersions } from './newVersions';
 import { queryClient } from './queryClient';
 import { RootNavigation } from './RootNavigation';
+
+watchForNewVersions();
 
 export function App() {
   return (
