@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test';
+import { signInForm } from './support/app';
+import { DEMO } from './support/demo';
+import { expect, test } from './support/fixtures';
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+interface Violation {
+  directive: string;
+  blocked: string;
+}
+
+// Every policy violation the page reports, by event and on the console, from before its first script.
+async function watchPolicyViolations(page: Page): Promise<Violation[]> {
+  const violations: Violation[] = [];
+  await page.exposeFunction('reportPolicyViolation', (violation: Violation) => violations.push(violation));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation: (v: object) => void })
+        .reportPolicyViolation;
+      report({ directive: event.violatedDirective, blocked: event.blockedURI });
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) {
+      violations.push({ directive: 'console', blocked: message.text() });
+    }
+  });
+  return violations;
+}
+
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+test('the page links a valid manifest whose icons are there', async ({ page, request }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBe('/manifest.webmanifest');
+  const reply = await request.get(href!);
+  expect(reply.ok()).toBe(true);
+  expect(reply.headers()['content-type']).toMatch(/application\/manifest\+json/);
+  const manifest = await reply.json();
+  expect(manifest).toMatchObject({
+    name: 'Quillet',
+    short_name: 'Quillet',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: expect.stringMatching(/^#[0-9A-F]{6}$/i),
+    background_color: expect.stringMatching(/^#[0-9A-F]{6}$/i),
+  });
+  const icons = manifest.icons as { src: string; sizes: string; type: string; purpose: string }[];
+  for (const [sizes, purpose] of [
+    ['192x192', 'any'],
+    ['512x512', 'any'],
+    ['512x512', 'maskable'],
+  ]) {
+    const icon = icons.find((entry) => entry.sizes === sizes && entry.purpose === purpose);
+    expect(icon, `${purpose} icon ${sizes}`).toBeTruthy();
+    const image = await request.get(icon!.src);
+    expect(image.headers()['content-type']).toBe('image/png');
+    expect(pngSize(await image.body()).join('x')).toBe(sizes);
+  }
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /^Quillet: .{40,}/);
+});
+
+test('the page draws its own splash before the script has run, and the app replaces it', async ({ page }) => {
+  let releaseScript: () => void = () => undefined;
+  const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/.+\.js$/, async (route) => {
+    await scriptHeld;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const splash = page.locator('#root .splash').getByRole('img', { name: 'Quillet' });
+  await expect(splash).toBeVisible();
+  await expect(signInForm(page).submit).toHaveCount(0);
+  releaseScript();
+  await expect(signInForm(page).submit).toBeVisible();
+  await expect(page.locator('.splash')).toHaveCount(0);
+});
+
+test('a service worker keeps the shell: with the network cut, a second visit draws the app', async ({
+  page,
+  context,
+}) => {
+  const violations = await watchPolicyViolations(page);
+  const first = await page.goto('/');
+  expect(first?.headers()['content-security-policy']).toMatch(/script-src 'self'/);
+  await expect(signInForm(page).submit).toBeVisible();
+  const worker = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.scriptURL;
+  });
+  expect(new URL(worker!).pathname).toBe('/sw.js');
+  // The first version claims the page it was installed from, once its precache is complete.
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+  await context.setOffline(true);
+  try {
+    const second = await context.newPage();
+    await second.goto('/');
+    const form = signInForm(second);
+    await expect(form.submit).toBeVisible();
+    // The shell is there; the sign-in itself needs the backend, and the app says it cannot reach it.
+    await form.companyCode.fill(DEMO.company);
+    await form.email.fill(DEMO.asha);
+    await form.password.fill(DEMO.password);
+    await form.submit.click();
+    await expect(second.getByRole('alert').first()).toBeVisible();
+    await expect(second.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening)/ })).toHaveCount(0);
+  } finally {
+    await context.setOffline(false);
+  }
+  expect(violations).toEqual([]);
+});
+
+test('the signed-in app runs under the page policy without a violation', async ({ page }) => {
+  const violations = await watchPolicyViolations(page);
+  await page.goto('/');
+  const form = signInForm(page);
+  await form.companyCode.fill(DEMO.company);
+  await form.email.fill(DEMO.asha);
+  await form.password.fill(DEMO.password);
+  await form.submit.click();
+  await expect(page.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening), Asha/ })).toBeVisible();
+  // The icon font, the logo and the push stream (a connection to the API) have all been loaded by now.
+  await page.evaluate(() => document.fonts.ready);
+  await page.getByRole('tab', { name: 'Payslip', exact: true }).click();
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Asha Rao' })).toBeVisible();
+  expect(violations).toEqual([]);
+});
