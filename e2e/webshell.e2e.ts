@@ -3,7 +3,7 @@ import { signInForm } from './support/app';
 import { DEMO } from './support/demo';
 import { expect, test } from './support/fixtures';
 
-test.use({ viewport: { width: 1280, height: 800 } });
+test.use({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'allow' });
 
 interface Violation {
   directive: string;
