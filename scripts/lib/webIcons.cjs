@@ -1,5 +1,6 @@
 // The web app's icons, drawn from src/assets/logo.svg at export: the square mark (the Q tile) for the
-// manifest and the touch icon, a maskable variant with room around it, and /favicon.ico.
+// manifest and the touch icon, a maskable variant with room around it, and /favicon.ico; the logo itself
+// goes beside them for the page's splash.
 const fs = require('node:fs');
 const path = require('node:path');
 const { Resvg } = require('@resvg/resvg-js');
@@ -63,9 +64,11 @@ function icoOf(images) {
  * icon, which platforms draw without transparency. Answers the manifest's icon entries.
  */
 function writeWebIcons(outDir, { background }) {
-  const drawing = logoDrawing(fs.readFileSync(LOGO, 'utf8'));
+  const logo = fs.readFileSync(LOGO, 'utf8');
+  const drawing = logoDrawing(logo);
   const iconsDir = path.join(outDir, 'icons');
   fs.mkdirSync(iconsDir, { recursive: true });
+  fs.writeFileSync(path.join(iconsDir, 'logo.svg'), logo);
   const icons = [
     { file: 'icon-192.png', size: 192, purpose: 'any', svg: markSvg(drawing, 192) },
     { file: 'icon-512.png', size: 512, purpose: 'any', svg: markSvg(drawing, 512) },

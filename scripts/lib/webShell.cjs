@@ -58,7 +58,7 @@ async function writeServiceWorker(outDir) {
       'index.html',
       MANIFEST,
       'favicon.ico',
-      'icons/*.png',
+      'icons/*.{png,svg}',
       '_expo/static/**/*.{js,css}',
       'assets/**/*.{ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,webp}',
     ],
