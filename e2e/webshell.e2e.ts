@@ -1,7 +1,11 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { signInForm } from './support/app';
 import { DEMO } from './support/demo';
 import { expect, test } from './support/fixtures';
+import { e2eState } from './support/state';
 
 test.use({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'allow' });
 
@@ -131,4 +135,50 @@ test('the signed-in app runs under the page policy without a violation', async (
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Asha Rao' })).toBeVisible();
   expect(violations).toEqual([]);
+});
+
+// Rewrites the served service worker (and its compressed copies) as a new deployment would; answers the undo.
+function deployNewWorker(): () => void {
+  const file = path.join(e2eState().serverEnv.WEB_DIR, 'sw.js');
+  const copies = [file, `${file}.br`, `${file}.gz`];
+  const before = new Map(
+    copies.filter((name) => fs.existsSync(name)).map((name) => [name, fs.readFileSync(name)]),
+  );
+  const next = Buffer.concat([fs.readFileSync(file), Buffer.from(`\n// deployed ${Date.now()}\n`)]);
+  fs.writeFileSync(file, next);
+  if (before.has(`${file}.br`)) fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(next));
+  if (before.has(`${file}.gz`)) fs.writeFileSync(`${file}.gz`, zlib.gzipSync(next));
+  return () => before.forEach((content, name) => fs.writeFileSync(name, content));
+}
+
+test('a new deployment is offered in a toast, and tapping it reloads into the new version', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(signInForm(page).submit).toBeVisible();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  const firstWorker = await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
+  // The first install says nothing.
+  await expect(page.getByRole('alert').filter({ hasText: 'A new version is available' })).toHaveCount(0);
+
+  const undo = deployNewWorker();
+  try {
+    await page.reload();
+    const toast = page.getByRole('alert').filter({ hasText: 'A new version is available' });
+    await expect(toast).toBeVisible({ timeout: 20000 });
+    // Still the old version until the user asks: the new one waits beside it.
+    expect(await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL)).toBe(firstWorker);
+    await page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true));
+    await toast.click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate ?? false),
+      )
+      .toBe(false);
+    await expect(signInForm(page).submit).toBeVisible();
+    const waiting = await page.evaluate(async () => !!(await navigator.serviceWorker.ready).waiting);
+    expect(waiting).toBe(false);
+  } finally {
+    undo();
+  }
 });
