@@ -21,13 +21,12 @@ const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|webmanifest|txt|svg|ttf|otf|map)
 // Below this a compressed copy saves less than its own headers cost.
 const MIN_COMPRESS_BYTES = 256;
 
-function palettes() {
-  const { lightColors, darkColors } = requireTs(path.join(ROOT, 'src', 'theme', 'palettes.ts'), __filename);
-  return { lightColors, darkColors };
+// The app's own palette module, so the installed app's colours are the ones the app draws with.
+function lightPalette() {
+  return requireTs(path.join(ROOT, 'src', 'theme', 'palettes.ts'), __filename).lightColors;
 }
 
-function writeManifest(outDir, icons) {
-  const { lightColors } = palettes();
+function writeManifest(outDir, { icons, lightColors }) {
   const manifest = {
     id: '/',
     name: 'Quillet',
@@ -158,9 +157,9 @@ function precompress(outDir) {
 
 /** Runs after `expo export` into `outDir`, for a build pointed at `apiUrl`. */
 async function finishWebShell({ outDir, apiUrl }) {
-  const { lightColors } = palettes();
+  const lightColors = lightPalette();
   const icons = writeWebIcons(outDir, { background: lightColors.primaryDark });
-  writeManifest(outDir, icons);
+  writeManifest(outDir, { icons, lightColors });
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const precached = await writeServiceWorker(outDir);
   const headers = { 'content-security-policy': contentSecurityPolicy(html, apiUrl) };

@@ -138,6 +138,7 @@ describe('the web build as a production site', () => {
   });
 
   it("sends the page's policy with the page, and keeps the API's own", async () => {
+    assert.equal(webShell.HEADERS_FILE, WEB_HEADERS_FILE);
     const written = JSON.parse(fs.readFileSync(path.join(webDir, WEB_HEADERS_FILE), 'utf8'));
     const policy = written['content-security-policy'];
     const directives = new Map<string, string[]>(
