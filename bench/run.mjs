@@ -1,13 +1,14 @@
 // `npm run bench`: runs the benchmarks and prints their figures beside their targets; exits with 1 when a
 // target is missed. `npm run bench -- bundles normalizers` runs only the named ones (server, browser,
-// normalizers, bundles).
+// normalizers, lighthouse, bundles).
 import { runBundleBenchmark } from './bundles.mjs';
 import { runNormalizerBenchmark, RECORDS, TARGET as NORMALIZER_TARGET } from './normalizers.mjs';
 import { startAppServer } from './appServer.mjs';
 import { PLAIN_PAGE, buildFrameworkFloor, plainPage, runBrowserBenchmarks } from './browser.mjs';
+import { runLighthouseBenchmark, TARGET as LIGHTHOUSE_TARGET } from './lighthouse.mjs';
 import { runServerBenchmark } from './server.mjs';
 
-const ALL = ['server', 'browser', 'normalizers', 'bundles'];
+const ALL = ['server', 'browser', 'normalizers', 'lighthouse', 'bundles'];
 const chosen = process.argv.slice(2).length ? process.argv.slice(2) : ALL;
 for (const name of chosen) {
   if (!ALL.includes(name)) {
@@ -20,7 +21,7 @@ for (const name of chosen) {
 const deadline = setTimeout(() => {
   console.error('The benchmark took too long and was stopped.');
   process.exit(1);
-}, 360_000);
+}, 480_000);
 deadline.unref();
 
 const verdict = (met) => (met ? 'met' : 'MISSED');
@@ -131,6 +132,21 @@ function printBrowser({ coldStart, requests }) {
   record(requests.met);
 }
 
+function printLighthouse(rows) {
+  console.log('\nLighthouse 12 on the sign-in page as the reference server serves it (Chromium, loopback)');
+  for (const row of rows) {
+    const scores = Object.entries(row.scores)
+      .map(([name, score]) => `${name} ${score}`)
+      .join('   ');
+    console.log(
+      `${row.preset.padEnd(8)} ${scores}   (target at least ${LIGHTHOUSE_TARGET} each): ${verdict(row.met)}`,
+    );
+    console.log(`         ${row.metrics.join(', ')}`);
+    for (const audit of row.failed) console.log(`         below 90: ${audit}`);
+    record(row.met);
+  }
+}
+
 async function bundleBenchmark() {
   console.log(
     '\nBundle size: the app against a bare app of the same stack (tabs, stack, query cache, toast, icon, gradient)',
@@ -158,7 +174,7 @@ async function bundleBenchmark() {
 
 try {
   if (chosen.includes('server')) await serverBenchmark();
-  const needsApp = chosen.includes('browser') || chosen.includes('normalizers');
+  const needsApp = ['browser', 'normalizers', 'lighthouse'].some((name) => chosen.includes(name));
   // The bundle exports run beside the browser measurements would disturb them: they come last.
   if (needsApp) {
     const env = await startAppServer({
@@ -168,6 +184,7 @@ try {
     try {
       if (chosen.includes('browser')) printBrowser(await runBrowserBenchmarks(env));
       if (chosen.includes('normalizers')) printNormalizers(await runNormalizerBenchmark(env));
+      if (chosen.includes('lighthouse')) printLighthouse(await runLighthouseBenchmark(env));
     } finally {
       await env.stop();
     }

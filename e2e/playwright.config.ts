@@ -30,5 +30,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+    // The page's service worker is proven by its own tests (webshell.e2e.ts), which allow it; elsewhere
+    // every visit is a first one, fetched from the server, as the tests were written for.
+    serviceWorkers: 'block',
   },
 });

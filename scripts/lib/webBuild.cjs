@@ -4,6 +4,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { ROOT } = require('./localServer.cjs');
 const { writeStartPage } = require('./startPage.cjs');
+const { finishWebShell } = require('./webShell.cjs');
 
 const STAMP = '.quillet-build.json';
 // What goes into the bundle: a change to any of these makes an existing build stale.
@@ -11,6 +12,9 @@ const INPUTS = [
   'src',
   'assets',
   'scripts/web',
+  'public',
+  'scripts/lib/webShell.cjs',
+  'scripts/lib/webIcons.cjs',
   'index.ts',
   'app.config.ts',
   'metro.config.js',
@@ -59,12 +63,16 @@ function bundleMentions(outDir, text) {
 }
 
 /**
- * Exports the web app into `outDir` with API_URL baked in. `quiet` keeps Expo's output unless the
- * build fails; `sourceMaps` writes a map beside each bundle (the benchmarks attribute time by package). The build record is written last, so an interrupted build is never taken as current.
+ * Exports the web app into `outDir` with API_URL baked in, writes the page's early reads into it, then adds
+ * the installable shell (manifest, icons, service worker), the page's policy and the compressed copies (the
+ * policy hashes the page as it is then, early reads included). `quiet` keeps Expo's output unless the build
+ * fails; `sourceMaps` writes a map beside each bundle (the benchmarks attribute time by package). The build
+ * record is written last, so an interrupted build is never taken as current.
  */
 function buildWeb({ outDir, apiUrl, quiet = false, sourceMaps = false }) {
   const startedAt = Date.now();
-  fs.rmSync(path.join(outDir, STAMP), { force: true });
+  // A fresh folder: compressed copies or workers of an earlier build must not outlive it.
+  fs.rmSync(outDir, { recursive: true, force: true });
   return new Promise((resolve, reject) => {
     // No --clear needed: metro.config.js keys Metro's cache by the build settings, API_URL included.
     const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
@@ -89,8 +97,12 @@ function buildWeb({ outDir, apiUrl, quiet = false, sourceMaps = false }) {
           reject(error);
           return;
         }
-        fs.writeFileSync(path.join(outDir, STAMP), JSON.stringify({ apiUrl, startedAt }) + '\n');
-        resolve();
+        finishWebShell({ outDir, apiUrl })
+          .then(() => {
+            fs.writeFileSync(path.join(outDir, STAMP), JSON.stringify({ apiUrl, startedAt }) + '\n');
+            resolve();
+          })
+          .catch((error) => reject(new Error(`finishing the web build failed: ${error.message}`)));
         return;
       }
       const tail = output.split('\n').slice(-40).join('\n');

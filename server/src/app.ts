@@ -7,7 +7,6 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config.js';
 import type { RouteEntry } from './context.js';
 import { openDatabase } from './db/connection.js';
@@ -33,6 +32,7 @@ import { taxRoutes } from './areas/tax/routes.js';
 import { clearStaleStaging } from './areas/tax/upload.js';
 import { exitRoutes } from './areas/exit/routes.js';
 import { approvalRoutes } from './areas/approvals/routes.js';
+import { registerWebApp } from './webApp.js';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -232,22 +232,14 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   const webDir =
     config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
-  if (webDir) {
-    await app.register(fastifyStatic, {
-      root: webDir,
-      index: 'index.html',
-      // The app's own pages run scripts and load their assets: the API's policy would stop them.
-      setHeaders: (response) => response.removeHeader('content-security-policy'),
-    });
-  }
+  const webPage = webDir ? await registerWebApp(app, webDir) : null;
 
   app.setNotFoundHandler((request, reply) => {
     const url = pathOnly(request.url);
     const isApi = url === '/api' || url.startsWith('/api/');
-    if (webDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      // The web app routes on the client: any page address gets the app.
-      return reply.type('text/html').sendFile('index.html');
-    }
+    // The web app routes on the client: any page address gets the app.
+    const page = webPage && !isApi ? webPage(request, reply, url) : null;
+    if (page) return page;
     return reply.code(404).send(failureBody(`No such endpoint: ${request.method} ${url}`));
   });
 

@@ -8,6 +8,7 @@ import { AppToastHost } from '../components/AppToast';
 import { AlertHost } from '../platform/alert';
 import { useThemeColors, useThemeMode } from '../theme';
 import { ErrorBoundary } from './ErrorBoundary';
+import { watchForNewVersions } from './newVersions';
 import { queryClient } from './queryClient';
 import { RootNavigation } from './RootNavigation';
 
@@ -16,6 +17,8 @@ import { RootNavigation } from './RootNavigation';
 // its glyph shows when the font arrives (in the browser the page's head already preloads it). The first
 // draw never waits for it.
 Feather.loadFont().catch(() => undefined);
+
+watchForNewVersions();
 
 export function App() {
   return (
