@@ -5,10 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppToastHost } from '../components/AppToast';
 import { AlertHost } from '../platform/alert';
+import { installInteractionStyles } from '../platform/interactionStyles';
 import { useThemeColors, useThemeMode } from '../theme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { queryClient } from './queryClient';
 import { RootNavigation } from './RootNavigation';
+
+installInteractionStyles();
 
 export function App() {
   return (

@@ -6,7 +6,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { LeaveScreen } from '../screens/leave/LeaveScreen';
 import { PayslipScreen } from '../screens/payslips/PayslipScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { ModernTabBar } from './ModernTabBar';
+import { ModernTabBar, useTabBarPosition } from './ModernTabBar';
 import {
   ROUTES,
   type AttendanceStackParamList,
@@ -59,12 +59,14 @@ export function ProfileStackNavigator() {
   );
 }
 
-// The five tabs, Home first; the custom bar floats over the lower edge of the screens.
+// The five tabs, Home first; the custom bar floats over the lower edge of the screens, or stands as a rail
+// at their left on wide windows.
 export function MainTabsNavigator() {
+  const tabBarPosition = useTabBarPosition();
   return (
     <Tabs.Navigator
       initialRouteName={ROUTES.HomeTab}
-      screenOptions={noHeader}
+      screenOptions={{ ...noHeader, tabBarPosition }}
       tabBar={(props) => <ModernTabBar {...props} />}
     >
       <Tabs.Screen name={ROUTES.HomeTab} component={HomeStackNavigator} options={{ tabBarLabel: 'Home' }} />

@@ -92,7 +92,7 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
   const picker = picking ? pickerSettings(picking, dates.fromDate, dates.toDate) : null;
 
   return (
-    <PageSheet visible={visible} title="Apply for Leave" onClose={resetForm}>
+    <PageSheet visible={visible} title="Apply for Leave" onClose={resetForm} onSubmit={handleSubmit}>
       <Text style={styles.label}>Leave Type</Text>
       <Pressable
         accessibilityRole="button"
