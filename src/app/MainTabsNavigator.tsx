@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 import { AttendanceScreen } from '../screens/attendance/AttendanceScreen';
 import { CheckinScreen } from '../screens/attendance/CheckinScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
@@ -67,6 +68,9 @@ export function MainTabsNavigator() {
     <Tabs.Navigator
       initialRouteName={ROUTES.HomeTab}
       screenOptions={{ ...noHeader, tabBarPosition }}
+      // The browser's Back walks back through the tabs shown, as the address bar did; on devices the
+      // system back goes to Home first.
+      backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       tabBar={(props) => <ModernTabBar {...props} />}
     >
       <Tabs.Screen name={ROUTES.HomeTab} component={HomeStackNavigator} options={{ tabBarLabel: 'Home' }} />

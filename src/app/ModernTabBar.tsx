@@ -5,6 +5,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   BRAND,
+  CONTENT_MAX_WIDTH,
   borderRadius,
   fontSizes,
   fontWeights,
@@ -43,10 +44,13 @@ export function ModernTabBar({ state, descriptors, navigation }: BottomTabBarPro
   const colors = useThemeColors();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  const { width, wide } = useWidthClass();
+  // On a wide window without the rail the pill keeps to the width of the content column.
+  const side = wide ? Math.max(spacing.lg, (width - CONTENT_MAX_WIDTH) / 2) : spacing.lg;
   const rail = descriptors[state.routes[state.index].key]?.options.tabBarPosition === 'left';
   const placement = rail
     ? [styles.rail, { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom + spacing.lg }]
-    : [styles.bar, { bottom: Math.max(insets.bottom, spacing.sm) }];
+    : [styles.bar, { bottom: Math.max(insets.bottom, spacing.sm), left: side, right: side }];
 
   return (
     <View role="tablist" aria-orientation={rail ? 'vertical' : 'horizontal'} style={placement}>
@@ -98,8 +102,6 @@ export function ModernTabBar({ state, descriptors, navigation }: BottomTabBarPro
 const useStyles = makeStyles((colors) => ({
   bar: {
     position: 'absolute',
-    left: spacing.lg,
-    right: spacing.lg,
     flexDirection: 'row',
     backgroundColor: colors.surface,
     borderRadius: borderRadius['2xl'],

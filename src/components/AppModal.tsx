@@ -76,8 +76,8 @@ export function AppModal({ visible, onShow, onSubmit, children, ...modalProps }:
   return (
     <Modal visible={visible} onShow={handleShow} {...modalProps} {...dialogProps}>
       {wide ? (
-        <View style={styles.backdrop}>
-          <View ref={content} style={styles.dialog}>
+        <View testID="dialog-backdrop" style={styles.backdrop}>
+          <View ref={content} testID="dialog-box" style={styles.dialog}>
             {children}
           </View>
         </View>

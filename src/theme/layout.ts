@@ -29,6 +29,8 @@ export function widthClassOf(width: number): WidthClass {
 }
 
 export interface WidthLayout {
+  /** The window's width. */
+  width: number;
   widthClass: WidthClass;
   /** The content sits in a centred column and sheets are dialogs. */
   wide: boolean;
@@ -38,8 +40,9 @@ export interface WidthLayout {
 
 // The one reading of the window width that every layout decision goes through.
 export function useWidthClass(): WidthLayout {
-  const widthClass = widthClassOf(useWindowDimensions().width);
-  return { widthClass, wide: widthClass !== 'compact', rail: widthClass === 'expanded' };
+  const { width } = useWindowDimensions();
+  const widthClass = widthClassOf(width);
+  return { width, widthClass, wide: widthClass !== 'compact', rail: widthClass === 'expanded' };
 }
 
 // A column of at most `maxWidth`, centred in what holds it.
