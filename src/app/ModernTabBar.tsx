@@ -119,7 +119,7 @@ const useStyles = makeStyles((colors) => ({
     paddingHorizontal: spacing.sm,
     gap: spacing.sm,
   },
-  railTab: { flex: 0, paddingVertical: spacing.md },
+  railTab: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingVertical: spacing.md },
   tab: {
     flex: 1,
     alignItems: 'center',
