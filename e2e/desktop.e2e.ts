@@ -196,3 +196,59 @@ test('at wide widths a toast keeps clear of the header buttons', async ({ page }
     expect(apart, `the toast covers ${String(name)}`).toBe(true);
   }
 });
+
+test('Tab walks every control in visual order, each with a visible focus ring', async ({ page }) => {
+  await signInThroughForm(page);
+  await expectActiveTab(page, 'Home');
+  // A fresh page, so that Tab starts from its top.
+  await page.goto('/profile');
+  await expect(page.getByRole('button', { name: 'Edit personal information' })).toBeVisible();
+
+  const walked: { name: string; x: number; y: number; ring: string }[] = [];
+  for (let step = 0; step < 30; step += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return null;
+      const rect = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return {
+        name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '',
+        x: rect.x,
+        y: rect.y,
+        ring: `${style.outlineStyle} ${style.outlineWidth}`,
+      };
+    });
+    if (!focused || walked.some((seen) => seen.name === focused.name)) break;
+    // The browser also stops on a scrolling area, which is no control.
+    if (focused.name !== '') walked.push(focused);
+  }
+  const names = walked.map((control) => control.name);
+  const expected = [
+    'Home',
+    'Attendance',
+    'Leave',
+    'Payslip',
+    'Profile',
+    'Investments and tax declarations',
+    /^Notifications/,
+    'Work',
+    'Personal',
+    'Bank',
+    'Settings',
+    'Edit personal information',
+    'Tax declarations & proofs',
+    'Exit & full & final',
+  ];
+  expect(names.slice(expected.length), names.join(' | ')).toEqual([]);
+  expected.forEach((name, index) => expect(names[index]).toMatch(name));
+  for (const control of walked) expect(control.ring, control.name).toBe('solid 2px');
+
+  // Beside the rail, top to bottom and, within a row, left to right.
+  const content = walked.slice(5);
+  for (let index = 1; index < content.length; index += 1) {
+    const [before, now] = [content[index - 1], content[index]];
+    const sameRow = Math.abs(now.y - before.y) < 8;
+    expect(sameRow ? now.x > before.x : now.y > before.y, `${before.name} → ${now.name}`).toBe(true);
+  }
+});

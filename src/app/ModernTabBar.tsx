@@ -53,7 +53,12 @@ export function ModernTabBar({ state, descriptors, navigation }: BottomTabBarPro
     : [styles.bar, { bottom: Math.max(insets.bottom, spacing.sm), left: side, right: side }];
 
   return (
-    <View role="tablist" aria-orientation={rail ? 'vertical' : 'horizontal'} style={placement}>
+    <View
+      role="tablist"
+      testID="tab-bar"
+      aria-orientation={rail ? 'vertical' : 'horizontal'}
+      style={placement}
+    >
       {state.routes.map((route, index) => {
         const focused = index === state.index;
         const label = tabLabel(route.name, descriptors[route.key].options);

@@ -62,6 +62,8 @@ function AppToastCard({ look, host, text1, text2, isVisible, hide, onPress, prop
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
     >
       <Pressable
+        // Keyboard focus never lands on the card while it waits off screen.
+        tabIndex={isVisible ? 0 : -1}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         accessibilityLabel={text2 ? `${text1 ?? ''}. ${text2}` : text1}
