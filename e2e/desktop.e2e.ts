@@ -252,3 +252,16 @@ test('Tab walks every control in visual order, each with a visible focus ring', 
     expect(sameRow ? now.x > before.x : now.y > before.y, `${before.name} → ${now.name}`).toBe(true);
   }
 });
+
+test('a row or button under the pointer takes a tint; one elsewhere does not', async ({ page }) => {
+  await signInThroughForm(page);
+  await expectActiveTab(page, 'Home');
+  await tab(page, 'Profile').click();
+  const row = page.getByRole('button', { name: 'Tax declarations & proofs', exact: true });
+  const other = page.getByRole('button', { name: 'Exit & full & final', exact: true });
+  await row.hover();
+  await expect(row).toHaveCSS('background-image', /linear-gradient/);
+  await expect(other).toHaveCSS('background-image', 'none');
+  await other.hover();
+  await expect(row).toHaveCSS('background-image', 'none');
+});
