@@ -265,3 +265,21 @@ test('a row or button under the pointer takes a tint; one elsewhere does not', a
   await other.hover();
   await expect(row).toHaveCSS('background-image', 'none');
 });
+
+test('in a multi-line field Enter starts a new line and Ctrl + Enter sends the form', async ({ page }) => {
+  await signInThroughForm(page);
+  await expectActiveTab(page, 'Home');
+  await tab(page, 'Attendance').click();
+  await page
+    .getByRole('button', { name: 'Day 1, tap to request attendance regularization', exact: true })
+    .click();
+  await expect(sheetHeading(page, 'Attendance regularization')).toBeVisible();
+  const comment = page.getByRole('textbox', { name: 'Comment', exact: true });
+  await comment.click();
+  await page.keyboard.press('Enter');
+  await expect(comment).toHaveValue('\n');
+  await expect(page.getByRole('alert').filter({ hasText: 'Reason required' })).toHaveCount(0);
+  await page.keyboard.press('Control+Enter');
+  // The form's own check answered: the comment holds no reason yet.
+  await expect(toast(page, 'Please enter a reason for the regularization request.')).toBeVisible();
+});

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import dayjs from 'dayjs';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type RefObject } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -36,14 +36,25 @@ export interface RegularizationSheetProps {
 
 // The sheet that asks for regularization of one day or a range, with one request for the whole range.
 export function RegularizationSheet({ visible, initialForm, onClose }: RegularizationSheetProps) {
+  // The form lives in the view below (fresh on every opening); the sheet's keyboard send reaches it here.
+  const send = useRef<() => void>(undefined);
   return (
-    <PageSheet visible={visible} title="Attendance regularization" onClose={onClose}>
-      {visible ? <RegularizationFormView initialForm={initialForm} onClose={onClose} /> : null}
+    <PageSheet
+      visible={visible}
+      title="Attendance regularization"
+      onClose={onClose}
+      onSubmit={() => send.current?.()}
+    >
+      {visible ? <RegularizationFormView initialForm={initialForm} onClose={onClose} send={send} /> : null}
     </PageSheet>
   );
 }
 
-function RegularizationFormView({ initialForm, onClose }: Omit<RegularizationSheetProps, 'visible'>) {
+interface RegularizationFormViewProps extends Omit<RegularizationSheetProps, 'visible'> {
+  send: RefObject<(() => void) | undefined>;
+}
+
+function RegularizationFormView({ initialForm, onClose, send }: RegularizationFormViewProps) {
   const colors = useThemeColors();
   const styles = useStyles();
   const submit = useSubmitCorrectionRequest();
@@ -78,6 +89,9 @@ function RegularizationFormView({ initialForm, onClose }: Omit<RegularizationShe
       },
     });
   };
+  useEffect(() => {
+    send.current = onSubmit;
+  });
 
   return (
     <>
