@@ -39,30 +39,38 @@ const TABS: { label: string; file: string; ready: (page: Page) => ReturnType<Pag
   },
 ];
 
-for (const mode of ['light', 'dark'] as const) {
-  test(`sign-in screen and every tab in the ${mode} theme`, async ({ page }) => {
-    await useThemeMode(page, mode);
+// The phone-sized window of the config, and a desktop window (its pictures carry "-desktop").
+const WINDOWS = [
+  { suffix: '', inWindow: '', viewport: undefined },
+  { suffix: '-desktop', inWindow: ' in a desktop window', viewport: { width: 1280, height: 800 } },
+];
 
-    await openSignIn(page);
-    await expect(page.getByText('Welcome back', { exact: true })).toBeVisible();
-    await saveScreenshot(page, `sign-in-${mode}`, outDir);
+for (const mode of ['light', 'dark'] as const)
+  for (const { suffix, inWindow, viewport } of WINDOWS) {
+    test(`sign-in screen and every tab in the ${mode} theme${inWindow}`, async ({ page }) => {
+      if (viewport) await page.setViewportSize(viewport);
+      await useThemeMode(page, mode);
 
-    await signInThroughForm(page);
-    await expectActiveTab(page, 'Home');
-    await expect(
-      page.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening), Asha$/ }),
-    ).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
-    await expect(page.getByText('Recent Payslip', { exact: true })).toBeVisible();
-    await settled(page);
-    await saveScreenshot(page, `home-${mode}`, outDir);
+      await openSignIn(page);
+      await expect(page.getByText('Welcome back', { exact: true })).toBeVisible();
+      await saveScreenshot(page, `sign-in-${mode}${suffix}`, outDir);
 
-    for (const { label, file, ready } of TABS) {
-      await tab(page, label).click();
-      await expectActiveTab(page, label);
-      await expect(ready(page)).toBeVisible();
+      await signInThroughForm(page);
+      await expectActiveTab(page, 'Home');
+      await expect(
+        page.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening), Asha$/ }),
+      ).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
+      await expect(page.getByText('Recent Payslip', { exact: true })).toBeVisible();
       await settled(page);
-      await saveScreenshot(page, `${file}-${mode}`, outDir);
-    }
-  });
-}
+      await saveScreenshot(page, `home-${mode}${suffix}`, outDir);
+
+      for (const { label, file, ready } of TABS) {
+        await tab(page, label).click();
+        await expectActiveTab(page, label);
+        await expect(ready(page)).toBeVisible();
+        await settled(page);
+        await saveScreenshot(page, `${file}-${mode}${suffix}`, outDir);
+      }
+    });
+  }

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppToastHost } from '../components/AppToast';
 import { AlertHost } from '../platform/alert';
+import { installInteractionStyles } from '../platform/interactionStyles';
 import { useThemeColors, useThemeMode } from '../theme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { watchForNewVersions } from './newVersions';
@@ -19,6 +20,8 @@ import { RootNavigation } from './RootNavigation';
 Feather.loadFont().catch(() => undefined);
 
 watchForNewVersions();
+
+installInteractionStyles();
 
 export function App() {
   return (

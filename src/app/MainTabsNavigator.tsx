@@ -1,7 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { ModernTabBar } from './ModernTabBar';
+import { ModernTabBar, useTabBarPosition } from './ModernTabBar';
 import {
   ROUTES,
   type AttendanceStackParamList,
@@ -65,13 +66,18 @@ export function ProfileStackNavigator() {
   );
 }
 
-// The five tabs, Home first; the custom bar floats over the lower edge of the screens. Every screen but
-// Home is loaded when first shown (`getComponent`), so a start runs only the modules Home needs.
+// The five tabs, Home first; the custom bar floats over the lower edge of the screens, or stands as a rail
+// at their left on wide windows. Every screen but Home is loaded when first shown (`getComponent`), so a
+// start runs only the modules Home needs.
 export function MainTabsNavigator() {
+  const tabBarPosition = useTabBarPosition();
   return (
     <Tabs.Navigator
       initialRouteName={ROUTES.HomeTab}
-      screenOptions={noHeader}
+      screenOptions={{ ...noHeader, tabBarPosition }}
+      // The browser's Back walks back through the tabs shown, as the address bar did; on devices the
+      // system back goes to Home first.
+      backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       tabBar={(props) => <ModernTabBar {...props} />}
     >
       <Tabs.Screen name={ROUTES.HomeTab} component={HomeStackNavigator} options={{ tabBarLabel: 'Home' }} />

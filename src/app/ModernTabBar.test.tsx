@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 import { apiClient } from '../api/client';
 import { HttpMock } from '../test/httpMock';
 import { renderWithProviders } from '../test/render';
+import { resetWindowSize, setWindowWidth } from '../test/windowSize';
+import { TAB_RAIL_WIDTH } from '../theme';
 import { MainTabsNavigator } from './MainTabsNavigator';
 import { ModernTabBar } from './ModernTabBar';
 import { navigationRef } from './navigationRef';
@@ -85,5 +87,33 @@ describe('ModernTabBar', () => {
     await fireEvent.press(tab('Second'));
     expect(tab('First')).toBeSelected();
     expect(tab('Second')).not.toBeSelected();
+  });
+
+  describe('by the window width', () => {
+    afterEach(resetWindowSize);
+
+    it.each([
+      [390, 'horizontal', 'absolute'],
+      [1023, 'horizontal', 'absolute'],
+      [1024, 'vertical', undefined],
+      [1920, 'vertical', undefined],
+    ] as const)('at %i px lays the tabs out %s (position %s)', async (width, orientation, position) => {
+      await setWindowWidth(width);
+      await renderTabs();
+      const bar = screen.getByTestId('tab-bar');
+      expect(bar.props['aria-orientation']).toBe(orientation);
+      expect(bar).toHaveStyle({ position });
+      if (orientation === 'vertical') expect(bar).toHaveStyle({ width: TAB_RAIL_WIDTH });
+    });
+
+    it('switches to the rail when the window grows, on the same tab, and the rail still navigates', async () => {
+      await renderTabs();
+      await fireEvent.press(tab('Leave'));
+      await setWindowWidth(1280);
+      expect(screen.getByTestId('tab-bar').props['aria-orientation']).toBe('vertical');
+      expect(tab('Leave')).toBeSelected();
+      await fireEvent.press(tab('Payslip'));
+      expect(tab('Payslip')).toBeSelected();
+    });
   });
 });

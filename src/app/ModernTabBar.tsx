@@ -5,13 +5,16 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   BRAND,
+  CONTENT_MAX_WIDTH,
   borderRadius,
   fontSizes,
   fontWeights,
   makeStyles,
   shadow,
   spacing,
+  TAB_RAIL_WIDTH,
   useThemeColors,
+  useWidthClass,
 } from '../theme';
 
 type FeatherGlyph = ComponentProps<typeof Feather>['name'];
@@ -30,14 +33,32 @@ function tabLabel(routeName: string, options: BottomTabBarProps['descriptors'][s
   return routeName;
 }
 
-// The floating bar over the lower edge of the tab screens (they keep room for it beneath their content).
+// Where the tabs go: the floating bar on phones and narrower windows, a side rail from RAIL_MIN_WIDTH on.
+export function useTabBarPosition(): 'bottom' | 'left' {
+  return useWidthClass().rail ? 'left' : 'bottom';
+}
+
+// The floating bar over the lower edge of the tab screens (they keep room for it beneath their content),
+// or, placed on the left by the navigator, a rail beside them.
 export function ModernTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const colors = useThemeColors();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  const { width, wide } = useWidthClass();
+  // On a wide window without the rail the pill keeps to the width of the content column.
+  const side = wide ? Math.max(spacing.lg, (width - CONTENT_MAX_WIDTH) / 2) : spacing.lg;
+  const rail = descriptors[state.routes[state.index].key]?.options.tabBarPosition === 'left';
+  const placement = rail
+    ? [styles.rail, { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom + spacing.lg }]
+    : [styles.bar, { bottom: Math.max(insets.bottom, spacing.sm), left: side, right: side }];
 
   return (
-    <View role="tablist" style={[styles.bar, { bottom: Math.max(insets.bottom, spacing.sm) }]}>
+    <View
+      role="tablist"
+      testID="tab-bar"
+      aria-orientation={rail ? 'vertical' : 'horizontal'}
+      style={placement}
+    >
       {state.routes.map((route, index) => {
         const focused = index === state.index;
         const label = tabLabel(route.name, descriptors[route.key].options);
@@ -62,6 +83,7 @@ export function ModernTabBar({ state, descriptors, navigation }: BottomTabBarPro
             onPress={onPress}
             style={({ pressed }) => [
               styles.tab,
+              rail && styles.railTab,
               focused && styles.activeTab,
               pressed && !focused && styles.pressed,
             ]}
@@ -85,8 +107,6 @@ export function ModernTabBar({ state, descriptors, navigation }: BottomTabBarPro
 const useStyles = makeStyles((colors) => ({
   bar: {
     position: 'absolute',
-    left: spacing.lg,
-    right: spacing.lg,
     flexDirection: 'row',
     backgroundColor: colors.surface,
     borderRadius: borderRadius['2xl'],
@@ -95,6 +115,16 @@ const useStyles = makeStyles((colors) => ({
     padding: spacing.xs + 2,
     ...shadow('lg', colors.shadow),
   },
+  // A column of the same buttons down the left edge, full height, beside the screens.
+  rail: {
+    width: TAB_RAIL_WIDTH,
+    backgroundColor: colors.surface,
+    borderRightWidth: 1,
+    borderRightColor: colors.borderLight,
+    paddingHorizontal: spacing.sm,
+    gap: spacing.sm,
+  },
+  railTab: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingVertical: spacing.md },
   tab: {
     flex: 1,
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderWithProviders } from '../test/render';
+import { resetWindowSize, setWindowWidth } from '../test/windowSize';
 import { AppModal } from './AppModal';
 import { hideAppToast, showAppError, showAppInfo } from './toast';
 
@@ -79,5 +80,22 @@ describe('AppModal toasts', () => {
     await rerender(<Text>Gone</Text>);
     await act(async () => showAppError('Error', 'After unmount'));
     expect(within(mainHost()).getByText('After unmount')).toBeOnTheScreen();
+  });
+});
+
+describe('AppModal on wide windows', () => {
+  afterEach(resetWindowSize);
+
+  it.each([
+    [390, false],
+    [767, false],
+    [768, true],
+    [1280, true],
+  ])('at %i px draws a centred dialog over a backdrop: %s', async (width, dialog) => {
+    await setWindowWidth(width);
+    await renderWithProviders(<Sheet visible />);
+    expect(screen.getByText('Apply for Leave')).toBeOnTheScreen();
+    expect(screen.queryByTestId('dialog-box') !== null).toBe(dialog);
+    expect(screen.getByTestId('sheet').props.transparent).toBe(dialog ? true : undefined);
   });
 });

@@ -12,6 +12,8 @@ import {
   spacing,
   typography,
   useThemeColors,
+  useWidthClass,
+  WIDE_TOAST_MAX_WIDTH,
   type ThemeColors,
 } from '../theme';
 import type { AppToastType } from './toast';
@@ -47,6 +49,8 @@ function AppToastCard({ look, host, text1, text2, isVisible, hide, onPress, prop
   const tone = look.tone(colors);
   // Toasts float as rounded cards unless a caller asks for an edge-to-edge banner.
   const floating = props?.floating !== false;
+  // On wide windows the card stays between the header's buttons at the column's two ends.
+  const { wide } = useWidthClass();
 
   return (
     <View
@@ -58,6 +62,8 @@ function AppToastCard({ look, host, text1, text2, isVisible, hide, onPress, prop
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
     >
       <Pressable
+        // Keyboard focus never lands on the card while it waits off screen.
+        tabIndex={isVisible ? 0 : -1}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         accessibilityLabel={text2 ? `${text1 ?? ''}. ${text2}` : text1}
@@ -69,6 +75,7 @@ function AppToastCard({ look, host, text1, text2, isVisible, hide, onPress, prop
         style={({ pressed }) => [
           styles.card,
           floating ? styles.floatingCard : styles.bannerCard,
+          floating && wide && styles.wideCard,
           { borderLeftColor: tone.strong },
           pressed && styles.pressed,
         ]}
@@ -145,6 +152,7 @@ const useStyles = makeStyles((colors) => ({
     borderWidth: 1,
     borderColor: colors.border,
   },
+  wideCard: { maxWidth: WIDE_TOAST_MAX_WIDTH },
   bannerCard: { width: '100%', borderRadius: 0 },
   pressed: { opacity: 0.9 },
   iconDisc: {

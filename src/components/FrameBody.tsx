@@ -9,8 +9,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TAB_SCREEN_PADDING, makeStyles, spacing, useThemeColors } from '../theme';
+import { CONTENT_MAX_WIDTH, columnStyle, makeStyles, spacing, useThemeColors, useWidthClass } from '../theme';
+import { useFootRoom } from './footRoom';
 import { FramedStatusBar } from './FramedStatusBar';
 import { OfflineBanner } from './OfflineBanner';
 import { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
@@ -48,12 +48,15 @@ export function FrameBody<T = never>({
   ...header
 }: FrameBodyProps<T>) {
   const colors = useThemeColors();
-  const { bottom } = useSafeAreaInsets();
   const styles = useStyles();
-  // The floating tab bar never covers the last item.
+  const { wide } = useWidthClass();
+  const column = wide ? columnStyle(header.columnWidth ?? CONTENT_MAX_WIDTH) : undefined;
+  // The floating tab bar never covers the last item. On wide windows the content is a centred column
+  // (its side padding outside the column's width).
   const contentContainerStyle = [
     styles.content,
-    { paddingBottom: TAB_SCREEN_PADDING + bottom },
+    { paddingBottom: useFootRoom() },
+    wide && columnStyle((header.columnWidth ?? CONTENT_MAX_WIDTH) + 2 * spacing.lg),
     contentStyle,
   ];
   const refreshControl = onRefresh ? (
@@ -69,7 +72,11 @@ export function FrameBody<T = never>({
     <View style={styles.screen}>
       <FramedStatusBar />
       <ScreenHeader {...header} />
-      {toolbar ? <View style={styles.toolbar}>{toolbar}</View> : null}
+      {toolbar ? (
+        <View style={styles.toolbar}>
+          <View style={column}>{toolbar}</View>
+        </View>
+      ) : null}
       <OfflineBanner />
       {list ? (
         <FlatList

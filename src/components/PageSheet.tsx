@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { borderRadius, makeStyles, spacing, typography, useThemeColors } from '../theme';
+import { borderRadius, makeStyles, spacing, typography, useThemeColors, useWidthClass } from '../theme';
 import { AppModal } from './AppModal';
 
 export interface PageSheetProps {
@@ -12,28 +12,32 @@ export interface PageSheetProps {
   onClose: () => void;
   children: ReactNode;
   testID?: string;
+  /** The form's send action, for Enter in the browser. */
+  onSubmit?: () => void;
 }
 
 // The page sheet that forms and detail views slide up in: a title, a close glyph that answers to taps up to
 // 12 units around it, and a body that scrolls clear of the keyboard. The system back action closes it like
-// the glyph does.
-export function PageSheet({ visible, title, onClose, children, testID }: PageSheetProps) {
+// the glyph does. On wide windows it is drawn as a centred dialog, as tall as its content allows.
+export function PageSheet({ visible, title, onClose, children, testID, onSubmit }: PageSheetProps) {
   const colors = useThemeColors();
   const styles = useStyles();
+  const { wide } = useWidthClass();
   const { top, bottom } = useSafeAreaInsets();
   // A page sheet on iOS already sits below the status bar; elsewhere the sheet covers the whole screen.
-  const topInset = Platform.OS === 'ios' ? 0 : top;
+  const topInset = Platform.OS === 'ios' || wide ? 0 : top;
   return (
     <AppModal
       visible={visible}
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={onClose}
+      onSubmit={onSubmit}
       testID={testID}
       aria-label={title}
     >
       <KeyboardAvoidingView
-        style={[styles.sheet, { paddingTop: topInset }]}
+        style={[wide ? styles.dialog : styles.sheet, { paddingTop: topInset }]}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <View style={styles.header}>
@@ -51,7 +55,7 @@ export function PageSheet({ visible, title, onClose, children, testID }: PageShe
           </Pressable>
         </View>
         <ScrollView
-          contentContainerStyle={[styles.body, { paddingBottom: spacing['3xl'] + bottom }]}
+          contentContainerStyle={[styles.body, { paddingBottom: spacing['3xl'] + (wide ? 0 : bottom) }]}
           keyboardShouldPersistTaps="handled"
         >
           {children}
@@ -63,6 +67,7 @@ export function PageSheet({ visible, title, onClose, children, testID }: PageShe
 
 const useStyles = makeStyles((colors) => ({
   sheet: { flex: 1, backgroundColor: colors.background },
+  dialog: { flexShrink: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

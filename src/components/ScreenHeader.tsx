@@ -5,14 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   BRAND,
   BRAND_HEADER_GRADIENT,
+  CONTENT_MAX_WIDTH,
   SCREEN_HEADER_BODY_HEIGHT,
   SCREEN_HEADER_PADDING_BOTTOM,
   SCREEN_HEADER_TOP_ROW_HEIGHT,
   fontSizes,
   fontWeights,
   headerDiscStyle,
+  columnStyle,
   headerGlowStyles,
   spacing,
+  useWidthClass,
 } from '../theme';
 import { useHeaderActions } from './HeaderActionsSlot';
 
@@ -23,6 +26,8 @@ export interface ScreenHeaderProps {
   hideInvestment?: boolean;
   showBack?: boolean;
   onBack?: () => void;
+  /** The width of the content column on wide windows (the header's rows line up with it). */
+  columnWidth?: number;
 }
 
 const SLOT = 40;
@@ -35,8 +40,10 @@ export function ScreenHeader({
   hideInvestment = false,
   showBack = false,
   onBack,
+  columnWidth = CONTENT_MAX_WIDTH,
 }: ScreenHeaderProps) {
   const insets = useSafeAreaInsets();
+  const { wide } = useWidthClass();
   const Actions = useHeaderActions();
   return (
     <LinearGradient
@@ -47,33 +54,39 @@ export function ScreenHeader({
     >
       <View style={headerGlowStyles.topRight} pointerEvents="none" />
       <View style={headerGlowStyles.bottomLeft} pointerEvents="none" />
-      <View style={styles.topRow}>
-        {showBack && onBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Go back"
-            hitSlop={8}
-            onPress={onBack}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          >
-            <Feather name="arrow-left" size={20} color={BRAND.white} />
-          </Pressable>
-        ) : (
-          <View style={styles.slot} />
-        )}
-        {showActions && Actions ? <Actions hideInvestment={hideInvestment} /> : <View style={styles.slot} />}
-      </View>
-      <View style={styles.body}>
-        {title ? (
-          <Text role="heading" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-            {title}
-          </Text>
-        ) : null}
-        {subtitle ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
-            {subtitle}
-          </Text>
-        ) : null}
+      <View style={wide ? columnStyle(columnWidth) : undefined}>
+        <View style={styles.topRow}>
+          {showBack && onBack ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Go back"
+              hitSlop={8}
+              onPress={onBack}
+              style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+            >
+              <Feather name="arrow-left" size={20} color={BRAND.white} />
+            </Pressable>
+          ) : (
+            <View style={styles.slot} />
+          )}
+          {showActions && Actions ? (
+            <Actions hideInvestment={hideInvestment} />
+          ) : (
+            <View style={styles.slot} />
+          )}
+        </View>
+        <View style={styles.body}>
+          {title ? (
+            <Text role="heading" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+              {title}
+            </Text>
+          ) : null}
+          {subtitle ? (
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
       </View>
     </LinearGradient>
   );

@@ -55,3 +55,9 @@ export const SHEET_BACKDROP = 'rgba(0,0,0,0.45)';
 
 // The check-out button's red, the same in both theme modes.
 export const CHECKOUT_BUTTON_GRADIENT = ['#DC2626', '#EF4444'] as const;
+
+// Browser only: the ring around the control that has keyboard focus (the accent reads on the navy header
+// and on both palettes' surfaces), and the tint laid over a control under the pointer (grey, so that it
+// darkens light fills and lightens dark ones alike).
+export const FOCUS_RING = BRAND.accent;
+export const HOVER_TINT = 'rgba(128, 128, 128, 0.10)';

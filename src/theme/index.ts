@@ -4,3 +4,4 @@ export * from './tokens';
 export * from './hooks';
 export * from './styles';
 export * from './makeStyles';
+export * from './layout';

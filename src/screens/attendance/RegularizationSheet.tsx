@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import dayjs from 'dayjs';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type RefObject } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -46,18 +46,26 @@ export function RegularizationSheet({
   recordedPlaces,
   onClose,
 }: RegularizationSheetProps) {
+  // The form lives in the view below (fresh on every opening); the sheet's keyboard send reaches it here.
+  const send = useRef<() => void>(undefined);
   return (
-    <PageSheet visible={visible} title="Attendance regularization" onClose={onClose}>
+    <PageSheet
+      visible={visible}
+      title="Attendance regularization"
+      onClose={onClose}
+      onSubmit={() => send.current?.()}
+    >
       {visible ? <RecordedPlaces places={recordedPlaces} /> : null}
-      {visible ? <RegularizationFormView initialForm={initialForm} onClose={onClose} /> : null}
+      {visible ? <RegularizationFormView initialForm={initialForm} onClose={onClose} send={send} /> : null}
     </PageSheet>
   );
 }
 
-function RegularizationFormView({
-  initialForm,
-  onClose,
-}: Omit<RegularizationSheetProps, 'visible' | 'recordedPlaces'>) {
+interface RegularizationFormViewProps extends Omit<RegularizationSheetProps, 'visible' | 'recordedPlaces'> {
+  send: RefObject<(() => void) | undefined>;
+}
+
+function RegularizationFormView({ initialForm, onClose, send }: RegularizationFormViewProps) {
   const colors = useThemeColors();
   const styles = useStyles();
   const submit = useSubmitCorrectionRequest();
@@ -92,6 +100,9 @@ function RegularizationFormView({
       },
     });
   };
+  useEffect(() => {
+    send.current = onSubmit;
+  });
 
   return (
     <>

@@ -27,6 +27,7 @@ import { officeMarkFields, officeRulesForMark } from '../../services/offices';
 import { payslipHistoryQuery, usePayslipHistory } from '../../services/payslips';
 import { setupAnnouncementPush } from '../../services/push';
 import { useAuthStore } from '../../store/session';
+import { spacing, useWidthClass } from '../../theme';
 import { AnnouncementsCard } from './AnnouncementsCard';
 import { BusyVeil } from './BusyVeil';
 import { readServesSince, takeDashboardReadsStart } from './dashboardReads';
@@ -156,42 +157,61 @@ export function HomeScreen() {
   }, [busy, checkedIn, checkin, checkout, client, completed, finish]);
 
   const now = dayjs();
+  // Beside the tab rail there is room for two columns: today and the payslip, and the announcements.
+  const { rail: grid } = useWidthClass();
   return (
     <View style={styles.screen}>
       <ScreenShell
+        columnWidth={grid ? GRID_WIDTH : undefined}
         title={dashboardTitle(now.toDate(), firstName)}
         subtitle={now.format('dddd, MMMM D, YYYY')}
         refreshing={today.isRefetching || announcements.isRefetching || payslips.isRefetching}
         onRefresh={() => refresh(null)}
       >
-        <TodayCard
-          record={record}
-          subtitle={subtitle}
-          loading={loading}
-          loadFailed={loadFailed}
-          checkedIn={checkedIn}
-          completed={completed}
-          busy={busy}
-          busyLabel={busyLabel}
-          onRetry={() => void refetchToday()}
-          onAttendancePress={() => void onAttendancePress()}
-        />
-        <WaitingForYouCard onOpen={() => navigation.navigate(ROUTES.Approvals)} />
-        <RecentPayslipCard />
-        <SectionTitle title="Announcements" subtitle="Stay updated with company news" />
-        <AnnouncementsCard
-          items={announcements.data}
-          loading={announcements.isLoading}
-          failed={announcements.isError}
-          onRetry={() => void refetchAnnouncements()}
-          onOpen={() => navigation.navigate(ROUTES.Notifications)}
-        />
+        <View style={grid && styles.grid}>
+          <View style={grid && styles.gridColumn}>
+            <TodayCard
+              record={record}
+              subtitle={subtitle}
+              loading={loading}
+              loadFailed={loadFailed}
+              checkedIn={checkedIn}
+              completed={completed}
+              busy={busy}
+              busyLabel={busyLabel}
+              onRetry={() => void refetchToday()}
+              onAttendancePress={() => void onAttendancePress()}
+            />
+            <WaitingForYouCard onOpen={() => navigation.navigate(ROUTES.Approvals)} />
+            <RecentPayslipCard />
+          </View>
+          <View style={grid && styles.gridColumn}>
+            <SectionTitle
+              title="Announcements"
+              subtitle="Stay updated with company news"
+              style={grid && styles.gridTitle}
+            />
+            <AnnouncementsCard
+              items={announcements.data}
+              loading={announcements.isLoading}
+              failed={announcements.isError}
+              onRetry={() => void refetchAnnouncements()}
+              onOpen={() => navigation.navigate(ROUTES.Notifications)}
+            />
+          </View>
+        </View>
       </ScreenShell>
       {busy ? <BusyVeil label={busyLabel} /> : null}
     </View>
   );
 }
 
+// Two columns of at most (GRID_WIDTH - gap) / 2 each, narrower than the one-column width of lists and forms.
+const GRID_WIDTH = 1080;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  grid: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
+  gridColumn: { flex: 1, minWidth: 0 },
+  gridTitle: { marginTop: 0 },
 });

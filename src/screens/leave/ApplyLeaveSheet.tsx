@@ -104,7 +104,7 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
   };
 
   return (
-    <PageSheet visible={visible} title="Apply for Leave" onClose={resetForm}>
+    <PageSheet visible={visible} title="Apply for Leave" onClose={resetForm} onSubmit={handleSubmit}>
       <Text style={styles.label}>Leave Type</Text>
       <Pressable
         accessibilityRole="button"

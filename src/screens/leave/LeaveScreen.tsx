@@ -2,8 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, View, type ListRenderItem } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFloatingButtonSpot } from '../../components/footRoom';
 import { QueryState } from '../../components/QueryState';
 import { ScreenShell } from '../../components/ScreenShell';
 import { SectionTitle } from '../../components/SectionTitle';
@@ -22,12 +22,15 @@ import {
 import { useAuthStore } from '../../store/session';
 import {
   BRAND_ACCENT_GRADIENT,
-  TAB_SCREEN_PADDING,
+  CONTENT_MAX_WIDTH,
+  FAB_SIZE,
   borderRadius,
+  columnStyle,
   makeStyles,
   shadow,
   spacing,
   useThemeColors,
+  useWidthClass,
 } from '../../theme';
 import { ApplyLeaveSheet } from './ApplyLeaveSheet';
 import { LeaveBalanceCard } from './LeaveBalanceCard';
@@ -42,15 +45,11 @@ const SEGMENTS: readonly SegmentOption<Segment>[] = [
   { key: 'history', label: 'History', icon: 'calendar' },
 ];
 
-const FAB_SIZE = 56;
-// The floating tab bar stands about 70 units tall above its own gap to the screen's foot; the button
-// sits clear above it.
-const TAB_BAR_CLEARANCE = 70 + spacing.lg;
-
 export function LeaveScreen() {
   const colors = useThemeColors();
   const styles = useStyles();
-  const insets = useSafeAreaInsets();
+  const fabSpot = useFloatingButtonSpot();
+  const { wide } = useWidthClass();
   const [segment, setSegment] = useState<Segment>('balance');
   const [sheetShown, setSheetShown] = useState(false);
 
@@ -110,7 +109,7 @@ export function LeaveScreen() {
   );
 
   const requests = history.data?.requests ?? [];
-  const footRoom = { paddingBottom: TAB_SCREEN_PADDING + insets.bottom + spacing['3xl'] };
+  const footRoom = { paddingBottom: fabSpot.footRoom };
 
   let content: React.ReactNode;
   if (segment === 'balance') {
@@ -165,29 +164,30 @@ export function LeaveScreen() {
       >
         {content}
       </ScreenShell>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Apply for leave"
-        onPress={() => {
-          // The types are only needed here; a read that failed gets another chance when they are.
-          if (types.isError) void types.refetch();
-          setSheetShown(true);
-        }}
-        style={({ pressed }) => [
-          styles.fab,
-          { bottom: Math.max(insets.bottom, spacing.sm) + TAB_BAR_CLEARANCE },
-          pressed && styles.pressed,
-        ]}
-      >
-        <LinearGradient
-          colors={BRAND_ACCENT_GRADIENT}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.fabFill}
-        >
-          <Feather name="plus" size={26} color={colors.white} />
-        </LinearGradient>
-      </Pressable>
+      {/* The button keeps to the right edge of the content column. */}
+      <View style={[styles.fabLane, { bottom: fabSpot.bottom }]}>
+        <View style={[styles.fabColumn, wide && columnStyle(CONTENT_MAX_WIDTH + 2 * spacing.lg)]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Apply for leave"
+            onPress={() => {
+              // The types are only needed here; a read that failed gets another chance when they are.
+              if (types.isError) void types.refetch();
+              setSheetShown(true);
+            }}
+            style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+          >
+            <LinearGradient
+              colors={BRAND_ACCENT_GRADIENT}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.fabFill}
+            >
+              <Feather name="plus" size={26} color={colors.white} />
+            </LinearGradient>
+          </Pressable>
+        </View>
+      </View>
       <ApplyLeaveSheet
         visible={sheetShown}
         options={options}
@@ -235,9 +235,9 @@ function BalanceBlock({ balances }: { balances: ReturnType<typeof useLeaveBalanc
 
 const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
+  fabLane: { position: 'absolute', left: 0, right: 0, pointerEvents: 'box-none' },
+  fabColumn: { alignItems: 'flex-end', paddingRight: spacing.xl, pointerEvents: 'box-none' },
   fab: {
-    position: 'absolute',
-    right: spacing.xl,
     width: FAB_SIZE,
     height: FAB_SIZE,
     borderRadius: borderRadius.lg,

@@ -80,7 +80,13 @@ export function ChangePasswordSheet({ visible, onClose }: ChangePasswordSheetPro
   };
 
   return (
-    <PageSheet visible={visible} title="Change Password" onClose={onClose} testID="change-password-sheet">
+    <PageSheet
+      visible={visible}
+      title="Change Password"
+      onClose={onClose}
+      onSubmit={() => void handleChangePassword()}
+      testID="change-password-sheet"
+    >
       {PASSWORD_FIELDS.map((field) => (
         <Input
           key={field.key}

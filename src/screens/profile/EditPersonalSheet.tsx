@@ -114,6 +114,7 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
       visible={visible}
       title="Edit personal information"
       onClose={close}
+      onSubmit={() => void handleSavePersonal()}
       testID="edit-personal-sheet"
     >
       <Input

@@ -1,42 +1,55 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { AppModal } from '../../components/AppModal';
-import { SHEET_BACKDROP, borderRadius, makeStyles, spacing, typography } from '../../theme';
+import { SHEET_BACKDROP, borderRadius, makeStyles, spacing, typography, useWidthClass } from '../../theme';
 
 interface BottomSheetProps {
   visible: boolean;
   title: string;
   /** The system's back gesture; the dim backdrop itself closes nothing. */
   onRequestClose: () => void;
+  /** The form's send action, for Enter in the browser. */
+  onSubmit?: () => void;
   children: ReactNode;
 }
 
 // A sheet that slides up over the dimmed screen; its box scrolls when the form is taller than the screen.
-export function BottomSheet({ visible, title, onRequestClose, children }: BottomSheetProps) {
+// On wide windows the modal draws the dimmed backdrop and the box itself, as a centred dialog.
+export function BottomSheet({ visible, title, onRequestClose, onSubmit, children }: BottomSheetProps) {
   const styles = useStyles();
+  const { wide } = useWidthClass();
+  const form = (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+    >
+      <Text role="heading" style={styles.title}>
+        {title}
+      </Text>
+      {children}
+    </ScrollView>
+  );
   return (
     <AppModal
       visible={visible}
       animationType="slide"
       transparent
       onRequestClose={onRequestClose}
+      onSubmit={onSubmit}
       testID={`sheet-${title}`}
       aria-label={title}
     >
-      <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={styles.box}>
-          <ScrollView
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-            showsVerticalScrollIndicator={false}
-          >
-            <Text role="heading" style={styles.title}>
-              {title}
-            </Text>
-            {children}
-          </ScrollView>
-        </View>
-      </KeyboardAvoidingView>
+      {wide ? (
+        form
+      ) : (
+        <KeyboardAvoidingView
+          style={styles.backdrop}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <View style={styles.box}>{form}</View>
+        </KeyboardAvoidingView>
+      )}
     </AppModal>
   );
 }

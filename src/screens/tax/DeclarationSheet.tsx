@@ -62,7 +62,12 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
   };
 
   return (
-    <BottomSheet visible={visible} title="Planned declaration" onRequestClose={onClose}>
+    <BottomSheet
+      visible={visible}
+      title="Planned declaration"
+      onRequestClose={onClose}
+      onSubmit={canSave ? onSave : undefined}
+    >
       <Input
         label="Financial year"
         value={financialYear}

@@ -114,7 +114,12 @@ export function ProofSheet({ visible, onClose }: ProofSheetProps) {
   const attachLabel = attachment ? 'Change attachment' : 'Attach photo / screenshot';
 
   return (
-    <BottomSheet visible={visible} title="Submit proof" onRequestClose={onClose}>
+    <BottomSheet
+      visible={visible}
+      title="Submit proof"
+      onRequestClose={onClose}
+      onSubmit={canSubmit ? onSubmit : undefined}
+    >
       <Input
         label="Financial year"
         value={financialYear}

@@ -1,0 +1,2 @@
+// Devices have neither a pointer that hovers nor keyboard focus to draw: nothing to install.
+export function installInteractionStyles(): void {}
