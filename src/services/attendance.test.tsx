@@ -299,6 +299,21 @@ describe('useSubmitCorrectionRequest', () => {
     expect(queryClient.getQueryState(attendanceKeys.correctionRequests())?.isInvalidated).toBe(true);
   });
 
+  it('reports a reply that created no request as such, not as a success', async () => {
+    api.onPost('/attendance/correction-request').reply(201, { success: true, data: { created: 0 } });
+    const hook = await renderHook(() => useSubmitCorrectionRequest(), { wrapper });
+    await act(async () => {
+      await hook.result.current.mutateAsync({ fromDate: '2025-03-08', ...TIMES, reason: 'x' });
+    });
+    expect(toastsShown()).toEqual([
+      [
+        'warning',
+        'No requests created',
+        'Every day in this range was skipped. Adjust the dates or weekend settings.',
+      ],
+    ]);
+  });
+
   it('shows the failure in the words of the error texts', async () => {
     api.onPost('/attendance/correction-request').reply(422, {
       success: false,

@@ -269,6 +269,15 @@ export function useSubmitCorrectionRequest() {
     },
     onSuccess: (body) => {
       void client.invalidateQueries({ queryKey: attendanceKeys.correctionRequests() });
+      // A backend that skipped every day of the range answers with nothing created: no success to report.
+      if (createdRequestCount(body) === 0) {
+        showAppToast({
+          type: 'warning',
+          message: 'No requests created',
+          description: 'Every day in this range was skipped. Adjust the dates or weekend settings.',
+        });
+        return;
+      }
       showAppToast({
         type: 'success',
         message: correctionToastTitle(createdRequestCount(body)),
