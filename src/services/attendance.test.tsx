@@ -228,16 +228,32 @@ describe('check-in and check-out', () => {
     expect(api.history.get).toHaveLength(0);
   });
 
-  it('reports a failed follow-up read as a failed check-out', async () => {
-    api.onPost('/attendance/checkout').reply(200, { data: {} });
-    api.onGet('/attendance/today').reply(500, { message: 'Database unavailable' });
-    const hook = await renderHook(() => useCheckout(), { wrapper });
-    const onError = jest.fn();
-    await act(async () => hook.result.current.mutate(undefined, { onError }));
-    await waitFor(() => expect(onError).toHaveBeenCalled());
-    expect(JSON.parse(api.history.post[0].data)).toEqual({});
-    expect(toastsShown()).toEqual([['danger', 'Check-out Failed', 'Database unavailable']]);
-  });
+  it.each<[string, () => ReturnType<typeof useCheckin>, string]>([
+    ['check-in', useCheckin, '/attendance/checkin'],
+    ['check-out', useCheckout, '/attendance/checkout'],
+  ])(
+    'a stored %s whose follow-up read fails is a success; today stays stale and shows its own failure',
+    async (_name, useMarkHook, path) => {
+      const before: AttendanceRecord = { ...EMPTY, status: 'ABSENT' };
+      applyTodayAttendanceCache(queryClient, before);
+      api.onPost(path).reply(200, { data: {} });
+      api.onGet('/attendance/today').reply(500, { message: 'Database unavailable' });
+      const hook = await renderHook(
+        () => ({ mark: useMarkHook(), today: useTodayAttendance({ refetchOnMount: false }) }),
+        { wrapper },
+      );
+      const onSuccess = jest.fn();
+      const onError = jest.fn();
+      await act(async () => hook.result.current.mark.mutate(undefined, { onSuccess, onError }));
+      await waitFor(() => expect(onSuccess).toHaveBeenCalled(), { timeout: 5000 });
+      expect(onError).not.toHaveBeenCalled();
+      expect(api.history.post).toHaveLength(1);
+      expect(toastsShown()).toEqual([]);
+      expect(queryClient.getQueryState(attendanceKeys.today())?.isInvalidated).toBe(true);
+      await waitFor(() => expect(hook.result.current.today.isError).toBe(true));
+      expect(hook.result.current.today.data).toBe(before);
+    },
+  );
 });
 
 describe('useSubmitCorrectionRequest', () => {
