@@ -110,7 +110,7 @@ for (const mode of ['light', 'dark'] as const satisfies readonly ThemeMode[]) {
       await expect(page.getByRole('heading', { name: /^[A-Z][a-z]+ \d{4}$/ })).toBeVisible();
       await scan(page, `Attendance (${mode})`);
       await page
-        .getByRole('button', { name: 'Day 1, tap to request attendance regularization', exact: true })
+        .getByRole('button', { name: /^Day 1, (\w[\w ]*, )?tap to request attendance regularization$/ })
         .click();
       const regularization = await scanSheet(
         page,
