@@ -197,7 +197,7 @@ describe('check-in and check-out', () => {
     api.onPost('/attendance/checkin').reply(200, { success: true, data: { message: 'Checked in' } });
     api.onGet('/attendance/today').reply(200, { data: { checkInTime: '2025-03-05T09:00:00Z' } });
     const hook = await renderHook(() => useCheckin(), { wrapper });
-    let result: AttendanceRecord | null = null;
+    let result: AttendanceRecord | null | undefined;
     await act(async () => {
       result = await hook.result.current.mutateAsync(BODY);
     });
