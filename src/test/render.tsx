@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { GradientHeaderActions } from '../app/GradientHeaderActions';
@@ -14,13 +14,36 @@ export interface RenderWithProvidersOptions {
   queryClient?: QueryClient;
 }
 
+// The caches made since the last `settleTestQueries`.
+const unsettled = new Set<QueryClient>();
+
 // No retries, so a failing read shows its failure at once; an endless gc time, so no timer keeps Jest alive.
 export function createTestQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: { retry: false, gcTime: Infinity },
       mutations: { retry: false, gcTime: Infinity },
     },
+  });
+  unsettled.add(client);
+  return client;
+}
+
+const isIdle = (client: QueryClient) => client.isFetching() === 0 && client.isMutating() === 0;
+
+/**
+ * For an afterEach: lets every read and write the test started (a re-read after a write, say) finish
+ * inside act, up to the cache's last notification, which it sends on a timer of its own. An update after
+ * the test would otherwise reach the screen outside act, or a later test.
+ */
+export async function settleTestQueries(): Promise<void> {
+  const clients = [...unsettled];
+  unsettled.clear();
+  await act(async () => {
+    for (let turn = 0; turn < 200 && !clients.every(isIdle); turn += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 5));
   });
 }
 
