@@ -133,7 +133,7 @@ for (const mode of ['light', 'dark'] as const satisfies readonly ThemeMode[]) {
       await closeSheet(apply, 'Close');
 
       await openTab(page, 'Payslip');
-      const row = page.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}, PAID, net pay / });
+      const row = page.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}, PAID, ₹[\d,.]+ net pay$/ });
       await expect(row.first()).toBeVisible();
       await scan(page, `Payslip (${mode})`);
       const newest = (await row.first().getAttribute('aria-label')) ?? '';

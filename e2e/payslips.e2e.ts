@@ -7,9 +7,9 @@ import { expect, test } from './support/fixtures';
 import { startOwnServer } from './support/ownServer';
 import { monthTitle } from './support/months';
 
-// A row's accessible name: "March 2025, PAID, net pay ₹1,34,767".
+// A row's accessible name: "March 2025, PAID, ₹1,34,767 net pay".
 const ROW_NAME =
-  /^(January|February|March|April|May|June|July|August|September|October|November|December) (\d{4}), PAID, net pay (₹[\d,.]+)$/;
+  /^(January|February|March|April|May|June|July|August|September|October|November|December) (\d{4}), PAID, (₹[\d,.]+) net pay$/;
 // Indian grouping: the last three digits, then groups of two; at most three decimals.
 const INDIAN_AMOUNT = /^₹(?:\d{1,2}(?:,\d{2})*,\d{3}|\d{1,3})(?:\.\d{1,3})?$/;
 

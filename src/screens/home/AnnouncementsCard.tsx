@@ -83,7 +83,8 @@ function AnnouncementRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${item.title}, ${when}`}
+      // Every visible text, in order: the row's name holds what the user sees on it.
+      accessibilityLabel={[item.title, when, item.content].filter(Boolean).join(', ')}
       onPress={onPress}
       style={({ pressed }) => [styles.row, !first && styles.divided, pressed && styles.pressed]}
     >

@@ -7,6 +7,7 @@ import { apiClient } from '../../api/client';
 import { setupAnnouncementPush } from '../../services/push';
 import { useAuthStore } from '../../store/session';
 import { deferred, until } from '../../test/async';
+import { nameHoldsVisibleText } from '../../test/accessibleName';
 import { HttpMock } from '../../test/httpMock';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { startDashboardReads } from './dashboardReads';
@@ -260,6 +261,10 @@ describe('HomeScreen', () => {
     expect(screen.getByText('5 minutes ago')).toBeOnTheScreen();
     expect(screen.getByText('Friday at 4')).toBeOnTheScreen();
     expect(screen.getByText('3 hours ago')).toBeOnTheScreen();
+    const townHall = screen.getByRole('button', { name: /^Town hall, / });
+    expect(townHall.props.accessibilityLabel).toBe('Town hall, 5 minutes ago, Friday at 4');
+    expect(nameHoldsVisibleText(townHall)).toBe(true);
+    expect(nameHoldsVisibleText(screen.getByRole('button', { name: /^Payday, / }))).toBe(true);
     expect(screen.getByRole('button', { name: 'Undated, —' })).toBeOnTheScreen();
     expect(screen.queryByText('Fourth')).toBeNull();
   });

@@ -30,7 +30,8 @@ export const PayslipRow = memo(function PayslipRow({ slip, onPress }: PayslipRow
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${slip.status}, net pay ${netPay}`}
+      // The visible texts come first and in their order, so a spoken command naming them finds the row.
+      accessibilityLabel={`${title}, ${slip.status}, ${netPay} net pay`}
       accessibilityHint="Opens the payslip"
       onPress={() => onPress(slip)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
