@@ -146,7 +146,7 @@ for (const width of WIDTHS) {
         await scan(page, `Leave, history (${at})`);
         await page.getByRole('button', { name: 'Apply for leave', exact: true }).click();
         const apply = await scanSheet(page, 'Apply for Leave', `Leave apply sheet (${at})`);
-        await apply.getByRole('button', { name: 'Leave Type', exact: true }).click();
+        await apply.getByRole('button', { name: /^Leave Type, / }).click();
         await expect(apply.getByRole('radiogroup', { name: 'Leave types' })).toBeVisible();
         await scan(page, `Leave apply sheet with the leave types (${at})`);
         await closeSheet(apply, 'Close');

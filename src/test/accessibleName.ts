@@ -1,16 +1,18 @@
 import type { TestInstance, TestNode } from 'test-renderer';
 
-// Letters and digits only, in lower case: the comparison a speech command or an accessibility checker
-// makes between what is seen and what is announced. Icon-font glyphs (private use characters) drop out.
+// Blanks and punctuation left out, in lower case: the comparison an accessibility checker makes between
+// what is seen and what is announced. An icon font's glyph is a visible character like any other.
 function curated(text: string): string {
   return text
     .toLowerCase()
-    .replace(/[^\p{L}\p{N}₹]+/gu, ' ')
+    .replace(/[\s\p{P}]+/gu, ' ')
     .trim();
 }
 
+// What the element shows to someone looking, less what it hides from assistive technology.
 function textsOf(node: TestNode): string[] {
   if (typeof node === 'string') return [node];
+  if (node.props['aria-hidden'] === true) return [];
   return node.children.flatMap((child) => textsOf(child));
 }
 

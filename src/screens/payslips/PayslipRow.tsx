@@ -37,14 +37,14 @@ export const PayslipRow = memo(function PayslipRow({ slip, onPress }: PayslipRow
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.icon}>
-        <Feather name="file-text" size={20} color={colors.primary} />
+        <Feather name="file-text" size={20} color={colors.primary} aria-hidden />
       </View>
       <View style={styles.body}>
         <Text style={styles.title}>{title}</Text>
         <PayslipStatusBadge status={slip.status} style={styles.badge} />
       </View>
       <Text style={styles.amount}>{netPay}</Text>
-      <Feather name="chevron-right" size={20} color={colors.textLight} />
+      <Feather name="chevron-right" size={20} color={colors.textLight} aria-hidden />
     </Pressable>
   );
 });
