@@ -24,12 +24,11 @@ test.use({
 
 const BLOCKING = new Set(['serious', 'critical']);
 
-// axe's default rule set, plus its check that a control's name holds its visible text (WCAG 2.5.3), which
-// axe still counts as experimental and leaves out by default.
+// axe's whole default rule set, not only its WCAG-tagged rules. Its experimental check that a control's
+// name holds its visible text stays off: it joins the texts of a control's blocks without blanks
+// ("November 2026PAID₹1,34,567"), which no readable name contains; the unit tests hold that rule instead.
 async function findings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .flatMap((violation) =>

@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { apiClient } from '../api/client';
 import { HttpMock } from '../test/httpMock';
-import { createTestQueryClient, settleTestQueries } from '../test/render';
+import { createTestQueryClient, settleAfterTest } from '../test/render';
 import {
   leaveKeys,
   normalizeLeaveBalance,
@@ -38,7 +38,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // Re-reads a write started settle inside the test, not after it.
-  await settleTestQueries();
+  await settleAfterTest();
   queryClient.clear();
   show.mockRestore();
 });

@@ -31,19 +31,23 @@ export function createTestQueryClient(): QueryClient {
 
 const isIdle = (client: QueryClient) => client.isFetching() === 0 && client.isMutating() === 0;
 
+// A virtualised list renders more cells in batches, 50 ms apart by default.
+const LIST_BATCH_MS = 50;
+
 /**
  * For an afterEach: lets every read and write the test started (a re-read after a write, say) finish
- * inside act, up to the cache's last notification, which it sends on a timer of its own. An update after
- * the test would otherwise reach the screen outside act, or a later test.
+ * inside act, up to the cache's last notification, which it sends on a timer of its own, and lets a
+ * virtualised list's pending batch of cells render. Either would otherwise reach the screen outside act
+ * after the test, or keep a timer running when the test file ends.
  */
-export async function settleTestQueries(): Promise<void> {
+export async function settleAfterTest(): Promise<void> {
   const clients = [...unsettled];
   unsettled.clear();
   await act(async () => {
     for (let turn = 0; turn < 200 && !clients.every(isIdle); turn += 1) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS + 10));
   });
 }
 

@@ -7,7 +7,7 @@ import { useAuthStore } from '../../store/session';
 import type { UserRecord } from '../../store/user';
 import { flushAsync } from '../../test/async';
 import { HttpMock } from '../../test/httpMock';
-import { renderWithProviders, settleTestQueries } from '../../test/render';
+import { renderWithProviders, settleAfterTest } from '../../test/render';
 import { LeaveScreen } from './LeaveScreen';
 
 const api = new HttpMock(apiClient);
@@ -77,7 +77,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // Re-reads a write started settle inside the test, not after it.
-  await settleTestQueries();
+  await settleAfterTest();
   alertSpy.mockRestore();
 });
 
