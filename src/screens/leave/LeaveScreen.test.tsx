@@ -11,6 +11,8 @@ import { renderWithProviders, settleAfterTest } from '../../test/render';
 import { LeaveScreen } from './LeaveScreen';
 
 const api = new HttpMock(apiClient);
+// A test here leaves a read unanswered on purpose; the file ends it rather than leave its time-out running.
+afterAll(() => api.reset());
 const initialAuth = useAuthStore.getState();
 
 const TYPES = [
