@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { apiClient } from '../api/client';
 import { HttpMock } from '../test/httpMock';
-import { renderWithProviders } from '../test/render';
+import { renderWithProviders, settleReads } from '../test/render';
 import { MainTabsNavigator } from './MainTabsNavigator';
 import { ModernTabBar } from './ModernTabBar';
 import { navigationRef } from './navigationRef';
@@ -41,6 +41,8 @@ describe('ModernTabBar', () => {
     ]);
     expect(tab('Home')).toBeSelected();
     expect(tab('Leave')).not.toBeSelected();
+    // Home's reads answer before the test ends, not after it.
+    await settleReads();
   });
 
   it('navigates to another tab when pressed', async () => {
@@ -49,6 +51,8 @@ describe('ModernTabBar', () => {
     expect(tab('Leave')).toBeSelected();
     expect(tab('Home')).not.toBeSelected();
     expect(heading('Leave')).toBeOnTheScreen();
+    // The Leave screen's reads answer before the test ends, not after it.
+    await settleReads();
   });
 
   it('does nothing when the active tab is pressed: its stack stays where it was', async () => {
@@ -61,6 +65,7 @@ describe('ModernTabBar', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(heading('Check In')).toBeOnTheScreen();
     expect(tab('Attendance')).toBeSelected();
+    await settleReads();
   });
 
   it('stays put when a listener cancels the tab press', async () => {

@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { apiClient } from '../api/client';
 import { HttpMock } from '../test/httpMock';
-import { createTestQueryClient, settleAfterTest } from '../test/render';
+import { createTestQueryClient, settleReads } from '../test/render';
 import {
   leaveKeys,
   normalizeLeaveBalance,
@@ -38,7 +38,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // Re-reads a write started settle inside the test, not after it.
-  await settleAfterTest();
+  await settleReads();
   queryClient.clear();
   show.mockRestore();
 });

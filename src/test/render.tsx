@@ -35,12 +35,12 @@ const isIdle = (client: QueryClient) => client.isFetching() === 0 && client.isMu
 const LIST_BATCH_MS = 50;
 
 /**
- * For an afterEach: lets every read and write the test started (a re-read after a write, say) finish
+ * At the end of a test or in an afterEach: lets every read and write the test started (a re-read after a write, say) finish
  * inside act, up to the cache's last notification, which it sends on a timer of its own, and lets a
  * virtualised list's pending batch of cells render. Either would otherwise reach the screen outside act
  * after the test, or keep a timer running when the test file ends.
  */
-export async function settleAfterTest(): Promise<void> {
+export async function settleReads(): Promise<void> {
   const clients = [...unsettled];
   unsettled.clear();
   await act(async () => {

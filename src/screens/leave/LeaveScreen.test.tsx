@@ -7,7 +7,7 @@ import { useAuthStore } from '../../store/session';
 import type { UserRecord } from '../../store/user';
 import { flushAsync } from '../../test/async';
 import { HttpMock } from '../../test/httpMock';
-import { renderWithProviders, settleAfterTest } from '../../test/render';
+import { renderWithProviders, settleReads } from '../../test/render';
 import { LeaveScreen } from './LeaveScreen';
 
 const api = new HttpMock(apiClient);
@@ -79,7 +79,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // Re-reads a write started settle inside the test, not after it.
-  await settleAfterTest();
+  await settleReads();
   alertSpy.mockRestore();
 });
 
