@@ -368,4 +368,11 @@ test("Profile's header keeps its place after its sections, the edit sheet, dark 
   await tab(page, 'Profile').click();
   expect(await sidewaysScrolled(page)).toEqual([]);
   expect(await title.boundingBox()).toEqual(at);
+
+  // What shifted the header: a box around it that clips what sticks out of it can be scrolled sideways
+  // (bringing a control into view does that). No box around the title may take such a scroll.
+  await title.evaluate((element) => {
+    for (let box = element.parentElement; box; box = box.parentElement) box.scrollLeft = 40;
+  });
+  expect(await title.boundingBox()).toEqual(at);
 });
