@@ -11,7 +11,8 @@ import {
 } from './support/app';
 import { DEMO } from './support/demo';
 
-// Every screen and sheet is scanned with axe-core in both theme modes; a serious or critical finding fails
+// Every screen and sheet is scanned with axe-core in both theme modes, at phone size and at a desktop
+// width, one test per screen so that none runs near its time limit; a serious or critical finding fails
 // the test with its rule, the element and axe's own summary, so the cause can be read from the report.
 // The demo company keeps Indian time, so "today" on the calendar is the same day for the browser and the server.
 // A granted position lets the check-in screen show its fix.
@@ -23,6 +24,9 @@ test.use({
 
 const BLOCKING = new Set(['serious', 'critical']);
 
+// axe's whole default rule set, not only its WCAG-tagged rules. Its experimental check that a control's
+// name holds its visible text stays off: it joins the texts of a control's blocks without blanks
+// ("November 2026PAID₹1,34,567"), which no readable name contains; the unit tests hold that rule instead.
 async function findings(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
@@ -83,143 +87,172 @@ async function signIn(page: Page, email: string): Promise<void> {
   await expectActiveTab(page, 'Home');
 }
 
-for (const mode of ['light', 'dark'] as const satisfies readonly ThemeMode[]) {
-  test.describe(`in the ${mode} theme`, () => {
-    test.beforeEach(async ({ page }) => {
-      await useThemeMode(page, mode);
+const WIDTHS = [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: '1280 px', viewport: { width: 1280, height: 800 } },
+] as const;
+
+for (const width of WIDTHS) {
+  for (const mode of ['light', 'dark'] as const satisfies readonly ThemeMode[]) {
+    test.describe(`at ${width.name} in the ${mode} theme`, () => {
+      test.use({ viewport: width.viewport });
+      test.beforeEach(async ({ page }) => {
+        await useThemeMode(page, mode);
+      });
+      const at = `${mode}, ${width.name}`;
+
+      test('the sign-in screen, empty and with every field marked', async ({ page }) => {
+        const form = await openSignIn(page);
+        await scan(page, `sign-in (${at})`);
+
+        await form.submit.click();
+        await expect(page.getByText('Company code is required')).toBeVisible();
+        await scan(page, `sign-in with field errors (${at})`);
+      });
+
+      test('Home', async ({ page }) => {
+        await signIn(page, DEMO.asha);
+        await expect(
+          page.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening), Asha$/ }),
+        ).toBeVisible();
+        await expect(page.getByText('Recent Payslip', { exact: true })).toBeVisible();
+        await scan(page, `Home (${at})`);
+      });
+
+      test('Attendance and its regularization sheet', async ({ page }) => {
+        await signIn(page, DEMO.asha);
+        await openTab(page, 'Attendance');
+        await expect(page.getByRole('heading', { name: /^[A-Z][a-z]+ \d{4}$/ })).toBeVisible();
+        await scan(page, `Attendance (${at})`);
+        await page
+          .getByRole('button', { name: /^Day 1, (\w[\w ]*, )?tap to request attendance regularization$/ })
+          .click();
+        const regularization = await scanSheet(
+          page,
+          'Attendance regularization',
+          `Attendance regularization sheet (${at})`,
+        );
+        await closeSheet(regularization, 'Close');
+      });
+
+      test('Leave, its history and its apply sheet', async ({ page }) => {
+        await signIn(page, DEMO.asha);
+        await openTab(page, 'Leave');
+        await expect(page.getByRole('heading', { name: 'Your balance', exact: true })).toBeVisible();
+        await scan(page, `Leave, balance (${at})`);
+        await page.getByRole('tab', { name: 'History', exact: true }).click();
+        await expect(page.getByRole('heading', { name: 'Your requests', exact: true })).toBeVisible();
+        await scan(page, `Leave, history (${at})`);
+        await page.getByRole('button', { name: 'Apply for leave', exact: true }).click();
+        const apply = await scanSheet(page, 'Apply for Leave', `Leave apply sheet (${at})`);
+        await apply.getByRole('button', { name: /^Leave Type, / }).click();
+        await expect(apply.getByRole('radiogroup', { name: 'Leave types' })).toBeVisible();
+        await scan(page, `Leave apply sheet with the leave types (${at})`);
+        await closeSheet(apply, 'Close');
+      });
+
+      test('Payslip and its detail sheet', async ({ page }) => {
+        await signIn(page, DEMO.asha);
+        await openTab(page, 'Payslip');
+        const row = page.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}, PAID, ₹[\d,.]+ net pay$/ });
+        await expect(row.first()).toBeVisible();
+        await scan(page, `Payslip (${at})`);
+        const newest = (await row.first().getAttribute('aria-label')) ?? '';
+        await page.getByRole('button', { name: newest, exact: true }).click();
+        const detail = await scanSheet(page, newest.split(',')[0], `Payslip detail sheet (${at})`);
+        await closeSheet(detail, 'Close');
+      });
+
+      test('Profile, its sheets and its settings', async ({ page }) => {
+        await signIn(page, DEMO.asha);
+        await openTab(page, 'Profile');
+        await expect(page.getByRole('button', { name: 'Edit personal information' })).toBeVisible();
+        await scan(page, `Profile (${at})`);
+        await page.getByRole('button', { name: 'Edit personal information', exact: true }).click();
+        const edit = await scanSheet(page, 'Edit personal information', `Profile edit sheet (${at})`);
+        await edit.getByRole('button', { name: /^Date of birth/ }).click();
+        await settled(edit.getByRole('button', { name: 'Done', exact: true }));
+        await scan(page, `Profile edit sheet with the date picker (${at})`);
+        await edit.getByRole('button', { name: 'Done', exact: true }).click();
+        await closeSheet(edit, 'Close');
+        await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+        await expect(page.getByRole('radio', { name: 'Dark' })).toBeVisible();
+        await scan(page, `Profile settings (${at})`);
+        await page.getByRole('button', { name: 'Change Password', exact: true }).click();
+        const password = await scanSheet(page, 'Change Password', `Profile password sheet (${at})`);
+        await closeSheet(password, 'Close');
+      });
+
+      test('Notifications', async ({ page }) => {
+        await signIn(page, DEMO.asha);
+        await page.getByRole('button', { name: /^Notifications/ }).click();
+        await expect(page.getByRole('heading', { name: 'Notifications', exact: true })).toBeVisible();
+        await scan(page, `Notifications (${at})`);
+      });
+
+      test('Investments and their sheets', async ({ page }) => {
+        await signIn(page, DEMO.asha);
+        await page.goto('/investment');
+        await expect(page.getByRole('heading', { name: 'Investments', exact: true })).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Submit proof', exact: true })).toBeVisible();
+        await scan(page, `Investments, proofs (${at})`);
+        await page.getByRole('button', { name: 'Submit proof', exact: true }).click();
+        const proof = await scanSheet(page, 'Submit proof', `Investments proof sheet (${at})`);
+        await closeSheet(proof, 'Cancel');
+        await page.getByRole('tab', { name: 'Declarations' }).click();
+        await expect(page.getByRole('button', { name: 'Add declaration', exact: true })).toBeVisible();
+        await scan(page, `Investments, declarations (${at})`);
+        await page.getByRole('button', { name: 'Add declaration', exact: true }).click();
+        const declaration = await scanSheet(
+          page,
+          'Planned declaration',
+          `Investments declaration sheet (${at})`,
+        );
+        await closeSheet(declaration, 'Cancel');
+      });
+
+      test('the resignation request and its date picker', async ({ page }) => {
+        // Asha has no exit case, so her screen offers the resignation request.
+        await signIn(page, DEMO.asha);
+        await page.goto('/exit');
+        await expect(page.getByRole('heading', { name: 'Exit & FNF', exact: true })).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Submit resignation request' })).toBeVisible();
+        await scan(page, `Exit, resignation request (${at})`);
+        await page.getByRole('button', { name: /^Proposed last working day/ }).click();
+        await settled(page.getByRole('button', { name: 'Done', exact: true }));
+        await scan(page, `Exit, resignation date picker (${at})`);
+        await page.getByRole('button', { name: 'Done', exact: true }).click();
+      });
+
+      test('the check-in screen', async ({ page }) => {
+        // Only looked at: nobody is checked in here, so Asha's day stays as seeded.
+        await signIn(page, DEMO.asha);
+        await page.goto('/attendance/checkin');
+        await expect(page.getByRole('button', { name: 'Confirm Check-In', exact: true })).toBeVisible();
+        await scan(page, `check-in (${at})`);
+      });
+
+      test('the exit case with its clearance and settlement', async ({ page }) => {
+        await signIn(page, DEMO.ravi);
+        await page.goto('/exit');
+        await expect(page.getByText('NOTICE PERIOD', { exact: true })).toBeVisible();
+        await scan(page, `Exit case (${at})`);
+      });
+
+      test("a manager's Home card, the approvals and the reject sheet", async ({ page }) => {
+        await signIn(page, DEMO.ravi);
+        const waiting = page.getByRole('button', { name: /^Waiting for you: / });
+        await expect(waiting).toBeVisible();
+        await scan(page, `Home of a manager (${at})`);
+        await waiting.click();
+        const card = page.getByTestId('approval-card').first();
+        await expect(card).toBeVisible();
+        await scan(page, `Approvals (${at})`);
+        // Only looked at: nothing is decided here.
+        await card.getByRole('button', { name: /^Reject / }).click();
+        const reject = await scanSheet(page, 'Reject request', `Approvals reject sheet (${at})`);
+        await closeSheet(reject, 'Cancel');
+      });
     });
-
-    test('the sign-in screen, empty and with every field marked', async ({ page }) => {
-      const form = await openSignIn(page);
-      await scan(page, `sign-in (${mode})`);
-
-      await form.submit.click();
-      await expect(page.getByText('Company code is required')).toBeVisible();
-      await scan(page, `sign-in with field errors (${mode})`);
-    });
-
-    test('the five tabs and their sheets', async ({ page }) => {
-      await signIn(page, DEMO.asha);
-      await expect(
-        page.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening), Asha$/ }),
-      ).toBeVisible();
-      await expect(page.getByText('Recent Payslip', { exact: true })).toBeVisible();
-      await scan(page, `Home (${mode})`);
-
-      await openTab(page, 'Attendance');
-      await expect(page.getByRole('heading', { name: /^[A-Z][a-z]+ \d{4}$/ })).toBeVisible();
-      await scan(page, `Attendance (${mode})`);
-      await page
-        .getByRole('button', { name: 'Day 1, tap to request attendance regularization', exact: true })
-        .click();
-      const regularization = await scanSheet(
-        page,
-        'Attendance regularization',
-        `Attendance regularization sheet (${mode})`,
-      );
-      await closeSheet(regularization, 'Close');
-
-      await openTab(page, 'Leave');
-      await expect(page.getByRole('heading', { name: 'Your balance', exact: true })).toBeVisible();
-      await scan(page, `Leave, balance (${mode})`);
-      await page.getByRole('tab', { name: 'History', exact: true }).click();
-      await expect(page.getByRole('heading', { name: 'Your requests', exact: true })).toBeVisible();
-      await scan(page, `Leave, history (${mode})`);
-      await page.getByRole('button', { name: 'Apply for leave', exact: true }).click();
-      const apply = await scanSheet(page, 'Apply for Leave', `Leave apply sheet (${mode})`);
-      await apply.getByRole('button', { name: 'Leave Type', exact: true }).click();
-      await expect(apply.getByRole('radiogroup', { name: 'Leave types' })).toBeVisible();
-      await scan(page, `Leave apply sheet with the leave types (${mode})`);
-      await closeSheet(apply, 'Close');
-
-      await openTab(page, 'Payslip');
-      const row = page.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}, PAID, net pay / });
-      await expect(row.first()).toBeVisible();
-      await scan(page, `Payslip (${mode})`);
-      const newest = (await row.first().getAttribute('aria-label')) ?? '';
-      await page.getByRole('button', { name: newest, exact: true }).click();
-      const detail = await scanSheet(page, newest.split(',')[0], `Payslip detail sheet (${mode})`);
-      await closeSheet(detail, 'Close');
-
-      await openTab(page, 'Profile');
-      await expect(page.getByRole('button', { name: 'Edit personal information' })).toBeVisible();
-      await scan(page, `Profile (${mode})`);
-      await page.getByRole('button', { name: 'Edit personal information', exact: true }).click();
-      const edit = await scanSheet(page, 'Edit personal information', `Profile edit sheet (${mode})`);
-      await edit.getByRole('button', { name: /^Date of birth/ }).click();
-      await settled(edit.getByRole('button', { name: 'Done', exact: true }));
-      await scan(page, `Profile edit sheet with the date picker (${mode})`);
-      await edit.getByRole('button', { name: 'Done', exact: true }).click();
-      await closeSheet(edit, 'Close');
-      await page.getByRole('tab', { name: 'Settings', exact: true }).click();
-      await expect(page.getByRole('radio', { name: 'Dark' })).toBeVisible();
-      await scan(page, `Profile settings (${mode})`);
-      await page.getByRole('button', { name: 'Change Password', exact: true }).click();
-      const password = await scanSheet(page, 'Change Password', `Profile password sheet (${mode})`);
-      await closeSheet(password, 'Close');
-    });
-
-    test('the screens above the tabs and their sheets', async ({ page }) => {
-      await signIn(page, DEMO.asha);
-
-      await page.getByRole('button', { name: /^Notifications/ }).click();
-      await expect(page.getByRole('heading', { name: 'Notifications', exact: true })).toBeVisible();
-      await scan(page, `Notifications (${mode})`);
-
-      await page.goto('/investment');
-      await expect(page.getByRole('heading', { name: 'Investments', exact: true })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Submit proof', exact: true })).toBeVisible();
-      await scan(page, `Investments, proofs (${mode})`);
-      await page.getByRole('button', { name: 'Submit proof', exact: true }).click();
-      const proof = await scanSheet(page, 'Submit proof', `Investments proof sheet (${mode})`);
-      await closeSheet(proof, 'Cancel');
-      await page.getByRole('tab', { name: 'Declarations' }).click();
-      await expect(page.getByRole('button', { name: 'Add declaration', exact: true })).toBeVisible();
-      await scan(page, `Investments, declarations (${mode})`);
-      await page.getByRole('button', { name: 'Add declaration', exact: true }).click();
-      const declaration = await scanSheet(
-        page,
-        'Planned declaration',
-        `Investments declaration sheet (${mode})`,
-      );
-      await closeSheet(declaration, 'Cancel');
-
-      // Asha has no exit case, so her screen offers the resignation request.
-      await page.goto('/exit');
-      await expect(page.getByRole('heading', { name: 'Exit & FNF', exact: true })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Submit resignation request' })).toBeVisible();
-      await scan(page, `Exit, resignation request (${mode})`);
-      await page.getByRole('button', { name: /^Proposed last working day/ }).click();
-      await settled(page.getByRole('button', { name: 'Done', exact: true }));
-      await scan(page, `Exit, resignation date picker (${mode})`);
-      await page.getByRole('button', { name: 'Done', exact: true }).click();
-
-      // Only looked at: nobody is checked in here, so Asha's day stays as seeded.
-      await page.goto('/attendance/checkin');
-      await expect(page.getByRole('button', { name: 'Confirm Check-In', exact: true })).toBeVisible();
-      await scan(page, `check-in (${mode})`);
-    });
-
-    test('the exit case with its clearance and settlement', async ({ page }) => {
-      await signIn(page, DEMO.ravi);
-      await page.goto('/exit');
-      await expect(page.getByText('NOTICE PERIOD', { exact: true })).toBeVisible();
-      await scan(page, `Exit case (${mode})`);
-    });
-
-    test("a manager's Home card, the approvals and the reject sheet", async ({ page }) => {
-      await signIn(page, DEMO.ravi);
-      const waiting = page.getByRole('button', { name: /^Waiting for you: / });
-      await expect(waiting).toBeVisible();
-      await scan(page, `Home of a manager (${mode})`);
-      await waiting.click();
-      const card = page.getByTestId('approval-card').first();
-      await expect(card).toBeVisible();
-      await scan(page, `Approvals (${mode})`);
-      // Only looked at: nothing is decided here.
-      await card.getByRole('button', { name: /^Reject / }).click();
-      const reject = await scanSheet(page, 'Reject request', `Approvals reject sheet (${mode})`);
-      await closeSheet(reject, 'Cancel');
-    });
-  });
+  }
 }

@@ -34,6 +34,9 @@ async function showMonth(page: Page, target: Dayjs) {
   }
 }
 
+// A past day's button, whatever status its record gives it.
+const dayName = (day: number) =>
+  new RegExp(`^Day ${day}, (\\w[\\w ]*, )?tap to request attendance regularization$`);
 const dot = (page: Page, day: number) => page.getByTestId(`dot-${day}`);
 const dotColour = (page: Page, day: number) =>
   dot(page, day).evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -50,6 +53,7 @@ test('the month shows the seeded days as coloured dots, future days dimmed, and 
   for (let day = 1; day <= lastMonth.daysInMonth(); day += 1) colours.add(await dotColour(page, day));
   expect(colours).toContain(SUCCESS);
   expect(colours).toContain(WEEKEND);
+  await expect(page.getByText('WEEKEND', { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Next month' }).click();
   await page.getByRole('button', { name: 'Next month' }).click();
@@ -78,12 +82,7 @@ test('a Monday to Friday range sends one request for five days, after the reason
   });
   await openCalendar(page);
   await showMonth(page, monday);
-  await page
-    .getByRole('button', {
-      name: `Day ${monday.date()}, tap to request attendance regularization`,
-      exact: true,
-    })
-    .click();
+  await page.getByRole('button', { name: dayName(monday.date()) }).click();
   await expect(page.getByRole('heading', { name: 'Attendance regularization' })).toBeVisible();
 
   await page.getByRole('button', { name: /^To date, / }).click();
@@ -123,9 +122,10 @@ test('an approved request changes the day on the next visit to the tab', async (
   await expect(dot(page, saturday.date())).toBeVisible();
   expect(await dotColour(page, saturday.date())).toBe(WEEKEND);
 
+  // The status is in the day's name too, not in the dot's colour alone.
   await page
     .getByRole('button', {
-      name: `Day ${saturday.date()}, tap to request attendance regularization`,
+      name: `Day ${saturday.date()}, weekend, tap to request attendance regularization`,
       exact: true,
     })
     .click();

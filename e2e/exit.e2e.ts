@@ -83,6 +83,9 @@ test('an employee without a case submits a resignation, sees "Submitted", then t
 
   await page.getByRole('textbox', { name: 'Reason (optional)' }).fill('  A new opportunity in Chennai ');
   await page.getByRole('button', { name: 'Submit resignation request' }).click();
+  const confirm = page.getByRole('alertdialog', { name: 'Submit resignation?' });
+  await expect(confirm.getByText(`Last working day: ${shown}.`, { exact: false })).toBeVisible();
+  await confirm.getByRole('button', { name: 'Submit', exact: true }).click();
 
   const dialog = page.getByRole('alertdialog', { name: 'Submitted' });
   await expect(dialog).toBeVisible();

@@ -96,15 +96,9 @@ test('apply for two days of casual leave, meet an overlap, cancel it, and see an
   const failure = toast(page, 'Failed to Apply Leave');
   await expect(failure).toContainText('These dates overlap your pending CL request');
   await expect(page.getByRole('heading', { name: 'Apply for Leave', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Leave Type', exact: true })).toHaveText(
-    fieldText('Casual Leave'),
-  );
-  await expect(page.getByRole('button', { name: 'From date', exact: true })).toHaveText(
-    fieldText(fieldDate(tuesday)),
-  );
-  await expect(page.getByRole('button', { name: 'To date', exact: true })).toHaveText(
-    fieldText(fieldDate(wednesday)),
-  );
+  await expect(page.getByRole('button', { name: /^Leave Type, / })).toHaveText(fieldText('Casual Leave'));
+  await expect(page.getByRole('button', { name: /^From date, / })).toHaveText(fieldText(fieldDate(tuesday)));
+  await expect(page.getByRole('button', { name: /^To date, / })).toHaveText(fieldText(fieldDate(wednesday)));
   await expect(page.getByRole('textbox', { name: 'Reason', exact: true })).toHaveValue('Overlapping days');
   await expect(page.getByRole('button', { name: 'Submit request', exact: true })).toBeEnabled();
   // The toast lies over the sheet's close glyph while it shows; a tap takes it away first, so the click on
@@ -177,15 +171,11 @@ test('a bad form is refused with its message and nothing is sent', async ({ page
   await chooseType(page, 'Sick Leave');
   // A from date with no to date yet fills both.
   await pickDay(page, 'From date', monday);
-  await expect(page.getByRole('button', { name: 'To date', exact: true })).toHaveText(
-    fieldText(fieldDate(monday)),
-  );
+  await expect(page.getByRole('button', { name: /^To date, / })).toHaveText(fieldText(fieldDate(monday)));
   await page.getByRole('textbox', { name: 'Reason', exact: true }).fill('    ');
   await page.getByRole('button', { name: 'Submit request', exact: true }).click();
   await expect(toast(page, 'Error')).toContainText('Please enter a reason for your leave request');
-  await expect(page.getByRole('button', { name: 'Leave Type', exact: true })).toHaveText(
-    fieldText('Sick Leave'),
-  );
+  await expect(page.getByRole('button', { name: /^Leave Type, / })).toHaveText(fieldText('Sick Leave'));
   expect(applies).toHaveLength(0);
 });
 
@@ -199,7 +189,7 @@ test('maternity leave is offered to the female demo user and not to the male one
     try {
       await openLeave(page, email);
       await page.getByRole('button', { name: 'Apply for leave', exact: true }).click();
-      await page.getByRole('button', { name: 'Leave Type', exact: true }).click();
+      await page.getByRole('button', { name: /^Leave Type, / }).click();
       await expect(page.getByRole('radio', { name: 'Casual Leave', exact: true })).toBeVisible();
       await expect(page.getByRole('radio', { name: 'Maternity Leave', exact: true })).toHaveCount(
         offered ? 1 : 0,

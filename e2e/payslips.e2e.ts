@@ -2,12 +2,14 @@ import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { pdfText } from '../server/test/pdfText';
 import { expectActiveTab, signInThroughForm, tab } from './support/app';
+import { divertApi } from './support/failingBackend';
 import { expect, test } from './support/fixtures';
+import { startOwnServer } from './support/ownServer';
 import { monthTitle } from './support/months';
 
-// A row's accessible name: "March 2025, PAID, net pay ₹1,34,767".
+// A row's accessible name: "March 2025, PAID, ₹1,34,767 net pay".
 const ROW_NAME =
-  /^(January|February|March|April|May|June|July|August|September|October|November|December) (\d{4}), PAID, net pay (₹[\d,.]+)$/;
+  /^(January|February|March|April|May|June|July|August|September|October|November|December) (\d{4}), PAID, (₹[\d,.]+) net pay$/;
 // Indian grouping: the last three digits, then groups of two; at most three decimals.
 const INDIAN_AMOUNT = /^₹(?:\d{1,2}(?:,\d{2})*,\d{3}|\d{1,3})(?:\.\d{1,3})?$/;
 
@@ -128,17 +130,23 @@ test("a slip's sheet shows its lines and the backend's totals, and one tap of Do
   const grossEarnings = figures[figures.indexOf(deductionFigures[0]) - 1];
   const totalDeductions = deductionFigures[deductionFigures.length - 1];
 
-  // Two taps in one go start one download: the button is busy from the first.
+  // Two taps in one go open one tab: the button is busy from the first. The PDF opens in the browser's
+  // own viewer, as the toast says, and nothing is saved.
   const button = dialog.getByRole('button', { name: 'Download PDF' });
+  const opened = page.context().waitForEvent('page');
   await button.dblclick();
+  const viewer = await opened;
   await expect(page.getByText('Payslip opened — you can save or share from your PDF viewer')).toBeVisible();
   expect(requested).toHaveLength(1);
-  expect(downloads).toHaveLength(1);
-  expect(downloads[0].name).toBe(fileNameOf(newest));
-
-  const file = await downloads[0].path;
-  expect(file).not.toBeNull();
-  const pdf = fs.readFileSync(file as string);
+  expect(viewer.url()).toMatch(/^blob:/);
+  expect(page.context().pages()).toHaveLength(2);
+  // The tab's document, read back through its address while the app keeps it.
+  const bytes = await page.evaluate(async (address) => {
+    const reply = await fetch(address);
+    return Array.from(new Uint8Array(await reply.arrayBuffer()));
+  }, viewer.url());
+  await viewer.close();
+  const pdf = Buffer.from(bytes);
   expect(pdf.subarray(0, 4).toString('latin1')).toBe('%PDF');
   const text = pdfText(pdf);
   expect(text).toContain(`Payslip for ${titleOf(newest)}`);
@@ -150,7 +158,75 @@ test("a slip's sheet shows its lines and the backend's totals, and one tap of Do
   await expect(button).toBeEnabled();
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toBeHidden();
-  expect(downloads).toHaveLength(1);
+  expect(downloads).toHaveLength(0);
+});
+
+test('where the browser blocks the new tab, Download PDF saves the PDF and says so', async ({ page }) => {
+  // A pop-up blocker's answer: no window.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  const downloads = collectDownloads(page);
+  await openPayslipTab(page);
+  const period = seededPeriods()[2];
+  const dialog = await openMonth(page, period);
+  await dialog.getByRole('button', { name: 'Download PDF' }).click();
+  await expect(
+    page.getByText('The browser did not open a new tab, so the PDF was saved instead'),
+  ).toBeVisible();
+  await expect(page.getByText('Payslip opened — you can save or share from your PDF viewer')).toHaveCount(0);
+  await expect.poll(() => downloads.length).toBe(1);
+  expect(downloads[0].name).toBe(fileNameOf(period));
+  const file = await downloads[0].path;
+  expect(
+    fs
+      .readFileSync(file as string)
+      .subarray(0, 4)
+      .toString('latin1'),
+  ).toBe('%PDF');
+  expect(page.context().pages()).toHaveLength(1);
+});
+
+test('after the access token has expired, Download PDF refreshes it once and opens the PDF', async ({
+  page,
+}) => {
+  const lifetimeSeconds = 3;
+  const server = await startOwnServer({ ACCESS_TOKEN_TTL: String(lifetimeSeconds) });
+  try {
+    await divertApi(page, server);
+    const refreshes: string[] = [];
+    let lastTokenAt = Date.now();
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/auth/refresh'))
+        refreshes.push(request.url());
+    });
+    page.on('response', (response) => {
+      if (/\/auth\/(login|refresh)$/.test(response.url())) lastTokenAt = Date.now();
+    });
+    const requested = pdfRequests(page);
+    await openPayslipTab(page);
+    const dialog = await openMonth(page, seededPeriods()[0]);
+    const button = dialog.getByRole('button', { name: 'Download PDF' });
+    await expect(button).toBeEnabled();
+
+    // Past the token's lifetime (whole seconds, with a second to spare) with nothing else asking.
+    await expect
+      .poll(() => Date.now() - lastTokenAt, { timeout: 15000 })
+      .toBeGreaterThan((lifetimeSeconds + 1.5) * 1000);
+    const refreshesBefore = refreshes.length;
+    const opened = page.context().waitForEvent('page');
+    await button.click();
+    const viewer = await opened;
+    await expect(page.getByText('Payslip opened — you can save or share from your PDF viewer')).toBeVisible();
+    expect(viewer.url()).toMatch(/^blob:/);
+    expect(refreshes.length - refreshesBefore).toBe(1);
+    // The refused request and its one repeat with the new token.
+    expect(requested).toHaveLength(2);
+    await expect(tab(page, 'Payslip')).toBeVisible();
+    await viewer.close();
+  } finally {
+    await server.close();
+  }
 });
 
 test('a month the server answers 404 shows "Unable to load payslip" and no toast', async ({ page }) => {
@@ -206,11 +282,15 @@ test('a download answered with a web page fails with the error toast and leaves 
   const dialog = await openMonth(page, seededPeriods()[1]);
   const button = dialog.getByRole('button', { name: 'Download PDF' });
 
-  for (const attempt of [1, 2]) {
+  // The 401 of the second tap refreshes the token and is sent once more: three PDF requests in all.
+  for (const [attempt, servedBy] of [
+    [1, 1],
+    [2, 3],
+  ]) {
     await button.click();
     await expect(page.getByRole('alert').filter({ hasText: 'Failed to download payslip' })).toBeVisible();
     await expect(button).toBeEnabled();
-    expect(served).toBe(attempt);
+    expect([attempt, served]).toEqual([attempt, servedBy]);
     await page.getByRole('alert').filter({ hasText: 'Failed to download payslip' }).click();
     await expect(page.getByRole('alert').filter({ hasText: 'Failed to download payslip' })).toBeHidden();
   }

@@ -328,3 +328,57 @@ test('"Cancel" keeps the session; "Logout" withdraws the push token first, and l
     await other.context().close();
   }
 });
+
+// Every box of the page that has been scrolled sideways; the app scrolls nothing sideways on its own.
+async function sidewaysScrolled(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('*'))
+      .filter((element) => element.scrollLeft > 0)
+      .map(
+        (element) =>
+          `${element.tagName} scrolled ${element.scrollLeft} px: ${element.textContent?.slice(0, 40)}`,
+      ),
+  );
+}
+
+test("Profile's header keeps its place after its sections, the edit sheet, dark mode and Exit & FNF", async ({
+  page,
+}) => {
+  await signInThroughForm(page);
+  await expectActiveTab(page, 'Home');
+  await tab(page, 'Profile').click();
+  const title = page.getByRole('heading', { name: 'Profile', exact: true });
+  await expect(title).toBeVisible();
+  const at = await title.boundingBox();
+
+  for (const section of ['Personal', 'Bank', 'Settings', 'Work']) {
+    await page.getByRole('tab', { name: section, exact: true }).click();
+  }
+  await page.getByRole('button', { name: 'Edit personal information', exact: true }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+  await page.getByRole('radio', { name: 'Dark' }).click();
+  await page.getByRole('tab', { name: 'Work', exact: true }).click();
+  await page.getByRole('button', { name: 'Exit & full & final' }).click();
+  await expect(page.getByRole('heading', { name: 'Exit & FNF', exact: true })).toBeVisible();
+  // Moving through the controls with the keyboard brings each focused one into view.
+  for (let step = 0; step < 6; step += 1) await page.keyboard.press('Tab');
+  await page.getByRole('button', { name: 'Go back' }).click();
+
+  await expect(title).toBeVisible();
+  expect(await sidewaysScrolled(page)).toEqual([]);
+  expect(await title.boundingBox()).toEqual(at);
+  await tab(page, 'Home').click();
+  await tab(page, 'Profile').click();
+  expect(await sidewaysScrolled(page)).toEqual([]);
+  expect(await title.boundingBox()).toEqual(at);
+
+  // What shifted the header: a box around it that clips what sticks out of it can be scrolled sideways
+  // (bringing a control into view does that). No box around the title may take such a scroll.
+  await title.evaluate((element) => {
+    for (let box = element.parentElement; box; box = box.parentElement) box.scrollLeft = 40;
+  });
+  expect(await title.boundingBox()).toEqual(at);
+});

@@ -68,19 +68,21 @@ export async function showHistory(page: Page): Promise<void> {
 }
 
 export async function pickDay(page: Page, field: 'From date' | 'To date', day: string): Promise<void> {
-  await page.getByRole('button', { name: field, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${field}, `) }).click();
   const picker = page.getByRole('textbox', {
     name: field === 'From date' ? 'Choose from date' : 'Choose to date',
   });
   await picker.fill(day);
   await expect(picker).toBeHidden();
-  await expect(page.getByRole('button', { name: field, exact: true })).toHaveText(fieldText(fieldDate(day)));
+  await expect(page.getByRole('button', { name: new RegExp(`^${field}, `) })).toHaveText(
+    fieldText(fieldDate(day)),
+  );
 }
 
 export async function chooseType(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: 'Leave Type', exact: true }).click();
+  await page.getByRole('button', { name: /^Leave Type, / }).click();
   await page.getByRole('radio', { name: label, exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Leave Type', exact: true })).toHaveText(fieldText(label));
+  await expect(page.getByRole('button', { name: /^Leave Type, / })).toHaveText(fieldText(label));
 }
 
 /** What a balance card says is left, e.g. for "Casual Leave". */

@@ -310,3 +310,76 @@ describe('leave across the years', () => {
     assert.equal(after.find((item: { id: number }) => item.id === pending.id).status, 'PENDING');
   });
 });
+
+describe('leave in a year not opened yet', () => {
+  // Saturday 26 December 2026 in Bengaluru: only 2026 has balance rows; 2027 opens when first needed.
+  const clock = testClock('2026-12-26T06:30:00.000Z');
+  let server: TestServer;
+  let asha: Session;
+  let types: LeaveType[];
+  const type = (code: string) => types.find((item) => item.code === code)?.id as number;
+  const apply = (code: string, fromDate: string, toDate = fromDate) =>
+    call(server, '/leave/apply', {
+      session: asha,
+      body: { leaveTypeId: type(code), fromDate, toDate, reason: 'Family visit' },
+    });
+  const rowsOf = (year: number) =>
+    server.db
+      .prepare(
+        'SELECT leave_type_id, entitled, carried_over FROM leave_balances WHERE employee_id = ? AND year = ?',
+      )
+      .all(asha.user.id, year) as { leave_type_id: number; entitled: number; carried_over: number }[];
+
+  before(async () => {
+    server = await startServer({ now: clock.now, accessTokenTtl: 400 * 86400 });
+    asha = await signIn(server);
+    types = (await call(server, '/leave/types', { session: asha })).body.data;
+    // The demo data opened the year the database was made; this test's years are its own.
+    server.db.prepare('DELETE FROM leave_balances WHERE employee_id = ? AND year >= 2026').run(asha.user.id);
+    server.db
+      .prepare(
+        'INSERT INTO leave_balances (employee_id, leave_type_id, year, entitled, carried_over) VALUES (?, ?, 2026, 12, 0)',
+      )
+      .run(asha.user.id, type('CL'));
+  });
+  after(() => server.cleanup());
+
+  it("opens next year with each type's annual quota the first time a request needs it", async () => {
+    assert.equal(rowsOf(2027).length, 0);
+    const applied = await apply('CL', '2027-01-12');
+    assert.equal(applied.status, 201, JSON.stringify(applied.body));
+    const quotas = server.db
+      .prepare(
+        'SELECT id, annual_quota FROM leave_types WHERE unlimited = 0 AND (gender IS NULL OR gender = ?)',
+      )
+      .all('FEMALE') as { id: number; annual_quota: number }[];
+    assert.deepEqual(
+      rowsOf(2027).sort((a, b) => a.leave_type_id - b.leave_type_id),
+      quotas
+        .filter((quota) => types.some((item) => item.id === quota.id))
+        .map((quota) => ({ leave_type_id: quota.id, entitled: quota.annual_quota, carried_over: 0 }))
+        .sort((a, b) => a.leave_type_id - b.leave_type_id),
+    );
+  });
+
+  it('still refuses a real shortage in the new year, and a second request opens nothing again', async () => {
+    // Twelve casual days a year, one already asked for: 11 working days left; 12 from 1 February is one more.
+    const tooMany = await apply('CL', '2027-02-01', '2027-02-16');
+    assert.equal(tooMany.status, 422, JSON.stringify(tooMany.body));
+    assert.match(
+      tooMany.body.message,
+      /Not enough Casual Leave balance for 2027: 11 days left, 12 requested/,
+    );
+    const before = rowsOf(2027).length;
+    assert.equal((await apply('CL', '2027-03-01')).status, 201);
+    assert.equal(rowsOf(2027).length, before);
+  });
+
+  it('shows a new year with its quotas from its first day', async () => {
+    clock.set('2027-01-04T06:30:00.000Z');
+    server.db.prepare('DELETE FROM leave_balances WHERE employee_id = ? AND year = 2027').run(asha.user.id);
+    const list = (await call(server, '/leave/balance', { session: asha })).body.data;
+    const casual = list.find((item: { leaveType: { code: string } }) => item.leaveType.code === 'CL');
+    assert.deepEqual([casual.year, casual.entitled, casual.carriedOver, casual.pending], [2027, 12, 0, 2]);
+  });
+});

@@ -5,7 +5,7 @@ import { deferred, flushAsync, until } from '../test/async';
 import { setDeviceOnline } from '../test/connectivity';
 import { HttpMock, sentHeader, type SentRequest } from '../test/httpMock';
 import { resetDeviceStorage, storeValues } from '../test/storage';
-import { API_URL, apiClient, bareClient, setForceLogoutHandler } from './client';
+import { API_URL, apiClient, bareClient, sendWithAccessToken, setForceLogoutHandler } from './client';
 import type { HttpError } from './http';
 
 const REFRESH_URL = `${API_URL}/auth/refresh`;
@@ -349,6 +349,71 @@ describe('token refresh', () => {
     await apiClient.get('/later');
     expect(bare.history.map((sent) => JSON.parse(sent.data).refreshToken)).toEqual(['r1', 'r2']);
     expect((await getItems(['auth_token'])).auth_token).toBe('newer');
+  });
+});
+
+describe('a request outside the client (a file download)', () => {
+  class Refused extends Error {}
+  const refused = (failure: unknown) => failure instanceof Refused;
+
+  beforeEach(async () => {
+    await storeValues({ auth_token: 'old', auth_refresh_token: 'r1', company_code: 'ACME' });
+  });
+
+  it("joins the client's one refresh for a 401 while another request refreshes, and is sent once more", async () => {
+    api
+      .onGet('/me')
+      .reply((config) => (header(config, 'Authorization') === 'Bearer new' ? [200, {}] : [401, {}]));
+    const gate = deferred();
+    bare.onPost(REFRESH_URL).reply(async () => {
+      await gate.promise;
+      return [200, { data: { accessToken: 'new', refreshToken: 'r2' } }];
+    });
+    const sentWith: (string | undefined)[] = [];
+    const send = async (token: string | undefined) => {
+      sentWith.push(token);
+      if (token !== 'new') throw new Refused();
+      return 'document';
+    };
+
+    const read = apiClient.get('/me');
+    await until(() => bare.history.length === 1);
+    const download = sendWithAccessToken(send, refused);
+    await until(() => sentWith.length === 1);
+    gate.resolve();
+    await expect(download).resolves.toBe('document');
+    await read;
+    expect(sentWith).toEqual(['old', 'new']);
+    expect(bare.history).toHaveLength(1);
+  });
+
+  it('starts the refresh itself, once, and passes on any other failure untouched', async () => {
+    bare.onPost(REFRESH_URL).reply(200, { data: { accessToken: 'new' } });
+    const sentWith: (string | undefined)[] = [];
+    await expect(
+      sendWithAccessToken(async (token) => {
+        sentWith.push(token);
+        throw new Refused();
+      }, refused),
+    ).rejects.toBeInstanceOf(Refused);
+    expect(sentWith).toEqual(['old', 'new']);
+    expect(bare.history).toHaveLength(1);
+
+    const other = new Error('not a PDF');
+    await expect(sendWithAccessToken(async () => Promise.reject(other), refused)).rejects.toBe(other);
+    expect(bare.history).toHaveLength(1);
+  });
+
+  it('signs out when the refresh fails, as for every request of the client', async () => {
+    bare.onPost(REFRESH_URL).reply(401, { message: 'Session ended' });
+    const send = jest.fn(async () => Promise.reject(new Refused()));
+    await expect(sendWithAccessToken(send, refused)).rejects.toMatchObject({ response: { status: 401 } });
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(forceLogout).toHaveBeenCalledTimes(1);
+    expect(await getItems(['auth_token', 'auth_refresh_token'])).toEqual({
+      auth_token: null,
+      auth_refresh_token: null,
+    });
   });
 });
 

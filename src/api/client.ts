@@ -133,10 +133,23 @@ async function forceLogout(): Promise<void> {
   }
 }
 
-async function refreshAndReplay(config: RetriableConfig): Promise<HttpResponse> {
+// The one refresh every refused request takes part in: it waits for a refresh that is running, or starts
+// one; a failed refresh signs out.
+function sharedRefresh(refusedToken: string | undefined): Promise<string> {
+  if (failedRefresh) return Promise.reject(failedRefresh.error);
+  if (refreshInFlight) {
+    return new Promise((resume, fail) => {
+      waitingQueue.push({ resume, fail });
+    });
+  }
+  refreshInFlight = true;
+  return runRefresh(refusedToken);
+}
+
+async function runRefresh(refusedToken: string | undefined): Promise<string> {
   let accessToken: string;
   try {
-    accessToken = await refreshAccessToken(sentAccessToken(config));
+    accessToken = await refreshAccessToken(refusedToken);
   } catch (error) {
     failedRefresh = { error };
     processQueue({ error });
@@ -149,16 +162,25 @@ async function refreshAndReplay(config: RetriableConfig): Promise<HttpResponse> 
   // join a queue that has already been settled.
   refreshInFlight = false;
   processQueue({ accessToken });
-  return sendWithToken(config, accessToken);
+  return accessToken;
 }
 
-function waitForRefresh(config: RetriableConfig): Promise<HttpResponse> {
-  return new Promise((resolve, reject) => {
-    waitingQueue.push({
-      resume: (accessToken) => resolve(sendWithToken(config, accessToken)),
-      fail: reject,
-    });
-  });
+/**
+ * Sends a request made outside this client (a file download) with the stored access token; when the
+ * backend refuses the token (`isRefused`), it takes part in the client's one refresh like any request
+ * of the client and is sent once more with the new token. A failed refresh signs out.
+ */
+export async function sendWithAccessToken<T>(
+  send: (accessToken: string | undefined) => Promise<T>,
+  isRefused: (failure: unknown) => boolean,
+): Promise<T> {
+  const accessToken = nonEmptyText((await getItems([STORAGE_KEYS.authToken]))[STORAGE_KEYS.authToken]);
+  try {
+    return await send(accessToken);
+  } catch (failure) {
+    if (!isRefused(failure)) throw failure;
+    return send(await sharedRefresh(accessToken));
+  }
 }
 
 async function prepareRequest(config: HttpRequestConfig): Promise<HttpRequestConfig> {
@@ -179,8 +201,5 @@ function handleFailure(failure: unknown): Promise<HttpResponse> {
   if (status !== 401 || config._retry) return Promise.reject(failure);
 
   config._retry = true;
-  if (failedRefresh) return Promise.reject(failedRefresh.error);
-  if (refreshInFlight) return waitForRefresh(config);
-  refreshInFlight = true;
-  return refreshAndReplay(config);
+  return sharedRefresh(sentAccessToken(config)).then((accessToken) => sendWithToken(config, accessToken));
 }

@@ -33,8 +33,9 @@ const LOOKS: Record<AppToastType, ToastLook> = {
   info: { glyph: 'info', tone: (c) => ({ strong: c.info, soft: c.infoLight }) },
 };
 
-// Space between the safe area's top edge and the toast.
-const TOP_GAP = spacing.sm;
+// Space between the safe area's top edge and the toast: below the row of a frame's header buttons and of
+// a sheet's title and Close button, so that a toast never covers a control the user may want next.
+const TOP_GAP = 76;
 
 type HostName = 'main' | 'sheet';
 

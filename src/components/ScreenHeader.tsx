@@ -52,8 +52,10 @@ export function ScreenHeader({
       end={{ x: 1, y: 0 }}
       style={[styles.header, { paddingTop: insets.top + spacing.sm }]}
     >
-      <View style={headerGlowStyles.topRight} pointerEvents="none" />
-      <View style={headerGlowStyles.bottomLeft} pointerEvents="none" />
+      <View style={styles.glows} pointerEvents="none">
+        <View style={headerGlowStyles.topRight} />
+        <View style={headerGlowStyles.bottomLeft} />
+      </View>
       <View style={wide ? columnStyle(columnWidth) : undefined}>
         <View style={styles.topRow}>
           {showBack && onBack ? (
@@ -93,8 +95,11 @@ export function ScreenHeader({
 }
 
 const styles = StyleSheet.create({
+  // The circles stick out of the header; they are clipped by a layer of their own. Clipping the header
+  // itself would make it, in the browser, a box that scrolls: bringing a focused control into view then
+  // shifted the title and buttons sideways, and they stayed shifted.
+  glows: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   header: {
-    overflow: 'hidden',
     paddingHorizontal: 20,
     paddingBottom: SCREEN_HEADER_PADDING_BOTTOM,
   },

@@ -11,22 +11,44 @@ function groupIndian(digits: string): string {
   return `${head.replace(/\B(?=(\d{2})+$)/g, ',')},${tail}`;
 }
 
+/**
+ * The whole and fractional digits of a non-negative number at most three decimals long, rounded as Intl
+ * rounds: half away from zero on the number's shortest decimal text (1.0005 is 1.001, where toFixed works
+ * on the binary value just below it and writes 1.000).
+ */
+function roundedDigits(magnitude: number): [string, string] {
+  // Beyond 1e21 the text is an exponent and there are no decimals left; below 1e-6 it rounds to 0.
+  if (magnitude >= 1e21) return [BigInt(Math.round(magnitude)).toString(), ''];
+  if (magnitude < 1e-6) return ['0', ''];
+  const [whole, fraction = ''] = String(magnitude).split('.');
+  if (fraction.length <= MAX_DECIMALS) return [whole, fraction];
+  const kept = BigInt(whole + fraction.slice(0, MAX_DECIMALS)) + (fraction[MAX_DECIMALS] >= '5' ? 1n : 0n);
+  const digits = kept.toString().padStart(MAX_DECIMALS + 1, '0');
+  return [digits.slice(0, -MAX_DECIMALS), digits.slice(-MAX_DECIMALS)];
+}
+
+function unsignedAmount(value: number): string {
+  const [whole, fraction] = roundedDigits(Math.abs(value));
+  const decimals = fraction.replace(/0+$/, '');
+  return groupIndian(whole) + (decimals ? `.${decimals}` : '');
+}
+
+/** Whether the amount shows a sign: -0.0001 rounds to 0, which has none. */
+function showsMinus(value: number, text: string): boolean {
+  return value < 0 && /[1-9]/.test(text);
+}
+
 /** A number in the "en-IN" way: Indian grouping, at most three decimals, none for whole numbers. */
 export function formatIndianNumber(value: number): string {
   if (!Number.isFinite(value)) return '0';
-  // toFixed rounds the exact value half away from zero, as Intl does; beyond 1e21 it writes an exponent.
-  const fixed =
-    Math.abs(value) >= 1e21
-      ? BigInt(Math.round(Math.abs(value))).toString()
-      : Math.abs(value).toFixed(MAX_DECIMALS);
-  const [whole, fraction = ''] = fixed.split('.');
-  const decimals = fraction.replace(/0+$/, '');
-  const text = groupIndian(whole) + (decimals ? `.${decimals}` : '');
-  // -0.0001 rounds to 0, which has no sign.
-  return value < 0 && /[1-9]/.test(text) ? `-${text}` : text;
+  const text = unsignedAmount(value);
+  return showsMinus(value, text) ? `-${text}` : text;
 }
 
-/** A money figure: the rupee sign and the amount; an absent amount is ₹0. */
+/** A money figure: the sign, the rupee sign and the amount (-₹1,800, as Intl writes it); absent is ₹0. */
 export function formatCurrency(amount: number | null | undefined): string {
-  return `₹${formatIndianNumber(amount ?? 0)}`;
+  const value = amount ?? 0;
+  if (!Number.isFinite(value)) return '₹0';
+  const text = unsignedAmount(value);
+  return showsMinus(value, text) ? `-₹${text}` : `₹${text}`;
 }

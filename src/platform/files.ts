@@ -4,9 +4,9 @@ import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
 import { PDF_SIGNATURE_LENGTH, startsWithPdfSignature } from '../lib/pdf';
-import { NotAPdfError, type PdfDownloadRequest } from './filesTypes';
+import { NotAPdfError, type PdfDownloadRequest, type PdfHandOver } from './filesTypes';
 
-export { NotAPdfError, type PdfDownloadRequest } from './filesTypes';
+export { DownloadFailedError, NotAPdfError, type PdfDownloadRequest, type PdfHandOver } from './filesTypes';
 
 const PDF_MIME_TYPE = 'application/pdf';
 const PDF_UTI = 'com.adobe.pdf';
@@ -117,8 +117,8 @@ export async function openPdf(file: File): Promise<void> {
 }
 
 /** Downloads the PDF into the cache, opens it, and answers where it was written. */
-export async function downloadAndOpenPdf(request: PdfDownloadRequest): Promise<string> {
+export async function downloadAndOpenPdf(request: PdfDownloadRequest): Promise<PdfHandOver> {
   const file = await downloadPdfToCache(request);
   await openPdf(file);
-  return file.uri;
+  return { location: file.uri, shownIn: 'viewer' };
 }

@@ -18,6 +18,15 @@ interface FakeLink {
 let links: FakeLink[];
 let objectUrls: Blob[];
 const fetchMock = jest.fn();
+// The new tab the browser opens, or null where a pop-up blocker refuses it.
+let tabs: { address: string; opener: unknown }[];
+let tabAllowed: boolean;
+const openTab = jest.fn((address: string) => {
+  if (!tabAllowed) return null;
+  const tab = { address, opener: 'the app' };
+  tabs.push(tab);
+  return tab;
+});
 
 function reply(status: number, body: string, type = 'application/pdf') {
   return { ok: status >= 200 && status < 300, status, blob: async () => new Blob([body], { type }) };
@@ -28,6 +37,14 @@ beforeEach(() => {
   links = [];
   objectUrls = [];
   fetchMock.mockReset();
+  tabs = [];
+  tabAllowed = false;
+  openTab.mockClear();
+  Object.defineProperty(globalThis, 'window', {
+    value: { open: openTab },
+    configurable: true,
+    writable: true,
+  });
   Object.defineProperty(globalThis, 'fetch', { value: fetchMock, configurable: true, writable: true });
   Object.defineProperty(globalThis, 'document', {
     configurable: true,
@@ -59,20 +76,41 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it('fetches with exactly the given headers and saves the PDF under its file name', async () => {
+it("opens the PDF in a new tab, in the browser's own viewer, and saves nothing", async () => {
+  tabAllowed = true;
   fetchMock.mockResolvedValue(reply(200, '%PDF-1.7 body', 'application/octet-stream'));
 
-  await expect(downloadAndOpenPdf(REQUEST)).resolves.toBe('payslip-2025-03.pdf');
+  await expect(downloadAndOpenPdf(REQUEST)).resolves.toEqual({
+    location: 'payslip-2025-03.pdf',
+    shownIn: 'viewer',
+  });
 
-  expect(fetchMock).toHaveBeenCalledWith(REQUEST.url, { method: 'GET', headers: REQUEST.headers });
-  expect(links).toHaveLength(1);
-  expect(links[0]).toMatchObject({ href: 'blob:test/1', download: 'payslip-2025-03.pdf' });
-  expect(links[0].click).toHaveBeenCalledTimes(1);
+  expect(openTab).toHaveBeenCalledWith('blob:test/1', '_blank');
+  expect(tabs).toEqual([{ address: 'blob:test/1', opener: null }]);
+  expect(links).toHaveLength(0);
   expect(objectUrls[0].type).toBe('application/pdf');
-  // The address stays valid while the browser saves the file, and is released afterwards.
   expect(URL.revokeObjectURL).not.toHaveBeenCalled();
   jest.runAllTimers();
   expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
+});
+
+it('where the new tab is refused, fetches with exactly the given headers and saves the PDF instead', async () => {
+  fetchMock.mockResolvedValue(reply(200, '%PDF-1.7 body', 'application/octet-stream'));
+
+  await expect(downloadAndOpenPdf(REQUEST)).resolves.toEqual({
+    location: 'payslip-2025-03.pdf',
+    shownIn: 'downloads',
+  });
+
+  expect(fetchMock).toHaveBeenCalledWith(REQUEST.url, { method: 'GET', headers: REQUEST.headers });
+  expect(links).toHaveLength(1);
+  expect(links[0]).toMatchObject({ href: 'blob:test/2', download: 'payslip-2025-03.pdf' });
+  expect(links[0].click).toHaveBeenCalledTimes(1);
+  expect(objectUrls[0].type).toBe('application/pdf');
+  // The address stays valid while the browser saves the file, and is released afterwards.
+  expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);
+  jest.runAllTimers();
+  expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/2');
 });
 
 it.each([

@@ -1,21 +1,12 @@
 import { PDF_SIGNATURE_LENGTH, startsWithPdfSignature } from '../lib/pdf';
-import { NotAPdfError, type PdfDownloadRequest } from './filesTypes';
+import { DownloadFailedError, NotAPdfError, type PdfDownloadRequest, type PdfHandOver } from './filesTypes';
 
-export { NotAPdfError, type PdfDownloadRequest } from './filesTypes';
+export { DownloadFailedError, NotAPdfError, type PdfDownloadRequest, type PdfHandOver } from './filesTypes';
 
 const PDF_MIME_TYPE = 'application/pdf';
-// The saved file reads the object URL after the click returns; it is released once that is surely done.
+// The new tab or the saved file reads the object URL after the call returns; it is released once that is
+// surely done.
 const OBJECT_URL_LIFETIME_MS = 60000;
-
-/** A failed request: the reply's status is kept, as a failed request of the API client keeps it. */
-export class DownloadFailedError extends Error {
-  readonly status: number;
-  constructor(status: number) {
-    super(`The download failed with status ${status}`);
-    this.name = 'DownloadFailedError';
-    this.status = status;
-  }
-}
 
 /** Fetches the document with the given headers; a non-success status or a body that is no PDF rejects. */
 export async function fetchPdf({ url, headers }: PdfDownloadRequest): Promise<Blob> {
@@ -27,7 +18,11 @@ export async function fetchPdf({ url, headers }: PdfDownloadRequest): Promise<Bl
   return body.type === PDF_MIME_TYPE ? body : new Blob([body], { type: PDF_MIME_TYPE });
 }
 
-/** Saves the document under its file name through the browser's own download, which can open it. */
+function releaseLater(address: string): void {
+  setTimeout(() => URL.revokeObjectURL(address), OBJECT_URL_LIFETIME_MS);
+}
+
+/** Saves the document under its file name through the browser's own download. */
 export function savePdf(document: Blob, fileName: string): void {
   const address = URL.createObjectURL(document);
   try {
@@ -40,13 +35,36 @@ export function savePdf(document: Blob, fileName: string): void {
     link.click();
     link.remove();
   } finally {
-    setTimeout(() => URL.revokeObjectURL(address), OBJECT_URL_LIFETIME_MS);
+    releaseLater(address);
   }
 }
 
-/** Fetches the PDF and saves it under its file name; answers that name. */
-export async function downloadAndOpenPdf(request: PdfDownloadRequest): Promise<string> {
+/** Opens the document in a new tab, in the browser's own PDF viewer; false when the tab was refused. */
+export function openPdfInTab(document: Blob): boolean {
+  const address = URL.createObjectURL(document);
+  let tab: Window | null = null;
+  try {
+    // Not "noopener": with it the browser answers null whether or not the tab opened.
+    tab = window.open(address, '_blank');
+  } catch {
+    tab = null;
+  }
+  if (!tab) {
+    URL.revokeObjectURL(address);
+    return false;
+  }
+  tab.opener = null;
+  releaseLater(address);
+  return true;
+}
+
+/**
+ * Fetches the PDF and shows it in the browser's viewer in a new tab; where the browser blocks that tab
+ * (a pop-up blocker), saves it under its file name instead. Answers the file name and which it was.
+ */
+export async function downloadAndOpenPdf(request: PdfDownloadRequest): Promise<PdfHandOver> {
   const document = await fetchPdf(request);
+  if (openPdfInTab(document)) return { location: request.fileName, shownIn: 'viewer' };
   savePdf(document, request.fileName);
-  return request.fileName;
+  return { location: request.fileName, shownIn: 'downloads' };
 }

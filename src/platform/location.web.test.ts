@@ -46,14 +46,18 @@ describe('ensurePreciseLocationPermission in the browser', () => {
     expect(getPosition).not.toHaveBeenCalled();
   });
 
-  it.each<[string, number | null, boolean]>([
-    ['a cached fix', null, true],
-    ['a time-out with no cached fix', 3, true],
-    ['a refusal', 1, false],
-  ])('prompts when undecided and counts %s', async (_name, code, expected) => {
+  it.each<[string, number | null, PermissionState | null, boolean]>([
+    ['a cached fix', null, 'prompt', true],
+    ['no position found', 2, 'prompt', true],
+    ['a time-out once the prompt was answered yes', 3, 'granted', true],
+    ['a time-out while the prompt stands unanswered', 3, 'prompt', false],
+    ['a time-out where the browser has no permission query', 3, null, false],
+    ['a refusal', 1, 'denied', false],
+  ])('prompts when undecided and counts %s', async (_name, code, stateAfter, expected) => {
     permissionState = 'prompt';
     getPosition.mockImplementationOnce((ok, fail, options) => {
       expect(options).toEqual({ maximumAge: Infinity, timeout: 30000 });
+      permissionState = stateAfter;
       if (code === null) ok(position(0));
       else fail({ code, message: 'x' } as GeolocationPositionError);
     });

@@ -14,17 +14,33 @@ function geolocation(): Geolocation | undefined {
   return typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
 }
 
-// Only a position request makes the browser show its permission prompt. Its answer is all that counts
-// here: a refusal is code 1, anything else means the page may ask. Chromium starts the request's time-out
-// before the prompt is answered, so a prompt left open ends by the outer time-out, as not granted.
+// Only a position request makes the browser show its permission prompt. A refusal is code 1 and a fix or
+// code 2 (no position, but looked for) mean the page may ask. A time-out does not tell: Chromium starts the
+// request's time-out before the prompt is answered, so it comes as well while the prompt stands unanswered;
+// then only a granted permission state counts, and a prompt left open is "not granted yet". A prompt left
+// open without any answer ends by the outer time-out, the same way.
 const PROMPT_REQUEST_TIMEOUT_MS = 30000;
 const PROMPT_ANSWER_TIMEOUT_MS = 60000;
+
+async function permissionState(): Promise<PermissionState | null> {
+  if (typeof navigator.permissions?.query !== 'function') return null;
+  return (await navigator.permissions.query({ name: 'geolocation' })).state;
+}
 
 function promptForPermission(service: Geolocation): Promise<boolean> {
   const answer = new Promise<boolean>((resolve) => {
     service.getCurrentPosition(
       () => resolve(true),
-      (failure) => resolve(failure.code !== POSITION_ERROR.PERMISSION_DENIED),
+      (failure) => {
+        if (failure.code !== POSITION_ERROR.TIMEOUT) {
+          resolve(failure.code !== POSITION_ERROR.PERMISSION_DENIED);
+          return;
+        }
+        permissionState().then(
+          (state) => resolve(state === 'granted'),
+          () => resolve(false),
+        );
+      },
       { maximumAge: Infinity, timeout: PROMPT_REQUEST_TIMEOUT_MS },
     );
   });
@@ -35,11 +51,9 @@ function promptForPermission(service: Geolocation): Promise<boolean> {
 export async function ensurePreciseLocationPermission(_rationale: LocationRationale): Promise<boolean> {
   const service = geolocation();
   if (!service) return false;
-  if (typeof navigator.permissions?.query === 'function') {
-    const permission = await navigator.permissions.query({ name: 'geolocation' });
-    if (permission.state === 'granted') return true;
-    if (permission.state === 'denied') return false;
-  }
+  const state = await permissionState();
+  if (state === 'granted') return true;
+  if (state === 'denied') return false;
   return promptForPermission(service);
 }
 

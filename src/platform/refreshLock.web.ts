@@ -35,8 +35,13 @@ export async function withRefreshLock<T>(task: (turn: RefreshTurn) => Promise<T>
     changed || !events
       ? Promise.resolve()
       : new Promise<void>((resolve) => {
-          wakers.push(resolve);
-          setTimeout(resolve, SETTLE_MS);
+          // Woken by the other tab's write, the wait ends its own time limit too.
+          const timer = setTimeout(wake, SETTLE_MS);
+          function wake() {
+            clearTimeout(timer);
+            resolve();
+          }
+          wakers.push(wake);
         });
 
   events?.addEventListener('storage', onStorage);

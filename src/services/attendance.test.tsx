@@ -197,7 +197,7 @@ describe('check-in and check-out', () => {
     api.onPost('/attendance/checkin').reply(200, { success: true, data: { message: 'Checked in' } });
     api.onGet('/attendance/today').reply(200, { data: { checkInTime: '2025-03-05T09:00:00Z' } });
     const hook = await renderHook(() => useCheckin(), { wrapper });
-    let result: AttendanceRecord | null = null;
+    let result: AttendanceRecord | null | undefined;
     await act(async () => {
       result = await hook.result.current.mutateAsync(BODY);
     });
@@ -228,16 +228,32 @@ describe('check-in and check-out', () => {
     expect(api.history.get).toHaveLength(0);
   });
 
-  it('reports a failed follow-up read as a failed check-out', async () => {
-    api.onPost('/attendance/checkout').reply(200, { data: {} });
-    api.onGet('/attendance/today').reply(500, { message: 'Database unavailable' });
-    const hook = await renderHook(() => useCheckout(), { wrapper });
-    const onError = jest.fn();
-    await act(async () => hook.result.current.mutate(undefined, { onError }));
-    await waitFor(() => expect(onError).toHaveBeenCalled());
-    expect(JSON.parse(api.history.post[0].data)).toEqual({});
-    expect(toastsShown()).toEqual([['danger', 'Check-out Failed', 'Database unavailable']]);
-  });
+  it.each<[string, () => ReturnType<typeof useCheckin>, string]>([
+    ['check-in', useCheckin, '/attendance/checkin'],
+    ['check-out', useCheckout, '/attendance/checkout'],
+  ])(
+    'a stored %s whose follow-up read fails is a success; today stays stale and shows its own failure',
+    async (_name, useMarkHook, path) => {
+      const before: AttendanceRecord = { ...EMPTY, status: 'ABSENT' };
+      applyTodayAttendanceCache(queryClient, before);
+      api.onPost(path).reply(200, { data: {} });
+      api.onGet('/attendance/today').reply(500, { message: 'Database unavailable' });
+      const hook = await renderHook(
+        () => ({ mark: useMarkHook(), today: useTodayAttendance({ refetchOnMount: false }) }),
+        { wrapper },
+      );
+      const onSuccess = jest.fn();
+      const onError = jest.fn();
+      await act(async () => hook.result.current.mark.mutate(undefined, { onSuccess, onError }));
+      await waitFor(() => expect(onSuccess).toHaveBeenCalled(), { timeout: 5000 });
+      expect(onError).not.toHaveBeenCalled();
+      expect(api.history.post).toHaveLength(1);
+      expect(toastsShown()).toEqual([]);
+      expect(queryClient.getQueryState(attendanceKeys.today())?.isInvalidated).toBe(true);
+      await waitFor(() => expect(hook.result.current.today.isError).toBe(true));
+      expect(hook.result.current.today.data).toBe(before);
+    },
+  );
 });
 
 describe('useSubmitCorrectionRequest', () => {
@@ -297,6 +313,21 @@ describe('useSubmitCorrectionRequest', () => {
     expect(result).toEqual(body);
     expect(toastsShown()).toEqual([['success', title, 'Your manager or HR can review and approve them.']]);
     expect(queryClient.getQueryState(attendanceKeys.correctionRequests())?.isInvalidated).toBe(true);
+  });
+
+  it('reports a reply that created no request as such, not as a success', async () => {
+    api.onPost('/attendance/correction-request').reply(201, { success: true, data: { created: 0 } });
+    const hook = await renderHook(() => useSubmitCorrectionRequest(), { wrapper });
+    await act(async () => {
+      await hook.result.current.mutateAsync({ fromDate: '2025-03-08', ...TIMES, reason: 'x' });
+    });
+    expect(toastsShown()).toEqual([
+      [
+        'warning',
+        'No requests created',
+        'Every day in this range was skipped. Adjust the dates or weekend settings.',
+      ],
+    ]);
   });
 
   it('shows the failure in the words of the error texts', async () => {

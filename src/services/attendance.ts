@@ -183,7 +183,12 @@ export function applyTodayAttendanceCache(client: QueryClient, record: Attendanc
   client.setQueryData(attendanceKeys.today(), record);
 }
 
-async function postMark(path: string, body: object): Promise<AttendanceRecord | null> {
+/**
+ * Today's record after a mark: the one the reply carries, else a fresh read of it. The mark is stored once
+ * the POST succeeds, so a failed read only leaves the record unknown (undefined) instead of failing the mark,
+ * which a retry would then make twice.
+ */
+async function postMark(path: string, body: object): Promise<AttendanceRecord | null | undefined> {
   const reply = await apiClient.post(path, body);
   const payload = unwrapEnvelope(reply.data);
   if (
@@ -192,14 +197,18 @@ async function postMark(path: string, body: object): Promise<AttendanceRecord | 
   ) {
     return normalizeAttendance(payload);
   }
-  return fetchTodayAttendance();
+  return fetchTodayAttendance().catch(() => undefined);
 }
 
-// After a mark: today's record first, then a fresh read of it that replaces any read in flight (the poll,
-// a focus refetch), awaited so the card shows the new state before the caller's success; then every month
-// and history page shown re-reads.
-async function settleMark(client: QueryClient, record: AttendanceRecord | null): Promise<void> {
-  applyTodayAttendanceCache(client, record);
+// After a mark: today's record first (or, when unknown, today's read marked stale), then a fresh read of it
+// that replaces any read in flight (the poll, a focus refetch), awaited so the card shows the new state
+// before the caller's success; then every month and history page shown re-reads.
+async function settleMark(client: QueryClient, record: AttendanceRecord | null | undefined): Promise<void> {
+  if (record === undefined) {
+    void client.invalidateQueries({ queryKey: attendanceKeys.today(), exact: true, refetchType: 'none' });
+  } else {
+    applyTodayAttendanceCache(client, record);
+  }
   const options = client.defaultQueryOptions(todayAttendanceQuery());
   const query = client.getQueryCache().build(client, options);
   // The mark is stored; a failed re-read shows on today's read itself, not as a failed mark.
@@ -272,6 +281,15 @@ export function useSubmitCorrectionRequest() {
     },
     onSuccess: (body) => {
       void client.invalidateQueries({ queryKey: attendanceKeys.correctionRequests() });
+      // A backend that skipped every day of the range answers with nothing created: no success to report.
+      if (createdRequestCount(body) === 0) {
+        showAppToast({
+          type: 'warning',
+          message: 'No requests created',
+          description: 'Every day in this range was skipped. Adjust the dates or weekend settings.',
+        });
+        return;
+      }
       showAppToast({
         type: 'success',
         message: correctionToastTitle(createdRequestCount(body)),

@@ -7,6 +7,8 @@ import { createTestQueryClient } from '../test/render';
 import { isInvestmentWindowOpen, useInvestmentWindow, useInvestmentWindowOpen } from './investmentWindow';
 
 const mock = new HttpMock(apiClient);
+// A test here leaves a read unanswered on purpose; the file ends it rather than leave its time-out running.
+afterAll(() => mock.reset());
 let queryClient = createTestQueryClient();
 
 function wrapper({ children }: { children: ReactNode }) {

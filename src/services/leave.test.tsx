@@ -4,9 +4,8 @@ import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { apiClient } from '../api/client';
-import { flushAsync } from '../test/async';
 import { HttpMock } from '../test/httpMock';
-import { createTestQueryClient } from '../test/render';
+import { createTestQueryClient, settleReads } from '../test/render';
 import {
   leaveKeys,
   normalizeLeaveBalance,
@@ -39,7 +38,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // Re-reads a write started settle inside the test, not after it.
-  await act(async () => flushAsync());
+  await settleReads();
   queryClient.clear();
   show.mockRestore();
 });
@@ -384,6 +383,8 @@ describe('leave writes over HTTP', () => {
     await act(async () => {
       await write.result.current.mutateAsync('..').catch(() => undefined);
     });
+    // The hook reports the failure on the cache's next notification; the test ends after it, not before.
+    await waitFor(() => expect(write.result.current.isError).toBe(true));
     expect(api.history.put).toHaveLength(0);
     expect(toasts()).toEqual([
       { type: 'danger', title: 'Failed to Cancel Leave', text: 'Something went wrong' },
@@ -436,6 +437,7 @@ describe('leave writes over HTTP', () => {
     await act(async () => {
       await write.result.current.mutateAsync(3).catch(() => undefined);
     });
+    await waitFor(() => expect(write.result.current.isError).toBe(true));
     expect(toasts()).toEqual([{ type: 'danger', title: 'Failed to Cancel Leave', text }]);
     expect(invalidate).not.toHaveBeenCalled();
   });

@@ -14,7 +14,9 @@ beforeEach(async () => {
 });
 
 it('opens the payslip in a Quick Look preview, from which it can be shared', async () => {
-  await expect(downloadPayslipPdf('7', 3, 2025)).resolves.toBe('file:///cache/payslip-2025-03.pdf');
+  await expect(downloadPayslipPdf('7', 3, 2025)).resolves.toMatchObject({
+    location: 'file:///cache/payslip-2025-03.pdf',
+  });
   expect(viewDocument).toHaveBeenCalledWith({
     uri: 'file:///cache/payslip-2025-03.pdf',
     mimeType: 'application/pdf',

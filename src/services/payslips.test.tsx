@@ -476,7 +476,7 @@ describe('downloadPayslipPdf', () => {
 
     const location = await downloadPayslipPdf('abc', 7, 2025);
 
-    expect(location).toBe('file:///cache/payslip-2025-07.pdf');
+    expect(location).toEqual({ location: 'file:///cache/payslip-2025-07.pdf', shownIn: 'viewer' });
     const [url, destination, options] = downloadFileAsync.mock.calls[0];
     expect(url).toBe(`${API_URL}/payslips/slip/abc/pdf`);
     expect(destination.uri).toBe('file:///cache/payslip-2025-07.pdf');

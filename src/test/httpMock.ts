@@ -112,14 +112,32 @@ function replyOf([status, data, headers = {}]: ReplyTuple): Response {
   });
 }
 
-// Like fetch, a request whose signal aborts fails at once with the abort.
+// The requests still waiting for their answer, each with the way to end it as a lost connection.
+const inFlight = new Set<() => void>();
+
+// Like fetch, a request whose signal aborts fails at once with the abort. Until it settles it counts as in
+// flight: a reply a test never gives would otherwise keep the client's time-out running after the test.
 function untilAborted<T>(signal: AbortSignal | null | undefined, work: Promise<T>): Promise<T> {
-  if (!signal) return work;
-  if (signal.aborted) return abortFailure();
+  if (signal?.aborted) return abortFailure();
   return new Promise<T>((resolve, reject) => {
-    signal.addEventListener('abort', () => abortFailure().catch(reject), { once: true });
-    work.then(resolve, reject);
+    const drop = () => networkFailure().catch(reject);
+    inFlight.add(drop);
+    const settle =
+      <V>(finish: (value: V) => void) =>
+      (value: V) => {
+        inFlight.delete(drop);
+        finish(value);
+      };
+    signal?.addEventListener('abort', () => abortFailure().catch(settle(reject)), { once: true });
+    work.then(settle(resolve), settle(reject));
   });
+}
+
+/** Ends every request still waiting for its answer as a lost connection. */
+function dropInFlight(): void {
+  const drops = [...inFlight];
+  inFlight.clear();
+  for (const drop of drops) drop();
 }
 
 async function network(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
@@ -171,7 +189,9 @@ export class HttpMock {
     return this.on(undefined, matcher);
   }
 
+  /** Forgets the handlers and the history, and ends a request a test left waiting for its answer. */
   reset(): void {
+    dropInFlight();
     this.resetHandlers();
     this.resetHistory();
   }

@@ -20,6 +20,8 @@ export interface ThemeColors {
   dangerLight: string;
   info: string;
   infoLight: string;
+  // Company holidays on the attendance calendar, apart from leave (info) and the weekend grey (textLight).
+  holiday: string;
   white: string;
   background: string;
   surface: string;
@@ -58,6 +60,7 @@ export const lightColors: ThemeColors = {
   dangerLight: '#FEF2F2',
   info: BRAND.navyLight,
   infoLight: BRAND.navyMuted,
+  holiday: '#7C3AED',
   white: BRAND.white,
   background: '#F7F9FC',
   surface: BRAND.white,
@@ -95,8 +98,10 @@ export const darkColors: ThemeColors = {
   // A shade above the pale red it sits on in badges, so small text there keeps 4.5:1.
   danger: '#F97272',
   dangerLight: 'rgba(248, 113, 113, 0.15)',
-  info: '#94A3B8',
-  infoLight: 'rgba(148, 163, 184, 0.12)',
+  // A blue, not the slate of textLight: leave days must stand apart from weekends on the calendar.
+  info: '#60A5FA',
+  infoLight: 'rgba(96, 165, 250, 0.15)',
+  holiday: '#C4B5FD',
   white: BRAND.white,
   background: BRAND.navyDark,
   surface: '#0F2744',

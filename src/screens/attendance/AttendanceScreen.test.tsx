@@ -219,6 +219,33 @@ describe('AttendanceScreen', () => {
     ).toBeTruthy();
   });
 
+  it('sends nothing for a range of weekend days only once weekends are skipped', async () => {
+    api.onGet('/attendance/monthly').reply(200, { data: [] });
+    await renderScreen();
+    // The latest Saturday up to today, in the month before when this month has none yet.
+    const saturday = today.day() === 6 ? today : today.day(-1);
+    if (saturday.month() !== today.month()) await fireEvent.press(screen.getByLabelText('Previous month'));
+    await fireEvent.press(screen.getByLabelText(new RegExp(`^Day ${saturday.date()}, `)));
+    await fireEvent.press(await screen.findByLabelText('Skip weekends'));
+    await fireEvent.changeText(screen.getByLabelText('Comment'), 'Forgot');
+    await fireEvent.press(screen.getByText('Submit request'));
+    expect(await screen.findByText('No dates selected')).toBeTruthy();
+    expect(api.history.post).toHaveLength(0);
+  });
+
+  it('keeps the sheet up when the backend created no request', async () => {
+    api.onGet('/attendance/monthly').reply(200, { data: [] });
+    api.onPost('/attendance/correction-request').reply(201, { success: true, data: { created: 0 } });
+    await renderScreen();
+    await fireEvent.press(dayButton(pastDay));
+    await fireEvent.changeText(await screen.findByLabelText('Comment'), 'Forgot');
+    await fireEvent.press(screen.getByText('Submit request'));
+    expect(await screen.findByText('No requests created')).toBeTruthy();
+    expect(screen.queryByText('0 requests sent')).toBeNull();
+    expect(screen.getByText('Attendance regularization')).toBeTruthy();
+    expect(screen.getByLabelText('Comment').props.value).toBe('Forgot');
+  });
+
   describe('past midnight', () => {
     // Only the clock is faked; timers run as usual for the query cache and the renderer.
     beforeEach(() => {

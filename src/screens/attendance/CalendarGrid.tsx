@@ -5,6 +5,7 @@ import { borderRadius, fontSizes, fontWeights, makeStyles, spacing, useThemeColo
 import {
   WEEKDAY_LETTERS,
   buildMonthGrid,
+  dayLabel,
   getStatusColorMap,
   statusColor,
   type CalendarRecord,
@@ -64,16 +65,14 @@ function CalendarGridInner<R extends CalendarRecord>({
 export const CalendarGrid = memo(CalendarGridInner) as typeof CalendarGridInner;
 
 interface CalendarDayProps {
-  cell: DayCell<unknown>;
+  cell: DayCell<CalendarRecord>;
   dotColor?: string;
   onPress: (day: number) => void;
 }
 
 function CalendarDay({ cell, dotColor, onPress }: CalendarDayProps) {
   const styles = useStyles();
-  const label = cell.isFuture
-    ? `Day ${cell.day}, future date`
-    : `Day ${cell.day}, tap to request attendance regularization`;
+  const label = dayLabel(cell.day, cell.record?.status, cell.isFuture);
   return (
     <Pressable
       style={[styles.cell, cell.isFuture && styles.future]}

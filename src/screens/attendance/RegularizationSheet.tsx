@@ -7,7 +7,7 @@ import { Button } from '../../components/Button';
 import { PageSheet } from '../../components/PageSheet';
 import { showAppError } from '../../components/toast';
 import { DATE_PICKER_PRESENTATION, DatePicker } from '../../platform/datePicker';
-import { useSubmitCorrectionRequest } from '../../services/attendance';
+import { createdRequestCount, useSubmitCorrectionRequest } from '../../services/attendance';
 import type { SessionPlaces } from '../../services/offices';
 import {
   borderRadius,
@@ -94,7 +94,10 @@ function RegularizationFormView({ initialForm, onClose, send }: RegularizationFo
     }
     sending.current = true;
     submit.mutate(checked.request, {
-      onSuccess: onClose,
+      // Nothing created keeps the sheet up, with what was entered, to change the range.
+      onSuccess: (body) => {
+        if (createdRequestCount(body) > 0) onClose();
+      },
       onSettled: () => {
         sending.current = false;
       },

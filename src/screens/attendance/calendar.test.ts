@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { darkColors, lightColors } from '../../theme';
 import {
   buildMonthGrid,
   checkRegularization,
@@ -6,6 +7,9 @@ import {
   chooseToDate,
   countRequestDays,
   legendLabel,
+  LEGEND_STATUSES,
+  dayLabel,
+  getStatusColorMap,
   parseTime,
   type RegularizationForm,
 } from './calendar';
@@ -154,4 +158,50 @@ describe('checkRegularization', () => {
 it('legend labels replace the first underscore only', () => {
   expect(legendLabel('ON_LEAVE')).toBe('ON LEAVE');
   expect(legendLabel('A_B_C')).toBe('A B_C');
+});
+
+// Red, green and blue apart, as a plain measure of two dots that a reader can tell apart at a glance.
+function distance(a: string, b: string): number {
+  const channels = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  const [x, y] = [channels(a), channels(b)];
+  return Math.hypot(x[0] - y[0], x[1] - y[1], x[2] - y[2]);
+}
+
+it.each([
+  ['light', lightColors],
+  ['dark', darkColors],
+])(
+  'keeps the dots of the %s palette apart: leave, holiday and weekend well apart, none equal',
+  (_name, colors) => {
+    const map = getStatusColorMap(colors);
+    expect(new Set(LEGEND_STATUSES.map((status) => map[status])).size).toBe(LEGEND_STATUSES.length);
+    for (const [a, b] of [
+      ['ON_LEAVE', 'HOLIDAY'],
+      ['ON_LEAVE', 'WEEKEND'],
+      ['HOLIDAY', 'WEEKEND'],
+    ]) {
+      expect([a, b, distance(map[a], map[b]) > 60]).toEqual([a, b, true]);
+    }
+  },
+);
+
+it('lists the weekend in the legend', () => {
+  expect(LEGEND_STATUSES.map(legendLabel)).toEqual([
+    'PRESENT',
+    'ABSENT',
+    'LATE',
+    'ON LEAVE',
+    'HOLIDAY',
+    'WEEKEND',
+  ]);
+});
+
+it.each<[number, string | undefined, boolean, string]>([
+  [8, 'ON_LEAVE', false, 'Day 8, on leave, tap to request attendance regularization'],
+  [9, 'HALF_DAY', false, 'Day 9, half day, tap to request attendance regularization'],
+  [10, undefined, false, 'Day 10, tap to request attendance regularization'],
+  [25, 'HOLIDAY', true, 'Day 25, holiday, future date'],
+  [26, undefined, true, 'Day 26, future date'],
+])('names day %p with status %p (future %p) %p', (day, status, future, label) => {
+  expect(dayLabel(day, status, future)).toBe(label);
 });

@@ -17,7 +17,7 @@ export function getStatusColorMap(colors: ThemeColors): Record<string, string> {
     HALF_DAY: colors.warning,
     LATE: colors.warning,
     ON_LEAVE: colors.info,
-    HOLIDAY: colors.primaryLight,
+    HOLIDAY: colors.holiday,
     WEEKEND: colors.textLight,
     LEAVE: colors.info,
     WEEK_OFF: colors.textLight,
@@ -28,11 +28,24 @@ export function statusColor(map: Record<string, string>, status: string, colors:
   return Object.prototype.hasOwnProperty.call(map, status) ? map[status] : colors.textLight;
 }
 
-export const LEGEND_STATUSES = ['PRESENT', 'ABSENT', 'LATE', 'ON_LEAVE', 'HOLIDAY'] as const;
+export const LEGEND_STATUSES = ['PRESENT', 'ABSENT', 'LATE', 'ON_LEAVE', 'HOLIDAY', 'WEEKEND'] as const;
 
 // "ON_LEAVE" reads "ON LEAVE": only the first underscore becomes a blank.
 export function legendLabel(status: string): string {
   return status.replace('_', ' ');
+}
+
+/** A status in words for a day's accessible name, so that the dot's colour is not its only carrier. */
+export function statusWords(status: string): string {
+  return status.toLowerCase().replace(/_/g, ' ');
+}
+
+/** A day cell's accessible name: the day, its record's status when it has one, and what a tap does. */
+export function dayLabel(day: number, status: string | undefined, isFuture: boolean): string {
+  const parts = [`Day ${day}`];
+  if (status) parts.push(statusWords(status));
+  parts.push(isFuture ? 'future date' : 'tap to request attendance regularization');
+  return parts.join(', ');
 }
 
 export const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;

@@ -37,9 +37,17 @@ async function renderScreen() {
 
 const submitButton = () => screen.getByRole('button', { name: 'Submit resignation request' });
 
+// The user's answer to the confirmation: the button of that text is pressed.
+let confirmAnswer = 'Submit';
+
 beforeEach(() => {
   api.reset();
+  confirmAnswer = 'Submit';
   jest.mocked(safeAlert).mockReset();
+  jest.mocked(safeAlert).mockImplementation(async (title, _message, buttons) => {
+    if (title === 'Submit resignation?')
+      buttons?.find((button) => button.text === confirmAnswer)?.onPress?.();
+  });
   jest.mocked(openWebAddress).mockClear();
 });
 
@@ -133,6 +141,26 @@ describe('ExitScreen without a case', () => {
       reason: 'New opportunity',
     });
     expect(safeAlert).toHaveBeenCalledWith('Submitted', 'Your resignation request has been sent to HR.');
+  });
+
+  it('asks first, with the last working day, and sends nothing when the answer is Cancel', async () => {
+    confirmAnswer = 'Cancel';
+    api.onGet('/exits/my').reply(200, { data: null });
+    api.onPost('/exits/my-request').reply(201, { data: {} });
+    await renderScreen();
+    await screen.findByText('Request resignation');
+    await fireEvent.press(submitButton());
+    const shown = dayjs().add(30, 'day').format('DD MMM YYYY');
+    expect(safeAlert).toHaveBeenCalledWith(
+      'Submit resignation?',
+      `Last working day: ${shown}. A resignation cannot be withdrawn from the app; HR will process your case.`,
+      [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Submit' }),
+      ],
+    );
+    await act(async () => undefined);
+    expect(api.history.post).toHaveLength(0);
   });
 
   it('leaves out a reason of blanks', async () => {

@@ -42,7 +42,7 @@ export function ResignationCard() {
     if (DATE_PICKER_PRESENTATION === 'dialog') setPickerShown(false);
   };
 
-  const onSubmit = () => {
+  const send = () => {
     if (sending.current) return;
     sending.current = true;
     request.mutate(
@@ -63,6 +63,19 @@ export function ResignationCard() {
   };
 
   const shownDay = dayjs(lastDay).format('DD MMM YYYY');
+
+  // The app cannot withdraw a resignation, so it is sent only after a second, explicit yes.
+  const onSubmit = () => {
+    if (sending.current) return;
+    safeAlert(
+      'Submit resignation?',
+      `Last working day: ${shownDay}. A resignation cannot be withdrawn from the app; HR will process your case.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Submit', style: 'destructive', onPress: send },
+      ],
+    );
+  };
 
   return (
     <Card style={styles.card}>

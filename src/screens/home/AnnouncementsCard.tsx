@@ -53,7 +53,7 @@ export function AnnouncementsCard({ items, loading, failed, onRetry, onOpen }: A
   } else if (!items || items.length === 0) {
     content = (
       <View style={styles.centered}>
-        <Feather name="bell" size={22} color={colors.textLight} />
+        <Feather name="bell" size={22} color={colors.textLight} aria-hidden />
         <Text style={styles.hint}>No new announcements</Text>
       </View>
     );
@@ -83,12 +83,13 @@ function AnnouncementRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${item.title}, ${when}`}
+      // Every visible text, in order: the row's name holds what the user sees on it.
+      accessibilityLabel={[item.title, when, item.content].filter(Boolean).join(', ')}
       onPress={onPress}
       style={({ pressed }) => [styles.row, !first && styles.divided, pressed && styles.pressed]}
     >
       <View style={styles.disc}>
-        <Feather name="bell" size={16} color={colors.primary} />
+        <Feather name="bell" size={16} color={colors.primary} aria-hidden />
       </View>
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={1}>
@@ -101,7 +102,7 @@ function AnnouncementRow({
           </Text>
         ) : null}
       </View>
-      <Feather name="chevron-right" size={18} color={colors.textLight} />
+      <Feather name="chevron-right" size={18} color={colors.textLight} aria-hidden />
     </Pressable>
   );
 }

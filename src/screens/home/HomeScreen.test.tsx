@@ -1,12 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { Alert, Platform, Pressable, Text } from 'react-native';
+import { Alert, Platform, Pressable, RefreshControl, Text } from 'react-native';
 
 import { apiClient } from '../../api/client';
 import { setupAnnouncementPush } from '../../services/push';
 import { useAuthStore } from '../../store/session';
 import { deferred, until } from '../../test/async';
+import { nameHoldsVisibleText } from '../../test/accessibleName';
 import { HttpMock } from '../../test/httpMock';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { startDashboardReads } from './dashboardReads';
@@ -46,6 +47,11 @@ const DASHBOARD_READS = ['/attendance/today', '/payslips/slips', '/announcements
 // The dashboard's own reads, in the order sent (the header's investment window aside).
 const dashboardGets = () =>
   api.history.get.map((request) => request.url ?? '').filter((url) => DASHBOARD_READS.includes(url));
+
+// The test double of the pull-to-refresh control keeps the last one drawn.
+const refreshControl = () =>
+  (RefreshControl as unknown as { latestRef: { props: { refreshing: boolean; onRefresh: () => void } } })
+    .latestRef;
 
 let alerts: jest.SpyInstance;
 
@@ -200,6 +206,34 @@ describe('HomeScreen', () => {
     expect(screen.getByRole('button', { name: 'Check In' })).toBeOnTheScreen();
   });
 
+  it('keeps the card as it is through a background re-read; the pull spinner shows only for a pull', async () => {
+    const queryClient = createTestQueryClient();
+    api.onGet('/attendance/today').reply(404, {});
+    await renderHome(queryClient);
+    expect(await screen.findByLabelText('Check-in: —')).toBeOnTheScreen();
+    const held = deferred<[number, unknown]>();
+    api.onGet('/attendance/today').reply(() => held.promise);
+
+    // The 30-second poll, as the cache runs it.
+    await act(async () => {
+      void queryClient.refetchQueries({ queryKey: ['attendance', 'today'] });
+    });
+    await waitFor(() => expect(queryClient.isFetching({ queryKey: ['attendance', 'today'] })).toBe(1));
+    expect(screen.getByLabelText('Check-in: —')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Hours: —')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/loading/)).toBeNull();
+    expect(refreshControl().props.refreshing).toBe(false);
+    await act(async () => held.resolve([404, {}]));
+
+    const pulled = deferred<[number, unknown]>();
+    api.onGet('/attendance/today').reply(() => pulled.promise);
+    await act(async () => refreshControl().props.onRefresh());
+    expect(refreshControl().props.refreshing).toBe(true);
+    expect(screen.getByLabelText('Check-in: —')).toBeOnTheScreen();
+    await act(async () => pulled.resolve([404, {}]));
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+  });
+
   it('offers a retry row when today cannot be read, and reads again on its tap', async () => {
     api.onGet('/attendance/today').reply(500, { message: 'down' });
     await renderHome();
@@ -232,6 +266,10 @@ describe('HomeScreen', () => {
     expect(screen.getByText('5 minutes ago')).toBeOnTheScreen();
     expect(screen.getByText('Friday at 4')).toBeOnTheScreen();
     expect(screen.getByText('3 hours ago')).toBeOnTheScreen();
+    const townHall = screen.getByRole('button', { name: /^Town hall, / });
+    expect(townHall.props.accessibilityLabel).toBe('Town hall, 5 minutes ago, Friday at 4');
+    expect(nameHoldsVisibleText(townHall)).toBe(true);
+    expect(nameHoldsVisibleText(screen.getByRole('button', { name: /^Payday, / }))).toBe(true);
     expect(screen.getByRole('button', { name: 'Undated, —' })).toBeOnTheScreen();
     expect(screen.queryByText('Fourth')).toBeNull();
   });

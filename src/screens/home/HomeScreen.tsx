@@ -67,7 +67,8 @@ export function HomeScreen() {
   const record = today.data ?? null;
   const { checkedIn, completed } = todayState(record);
   const busy = busyLabel !== undefined || checkin.isPending || checkout.isPending;
-  const loading = today.isLoading || today.isFetching;
+  // Placeholders only while nothing has been read yet: a poll or focus re-read keeps what is shown.
+  const loading = today.isFetching && today.data === undefined;
   const loadFailed = today.isError && !today.isFetching;
   const subtitle = loadFailed ? 'Could not load attendance' : todaySubtitle(record, completed, checkedIn);
 
@@ -77,19 +78,27 @@ export function HomeScreen() {
   // Re-reads the three; with `since`, a read started at or after it that is running or has answered
   // is taken as it is instead of being sent again.
   const refresh = useCallback(
-    (since: number | null) => {
+    (since: number | null): Promise<unknown> => {
       const wanted = (queryKey: QueryKey) => since === null || !readServesSince(client, queryKey, since);
-      if (wanted(todayAttendanceQuery().queryKey)) void refetchToday();
-      if (wanted(notificationsQuery(DEFAULT_NOTIFICATION_LIMIT).queryKey)) void refetchAnnouncements();
-      if (wanted(payslipHistoryQuery().queryKey)) void refetchPayslips();
+      const reads: Promise<unknown>[] = [];
+      if (wanted(todayAttendanceQuery().queryKey)) reads.push(refetchToday());
+      if (wanted(notificationsQuery(DEFAULT_NOTIFICATION_LIMIT).queryKey)) reads.push(refetchAnnouncements());
+      if (wanted(payslipHistoryQuery().queryKey)) reads.push(refetchPayslips());
+      return Promise.allSettled(reads);
     },
     [client, refetchToday, refetchAnnouncements, refetchPayslips],
   );
+  // The pull spinner belongs to a pull: the poll and focus re-reads run without it.
+  const [pulling, setPulling] = useState(false);
+  const onPull = useCallback(() => {
+    setPulling(true);
+    void refresh(null).finally(() => setPulling(false));
+  }, [refresh]);
 
   useFocusEffect(
     useCallback(() => {
       if (!userId) return;
-      refresh(focusedBefore.current ? null : signInReadsAt);
+      void refresh(focusedBefore.current ? null : signInReadsAt);
       focusedBefore.current = true;
       void setupAnnouncementPush().catch(() => undefined);
     }, [userId, refresh, signInReadsAt]),
@@ -165,8 +174,8 @@ export function HomeScreen() {
         columnWidth={grid ? GRID_WIDTH : undefined}
         title={dashboardTitle(now.toDate(), firstName)}
         subtitle={now.format('dddd, MMMM D, YYYY')}
-        refreshing={today.isRefetching || announcements.isRefetching || payslips.isRefetching}
-        onRefresh={() => refresh(null)}
+        refreshing={pulling}
+        onRefresh={onPull}
       >
         <View style={grid && styles.grid}>
           <View style={grid && styles.gridColumn}>

@@ -22,7 +22,7 @@ export function RecentPayslipCard() {
       <View
         style={styles.card}
         accessible
-        accessibilityLabel={`${title}, ${latest.status}, net pay ${netPay}`}
+        accessibilityLabel={`${title}, ${latest.status}, ${netPay} net pay`}
       >
         <View style={styles.period}>
           <Text style={styles.month}>{title}</Text>

@@ -20,7 +20,8 @@ async function renderSheet() {
 }
 
 const lastDialog = () => open.mock.calls.at(-1)[0];
-const field = (name: string) => screen.getByRole('button', { name });
+// A field's name starts with its label, then says what it shows.
+const field = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}, `) });
 
 it("takes the dialog's answer and closes with it; the to dialog starts at the from date", async () => {
   await renderSheet();

@@ -12,7 +12,8 @@ async function renderSheet() {
   );
 }
 
-const field = (name: string) => screen.getByRole('button', { name });
+// A field's name starts with its label, then says what it shows.
+const field = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}, `) });
 const turn = (label: string, date: Date) =>
   fireEvent(
     screen.getByLabelText(label),

@@ -108,7 +108,8 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
       <Text style={styles.label}>Leave Type</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Leave Type"
+        // The field's name holds what it shows, as every field's does.
+        accessibilityLabel={`Leave Type, ${chosen ? chosen.label : 'Select leave type'}`}
         aria-expanded={listOpen}
         onPress={toggleList}
         style={[styles.field, listOpen && styles.fieldOpen]}
@@ -211,7 +212,12 @@ function DateField({ label, value, placeholder, onPress }: DateFieldProps) {
   return (
     <View style={styles.dateBlock}>
       <Text style={styles.label}>{label}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.field}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label}, ${shown ?? placeholder}`}
+        onPress={onPress}
+        style={styles.field}
+      >
         <Text style={[styles.fieldText, !shown && styles.placeholder]} numberOfLines={1}>
           {shown ?? placeholder}
         </Text>

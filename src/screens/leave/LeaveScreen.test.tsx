@@ -9,10 +9,12 @@ import type { UserRecord } from '../../store/user';
 import { flushAsync } from '../../test/async';
 import { setDeviceOnline } from '../../test/connectivity';
 import { HttpMock } from '../../test/httpMock';
-import { renderWithProviders } from '../../test/render';
+import { renderWithProviders, settleReads } from '../../test/render';
 import { LeaveScreen } from './LeaveScreen';
 
 const api = new HttpMock(apiClient);
+// A test here leaves a read unanswered on purpose; the file ends it rather than leave its time-out running.
+afterAll(() => api.reset());
 const initialAuth = useAuthStore.getState();
 
 const TYPES = [
@@ -79,7 +81,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // Re-reads a write started settle inside the test, not after it.
-  await act(async () => flushAsync());
+  await settleReads();
   alertSpy.mockRestore();
 });
 
@@ -99,13 +101,13 @@ async function openSheet() {
 }
 
 async function pickDay(field: 'From date' | 'To date', date: Date) {
-  await fireEvent.press(screen.getByRole('button', { name: field }));
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${field}, `) }));
   const picker = screen.getByLabelText(field === 'From date' ? 'Choose from date' : 'Choose to date');
   await fireEvent(picker, 'valueChange', { nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } }, date);
 }
 
 async function fillForm({ type = 'Casual Leave', reason = 'Family trip' } = {}) {
-  await fireEvent.press(screen.getByRole('button', { name: 'Leave Type' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Leave Type, / }));
   await fireEvent.press(screen.getByRole('radio', { name: type }));
   await pickDay('From date', new Date(2025, 2, 5));
   await pickDay('To date', new Date(2025, 2, 6));
@@ -352,11 +354,11 @@ describe('LeaveScreen apply sheet', () => {
     expect(screen.getByText('Select leave type')).toBeOnTheScreen();
 
     // The first tap chooses the first type and opens the list.
-    await fireEvent.press(screen.getByRole('button', { name: 'Leave Type' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Leave Type, / }));
     expect(screen.getAllByRole('radio').map((option) => option.props.accessibilityLabel)).toEqual(labels);
     expect(screen.getByRole('radio', { name: 'Casual Leave' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Sick Leave' })).not.toBeChecked();
-    await fireEvent.press(screen.getByRole('button', { name: 'Leave Type' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Leave Type, / }));
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
   });
 
@@ -367,7 +369,7 @@ describe('LeaveScreen apply sheet', () => {
     await screen.findByText('Casual Leave');
     await waitFor(() => expect(leaveReads().filter((call) => call.url === '/leave/types')).toHaveLength(1));
     await openSheet();
-    await fireEvent.press(screen.getByRole('button', { name: 'Leave Type' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Leave Type, / }));
     expect(await screen.findByRole('radio', { name: 'Sick Leave' })).toBeOnTheScreen();
   });
 
@@ -381,7 +383,7 @@ describe('LeaveScreen apply sheet', () => {
     expect(within(mainToast()).getByText('Please select a leave type')).toBeOnTheScreen();
     expect(within(mainToast()).getByText('Error')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Leave Type' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Leave Type, / }));
     await fireEvent.press(screen.getByRole('radio', { name: 'Sick Leave' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Submit request' }));
     expect(within(mainToast()).getByText('Please select from and to dates')).toBeOnTheScreen();
@@ -394,7 +396,7 @@ describe('LeaveScreen apply sheet', () => {
     expect(api.history.post).toHaveLength(0);
     expect(screen.getByText('Apply for Leave')).toBeOnTheScreen();
     expect(
-      within(screen.getByRole('button', { name: 'Leave Type' })).getByText('Sick Leave'),
+      within(screen.getByRole('button', { name: /^Leave Type, / })).getByText('Sick Leave'),
     ).toBeOnTheScreen();
     expect(screen.getByLabelText('Reason')).toHaveProp('value', '   ');
   });
@@ -404,7 +406,7 @@ describe('LeaveScreen apply sheet', () => {
     await renderScreen();
     await openSheet();
     await pickDay('From date', new Date(2025, 2, 5));
-    const to = screen.getByRole('button', { name: 'To date' });
+    const to = screen.getByRole('button', { name: /^To date, / });
     expect(within(to).getByText('05 Mar 2025')).toBeOnTheScreen();
     await pickDay('To date', new Date(2025, 2, 10));
     expect(within(to).getByText('10 Mar 2025')).toBeOnTheScreen();
@@ -441,7 +443,7 @@ describe('LeaveScreen apply sheet', () => {
 
     await openSheet();
     expect(
-      within(screen.getByRole('button', { name: 'Leave Type' })).getByText('Casual Leave'),
+      within(screen.getByRole('button', { name: /^Leave Type, / })).getByText('Casual Leave'),
     ).toBeOnTheScreen();
     expect(screen.getByText('Select from date')).toBeOnTheScreen();
     expect(screen.getByText('Select to date')).toBeOnTheScreen();
@@ -459,7 +461,7 @@ describe('LeaveScreen apply sheet', () => {
 
     await openSheet();
     expect(
-      within(screen.getByRole('button', { name: 'Leave Type' })).getByText('Casual Leave'),
+      within(screen.getByRole('button', { name: /^Leave Type, / })).getByText('Casual Leave'),
     ).toBeOnTheScreen();
     expect(screen.getByText('Select from date')).toBeOnTheScreen();
     expect(screen.getByLabelText('Reason')).toHaveProp('value', '');
@@ -498,7 +500,7 @@ describe('LeaveScreen apply sheet', () => {
     expect(within(mainToast()).getByText(text)).toBeOnTheScreen();
     expect(screen.getByText('Apply for Leave')).toBeOnTheScreen();
     expect(
-      within(screen.getByRole('button', { name: 'From date' })).getByText('05 Mar 2025'),
+      within(screen.getByRole('button', { name: /^From date, / })).getByText('05 Mar 2025'),
     ).toBeOnTheScreen();
     expect(screen.getByLabelText('Reason')).toHaveProp('value', 'Wedding');
     const submit = screen.getByRole('button', { name: 'Submit request' });

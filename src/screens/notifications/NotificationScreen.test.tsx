@@ -10,6 +10,8 @@ import { renderWithProviders } from '../../test/render';
 import { NotificationScreen } from './NotificationScreen';
 
 const api = new HttpMock(apiClient);
+// A test here leaves a read unanswered on purpose; the file ends it rather than leave its time-out running.
+afterAll(() => api.reset());
 const initialBadge = useNotificationBadgeStore.getState();
 // Instants in UTC text whose local wall-clock time is known in whatever zone the tests run.
 const localInstant = (...parts: [number, number, number, number, number]) => new Date(...parts).toISOString();

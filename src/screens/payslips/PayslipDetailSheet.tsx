@@ -146,7 +146,8 @@ interface LinesCardProps {
 
 function LinesCard({ icon, tone, toneLight, title, lines, totalLabel, total, negative }: LinesCardProps) {
   const styles = useStyles();
-  const amount = (value: number) => (negative ? `-${formatCurrency(value)}` : formatCurrency(value));
+  // A deduction is written with its minus; a negative one (a refund) comes out as a plain amount, one sign only.
+  const amount = (value: number) => formatCurrency(negative ? -value : value);
   const figureStyle = negative ? [styles.lineAmount, { color: tone }] : styles.lineAmount;
   return (
     <View style={styles.card}>

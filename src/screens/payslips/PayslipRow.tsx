@@ -30,20 +30,21 @@ export const PayslipRow = memo(function PayslipRow({ slip, onPress }: PayslipRow
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${slip.status}, net pay ${netPay}`}
+      // The visible texts come first and in their order, so a spoken command naming them finds the row.
+      accessibilityLabel={`${title}, ${slip.status}, ${netPay} net pay`}
       accessibilityHint="Opens the payslip"
       onPress={() => onPress(slip)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.icon}>
-        <Feather name="file-text" size={20} color={colors.primary} />
+        <Feather name="file-text" size={20} color={colors.primary} aria-hidden />
       </View>
       <View style={styles.body}>
         <Text style={styles.title}>{title}</Text>
         <PayslipStatusBadge status={slip.status} style={styles.badge} />
       </View>
       <Text style={styles.amount}>{netPay}</Text>
-      <Feather name="chevron-right" size={20} color={colors.textLight} />
+      <Feather name="chevron-right" size={20} color={colors.textLight} aria-hidden />
     </Pressable>
   );
 });

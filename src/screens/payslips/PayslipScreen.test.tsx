@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { apiClient } from '../../api/client';
+import { nameHoldsVisibleText } from '../../test/accessibleName';
 import { HttpMock } from '../../test/httpMock';
 import { lightColors } from '../../theme';
 import { PDF_BODY, downloadFileAsync, resetFiles, serveDownload, viewDocument } from '../../test/files';
@@ -74,6 +75,13 @@ describe('PayslipScreen', () => {
     expect(screen.getByText('₹12,34,567')).toBeOnTheScreen();
     expect(screen.getByText('₹0')).toBeOnTheScreen();
     expect(screen.getAllByText('PAID')).toHaveLength(3);
+    // Each row's name starts with what the row shows.
+    const rows = screen.getAllByRole('button', { name: /, PAID, / });
+    expect(rows.map((row) => [row.props.accessibilityLabel, nameHoldsVisibleText(row)])).toEqual([
+      ['March 2025, PAID, ₹50,000.5 net pay', true],
+      ['January 2025, PAID, ₹12,34,567 net pay', true],
+      ['December 2024, PAID, ₹0 net pay', true],
+    ]);
   });
 
   it.each<[string, (mock: HttpMock) => void]>([

@@ -69,8 +69,15 @@ export function PayslipScreen() {
     downloadInFlight.current = true;
     setDownloading(true);
     try {
-      await download(slip.id, selected.month, selected.year);
-      showAppSuccess('Success', 'Payslip opened — you can save or share from your PDF viewer');
+      const handOver = await download(slip.id, selected.month, selected.year);
+      if (handOver.shownIn === 'viewer') {
+        showAppSuccess('Success', 'Payslip opened — you can save or share from your PDF viewer');
+      } else {
+        showAppSuccess(
+          'Payslip downloaded',
+          'The browser did not open a new tab, so the PDF was saved instead',
+        );
+      }
     } catch {
       showAppError('Error', 'Failed to download payslip');
     } finally {

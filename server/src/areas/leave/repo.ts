@@ -72,6 +72,29 @@ export function balanceOf(db: Db, employeeId: number, typeId: number, year: numb
 }
 
 /**
+ * Opens a leave year for the employee the first time it is needed: when the employee has no balance row in
+ * that year at all, every type with a quota the employee may take gets its annual quota, with nothing
+ * carried over. A year already open is left as it is (a row HR removed stays removed). Run it inside the
+ * transaction of the write that needs the year.
+ */
+export function openLeaveYear(db: Db, employeeId: number, types: LeaveTypeRow[], year: number): void {
+  const open = sql(db, 'SELECT 1 FROM leave_balances WHERE employee_id = ? AND year = ? LIMIT 1').get(
+    employeeId,
+    year,
+  );
+  if (open) return;
+  const insert = sql(
+    db,
+    `INSERT OR IGNORE INTO leave_balances (employee_id, leave_type_id, year, entitled, carried_over)
+     VALUES (?, ?, ?, ?, 0)`,
+  );
+  invalidateReadCaches(db);
+  for (const type of types) {
+    if (type.unlimited === 0) insert.run(employeeId, type.id, year, type.annual_quota);
+  }
+}
+
+/**
  * How many of a request's days fall in each calendar year. A request across New Year is split by the
  * company's working days on either side; the last year takes what is left, so the parts always add up
  * to the days the request was granted or asked for.

@@ -13,6 +13,7 @@ import { calendarView, companyToday, workingDays } from '../company/calendar.js'
 import {
   balanceOf,
   balancesOf,
+  openLeaveYear,
   daysByType,
   insertRequest,
   overlapping,
@@ -95,9 +96,18 @@ export const leaveRoutes: FastifyPluginAsync = async (app) => {
   app.get('/leave/balance', async (request, reply) => {
     const { employeeId, companyId } = request.auth;
     const year = Number(companyToday(db, companyId, config.now()).slice(0, 4));
+    let balances = balancesOf(db, employeeId, year);
+    // A new year shows its quotas from its first day on.
+    if (balances.length === 0) {
+      const me = employee(employeeId);
+      db.transaction(() =>
+        openLeaveYear(db, employeeId, typesFor(db, companyId, me.gender), year),
+      ).immediate();
+      balances = balancesOf(db, employeeId, year);
+    }
     const taken = daysByType(db, companyId, employeeId, year, 'APPROVED');
     const pending = daysByType(db, companyId, employeeId, year, 'PENDING');
-    const list = balancesOf(db, employeeId, year).flatMap((balance) => {
+    const list = balances.flatMap((balance) => {
       const type = typeById(db, companyId, balance.leave_type_id);
       if (!type) return [];
       const used = taken.get(type.id) ?? 0;
@@ -151,6 +161,7 @@ export const leaveRoutes: FastifyPluginAsync = async (app) => {
         checkNoOverlap(overlapping(db, employeeId, from, to)[0]);
         if (type.unlimited === 0) {
           for (const [year, needed] of daysPerYear(days)) {
+            openLeaveYear(db, employeeId, typesFor(db, companyId, me.gender), year);
             const used =
               (daysByType(db, companyId, employeeId, year, 'APPROVED').get(type.id) ?? 0) +
               (daysByType(db, companyId, employeeId, year, 'PENDING').get(type.id) ?? 0);
