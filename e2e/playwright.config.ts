@@ -16,7 +16,8 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30000,
-  globalTimeout: 12 * 60 * 1000,
+  // One run of the whole suite: the accessibility scans alone take about eight minutes.
+  globalTimeout: 30 * 60 * 1000,
   expect: { timeout: 10000 },
   reporter: [
     ['list'],
