@@ -271,7 +271,7 @@ test('in a multi-line field Enter starts a new line and Ctrl + Enter sends the f
   await expectActiveTab(page, 'Home');
   await tab(page, 'Attendance').click();
   await page
-    .getByRole('button', { name: 'Day 1, tap to request attendance regularization', exact: true })
+    .getByRole('button', { name: /^Day 1, (\w[\w ]*, )?tap to request attendance regularization$/ })
     .click();
   await expect(sheetHeading(page, 'Attendance regularization')).toBeVisible();
   const comment = page.getByRole('textbox', { name: 'Comment', exact: true });

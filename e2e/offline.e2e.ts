@@ -6,7 +6,9 @@ import { expect, test } from './support/fixtures';
 import { requestsLoggedByServer } from './support/serverLog';
 
 // Asha's records stay as seeded here: the one write tried (a check-in) is refused before it is sent.
+// The installed shell's service worker is what lets the app start without a network.
 test.use({
+  serviceWorkers: 'allow',
   timezoneId: 'Asia/Kolkata',
   geolocation: { latitude: 12.9716, longitude: 77.5946, accuracy: 12 },
   permissions: ['geolocation'],
@@ -97,23 +99,16 @@ function countReads(page: Page): () => Map<string, number> {
 }
 
 /**
- * A cold start without a network. Where a service worker serves the app shell, that is a plain reload with
- * the browser offline; without one the shell comes from the server while every API request fails as it
- * would offline, and the browser goes offline as soon as the page has loaded.
+ * A cold start without a network: the installed shell comes from the service worker, every API request
+ * fails as it does offline, and what shows comes from the device alone.
  */
 async function coldStartOffline(page: Page, context: BrowserContext): Promise<void> {
-  const shellFromWorker = await page.evaluate(() => !!navigator.serviceWorker?.controller);
-  if (shellFromWorker) {
-    await context.setOffline(true);
-    await page.reload();
-    return;
-  }
-  await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
-  await page.reload();
-  // The shell's own files (the icon font among them) come from the server before the browser goes offline.
-  await expectActiveTab(page, 'Home');
-  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   await context.setOffline(true);
+  await page.reload();
 }
 
 test('the last known screens offline, honestly labelled; nothing sent; one read each on return; nothing left for the next user', async ({
@@ -137,7 +132,7 @@ test('the last known screens offline, honestly labelled; nothing sent; one read 
   // Online: Home, the calendar and leave, as Asha saw them.
   await signInThroughForm(page);
   await expectActiveTab(page, 'Home');
-  const announcements = page.getByRole('button', { name: /, .+ ago$|, just now$/ });
+  const announcements = page.getByRole('button', { name: /, ([^,]+ ago|just now)(,|$)/ });
   await expect(announcements.first()).toBeVisible();
   const homeAnnouncements = await labelsOf(announcements);
   await tab(page, 'Attendance').click();

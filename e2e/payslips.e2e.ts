@@ -49,6 +49,10 @@ async function openPayslipTab(page: Page): Promise<void> {
   await tab(page, 'Payslip').click();
   await expectActiveTab(page, 'Payslip');
   await expect(page.getByText('Your salary details', { exact: true })).toBeVisible();
+  // The list draws its first rows at once and the rest as it is scrolled, as a user would scroll it.
+  await expect(rows(page).first()).toBeVisible();
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 4000);
 }
 
 function sheet(page: Page): Locator {

@@ -168,9 +168,12 @@ test('a new deployment is offered in a toast, and tapping it reloads into the ne
     expect(await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL)).toBe(firstWorker);
     await page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true));
     await toast.click();
+    // The tap reloads the page: a look taken while it navigates finds no page yet, and counts as "not yet".
     await expect
       .poll(() =>
-        page.evaluate(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate ?? false),
+        page
+          .evaluate(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate ?? false)
+          .catch(() => true),
       )
       .toBe(false);
     await expect(signInForm(page).submit).toBeVisible();

@@ -106,7 +106,9 @@ function contentSecurityPolicy(html, apiUrl) {
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', api],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", api],
+    // blob: reaches nothing outside the page: it reads back what the page itself made (the PDF it hands
+    // to the browser's viewer).
+    'connect-src': ["'self'", 'blob:', api],
     'manifest-src': ["'self'"],
     'worker-src': ["'self'"],
     'frame-src': ["'none'"],

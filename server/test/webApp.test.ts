@@ -149,7 +149,7 @@ describe('the web build as a production site', () => {
     );
     const hash = `'sha256-${crypto.createHash('sha256').update(INLINE).digest('base64')}'`;
     assert.deepEqual(directives.get('script-src'), ["'self'", hash]);
-    assert.deepEqual(directives.get('connect-src'), ["'self'", API_ORIGIN]);
+    assert.deepEqual(directives.get('connect-src'), ["'self'", 'blob:', API_ORIGIN]);
     for (const name of ['frame-src', 'object-src', 'frame-ancestors']) {
       assert.deepEqual(directives.get(name), ["'none'"], name);
     }
