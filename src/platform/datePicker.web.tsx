@@ -10,11 +10,7 @@ import {
   useThemeMode,
 } from '../theme';
 import { useDialogKeys } from './dialogKeys';
-import {
-  clampDate,
-  type DatePickerPresentation,
-  type DatePickerProps,
-} from './datePickerTypes';
+import { clampDate, type DatePickerPresentation, type DatePickerProps } from './datePickerTypes';
 
 export { clampDate } from './datePickerTypes';
 export type { DatePickerMode, DatePickerPresentation, DatePickerProps } from './datePickerTypes';
