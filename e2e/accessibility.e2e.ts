@@ -9,6 +9,7 @@ import {
   useThemeMode,
   type ThemeMode,
 } from './support/app';
+import { calendar } from './support/datePicker';
 import { DEMO } from './support/demo';
 
 // Every screen and sheet is scanned with axe-core in both theme modes, at phone size and at a desktop
@@ -148,6 +149,11 @@ for (const width of WIDTHS) {
         await apply.getByRole('button', { name: /^Leave Type, / }).click();
         await expect(apply.getByRole('radiogroup', { name: 'Leave types' })).toBeVisible();
         await scan(page, `Leave apply sheet with the leave types (${at})`);
+        await apply.getByRole('button', { name: /^From date, / }).click();
+        await settled(calendar(page, 'Choose from date'));
+        await scan(page, `Leave apply sheet with the date picker (${at})`);
+        await page.keyboard.press('Escape');
+        await expect(calendar(page, 'Choose from date')).toBeHidden();
         await closeSheet(apply, 'Close');
       });
 
@@ -171,9 +177,11 @@ for (const width of WIDTHS) {
         await page.getByRole('button', { name: 'Edit personal information', exact: true }).click();
         const edit = await scanSheet(page, 'Edit personal information', `Profile edit sheet (${at})`);
         await edit.getByRole('button', { name: /^Date of birth/ }).click();
-        await settled(edit.getByRole('button', { name: 'Done', exact: true }));
+        await settled(calendar(page, 'Choose date of birth'));
         await scan(page, `Profile edit sheet with the date picker (${at})`);
-        await edit.getByRole('button', { name: 'Done', exact: true }).click();
+        // Escape closes the calendar alone; the sheet stays.
+        await page.keyboard.press('Escape');
+        await expect(calendar(page, 'Choose date of birth')).toBeHidden();
         await closeSheet(edit, 'Close');
         await page.getByRole('tab', { name: 'Settings', exact: true }).click();
         await expect(page.getByRole('radio', { name: 'Dark' })).toBeVisible();
@@ -219,9 +227,10 @@ for (const width of WIDTHS) {
         await expect(page.getByRole('button', { name: 'Submit resignation request' })).toBeVisible();
         await scan(page, `Exit, resignation request (${at})`);
         await page.getByRole('button', { name: /^Proposed last working day/ }).click();
-        await settled(page.getByRole('button', { name: 'Done', exact: true }));
+        await settled(calendar(page, 'Choose the last working day'));
         await scan(page, `Exit, resignation date picker (${at})`);
-        await page.getByRole('button', { name: 'Done', exact: true }).click();
+        await page.keyboard.press('Escape');
+        await expect(calendar(page, 'Choose the last working day')).toBeHidden();
       });
 
       test('the check-in screen', async ({ page }) => {

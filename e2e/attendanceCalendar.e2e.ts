@@ -4,6 +4,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { expect, test } from './support/fixtures';
 import { runAdmin } from './support/admin';
 import { expectActiveTab, signInThroughForm, tab } from './support/app';
+import { chooseInCalendar } from './support/datePicker';
 
 // The demo company keeps Indian time; the browser does too, so "today" is the same day for both.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -86,7 +87,7 @@ test('a Monday to Friday range sends one request for five days, after the reason
   await expect(page.getByRole('heading', { name: 'Attendance regularization' })).toBeVisible();
 
   await page.getByRole('button', { name: /^To date, / }).click();
-  await page.getByRole('textbox', { name: 'Choose the to date' }).fill(friday.format('YYYY-MM-DD'));
+  await chooseInCalendar(page, 'Choose the to date', friday.format('YYYY-MM-DD'));
   await expect(
     page.getByText('5 correction request(s) will be submitted with the same times.'),
   ).toBeVisible();

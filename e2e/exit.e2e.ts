@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { expectActiveTab, openSignIn, tab } from './support/app';
 import { DEMO } from './support/demo';
+import { calendar, calendarDay, chooseInCalendar, showCalendarMonth } from './support/datePicker';
 import { shortMonth } from './support/months';
 import { e2eState } from './support/state';
 
@@ -74,10 +75,18 @@ test('an employee without a case submits a resignation, sees "Submitted", then t
   const lastDay = new Date();
   lastDay.setDate(lastDay.getDate() + 45);
   await page.getByRole('button', { name: /^Proposed last working day/ }).click();
-  const field = page.getByRole('textbox', { name: 'Choose the last working day' });
-  await expect(field).toHaveAttribute('min', dayText(new Date()));
-  await field.fill(dayText(lastDay));
-  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  // No day before today is offered: not yesterday, nor, on the first of a month, the month before.
+  const now = new Date();
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  const picker = calendar(page, 'Choose the last working day');
+  await showCalendarMonth(picker, dayText(now));
+  await expect(picker.getByRole('button', { name: calendarDay(dayText(now)), exact: true })).toBeEnabled();
+  await expect(
+    yesterday.getMonth() === now.getMonth()
+      ? picker.getByRole('button', { name: calendarDay(dayText(yesterday)), exact: true })
+      : picker.getByRole('button', { name: 'Previous month', exact: true }),
+  ).toBeDisabled();
+  await chooseInCalendar(page, 'Choose the last working day', dayText(lastDay));
   const shown = `${String(lastDay.getDate()).padStart(2, '0')} ${shortMonth(lastDay.getMonth() + 1)} ${lastDay.getFullYear()}`;
   await expect(page.getByRole('button', { name: `Proposed last working day, ${shown}` })).toBeVisible();
 

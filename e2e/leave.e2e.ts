@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { runAdmin } from './support/admin';
 import { api, apiSignIn, type ApiSession } from './support/api';
 import { expectActiveTab, signInThroughForm, tab } from './support/app';
+import { calendar, calendarDay, chooseInCalendar } from './support/datePicker';
 import { DEMO } from './support/demo';
 import { expect, test } from './support/fixtures';
 import {
@@ -251,4 +252,64 @@ test('with more than 20 requests, scrolling to the end of the history shows the 
   await expect(oldest).toBeVisible();
   await expect(page.getByText(reasons[1], { exact: true })).toBeAttached();
   expect(pages).toEqual(['1', '2']);
+});
+
+test('a date field opens its calendar right under it, in the app type, closed by a choice or Escape', async ({
+  page,
+}) => {
+  await openLeave(page);
+  await page.getByRole('button', { name: 'Apply for leave', exact: true }).click();
+  const sheetTitle = page.getByRole('heading', { name: 'Apply for Leave', exact: true });
+  await expect(sheetTitle).toBeVisible();
+  const fromField = page.getByRole('button', { name: /^From date, / });
+  const toField = page.getByRole('button', { name: /^To date, / });
+
+  await fromField.click();
+  const picker = calendar(page, 'Choose from date');
+  await expect(picker).toBeVisible();
+  // Between its own field and the next one, with no bare browser field anywhere.
+  const [fieldBox, pickerBox, nextBox] = await Promise.all([
+    fromField.boundingBox(),
+    picker.boundingBox(),
+    toField.boundingBox(),
+  ]);
+  expect(pickerBox!.y).toBeGreaterThanOrEqual(fieldBox!.y + fieldBox!.height - 1);
+  expect(pickerBox!.y + pickerBox!.height).toBeLessThanOrEqual(nextBox!.y + 1);
+  await expect(page.locator('input[type="date"]')).toHaveCount(0);
+  const typeOf = (locator: typeof picker) =>
+    locator.first().evaluate((element) => getComputedStyle(element).fontFamily);
+  expect(await typeOf(picker.getByRole('heading'))).toBe(
+    await typeOf(fromField.getByText('Select from date')),
+  );
+
+  // The keyboard starts on today; Escape closes the calendar alone and gives the field its focus back.
+  const today = picker.locator('[aria-pressed="true"]');
+  await expect(today).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(picker).toBeHidden();
+  await expect(sheetTitle).toBeVisible();
+  await expect(fromField).toBeFocused();
+  await expect(fromField).toHaveText(fieldText('Select from date'));
+
+  // Enter opens it again and Enter on a day chooses it: both fields show it the usual way.
+  await page.keyboard.press('Enter');
+  await expect(today).toBeFocused();
+  const day = await page.evaluate(() => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  });
+  await page.keyboard.press('Enter');
+  await expect(picker).toBeHidden();
+  await expect(fromField).toHaveText(fieldText(fieldDate(day)));
+  await expect(toField).toHaveText(fieldText(fieldDate(day)));
+
+  // The "to" calendar offers no day before the from date.
+  await toField.click();
+  const toPicker = calendar(page, 'Choose to date');
+  await expect(toPicker.getByRole('button', { name: calendarDay(day), exact: true })).toBeEnabled();
+  await expect(toPicker.getByRole('button', { name: 'Previous month', exact: true })).toBeDisabled();
+  await chooseInCalendar(page, 'Choose to date', addDays(day, 3));
+  await expect(toField).toHaveText(fieldText(fieldDate(addDays(day, 3))));
+  await expect(sheetTitle).toBeVisible();
 });

@@ -3,6 +3,7 @@ import appConfig from '../app.config';
 import { runAdmin } from './support/admin';
 import { api, apiSignIn } from './support/api';
 import { expectActiveTab, saveScreenshot, signInForm, signInThroughForm, tab } from './support/app';
+import { calendar, chooseInCalendar } from './support/datePicker';
 import { DEMO } from './support/demo';
 import { expect, test } from './support/fixtures';
 import { e2eState } from './support/state';
@@ -71,8 +72,7 @@ test('the e-mail, mobile number and date of birth saved in the sheet are there a
     await page.getByRole('textbox', { name: 'Current password', exact: true }).fill(DEMO.password);
     await page.getByRole('textbox', { name: 'Mobile number', exact: true }).fill(phone);
     await page.getByRole('button', { name: 'Date of birth, 09 Jun 1990' }).click();
-    await page.getByRole('textbox', { name: 'Choose date of birth' }).fill('1991-03-04');
-    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await chooseInCalendar(page, 'Choose date of birth', '1991-03-04');
     await expect(page.getByRole('button', { name: 'Date of birth, 04 Mar 1991' })).toBeVisible();
 
     const save = page.waitForRequest(
@@ -224,7 +224,7 @@ test('"Dark" redraws the whole app at once and survives a reload; pictures of ev
 
   await page.getByRole('button', { name: 'Edit personal information' }).click();
   await page.getByRole('button', { name: /^Date of birth/ }).click();
-  await expect(page.getByRole('textbox', { name: 'Choose date of birth' })).toBeVisible();
+  await expect(calendar(page, 'Choose date of birth')).toBeVisible();
   await saveScreenshot(page, 'dark-sheet-edit');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(sheetTitle(page, 'Edit personal information')).toBeHidden();

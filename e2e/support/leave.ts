@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { chooseInCalendar } from './datePicker';
 import { expect } from './fixtures';
 import { shortMonth } from './months';
 
@@ -69,11 +70,7 @@ export async function showHistory(page: Page): Promise<void> {
 
 export async function pickDay(page: Page, field: 'From date' | 'To date', day: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${field}, `) }).click();
-  const picker = page.getByRole('textbox', {
-    name: field === 'From date' ? 'Choose from date' : 'Choose to date',
-  });
-  await picker.fill(day);
-  await expect(picker).toBeHidden();
+  await chooseInCalendar(page, field === 'From date' ? 'Choose from date' : 'Choose to date', day);
   await expect(page.getByRole('button', { name: new RegExp(`^${field}, `) })).toHaveText(
     fieldText(fieldDate(day)),
   );

@@ -9,6 +9,7 @@ export type { DatePickerMode, DatePickerPresentation, DatePickerProps } from './
 
 export const DATE_PICKER_PRESENTATION: DatePickerPresentation =
   Platform.OS === 'android' ? 'dialog' : 'inline';
+export const TIME_PICKER_PRESENTATION: DatePickerPresentation = DATE_PICKER_PRESENTATION;
 
 // Android: the system dialog, opened when this mounts and closed when it unmounts; it draws nothing itself.
 function AndroidDatePicker(props: DatePickerProps) {

@@ -4,47 +4,61 @@ import { DatePicker } from './datePicker.web';
 const day = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
 describe('browser date picker', () => {
-  it('offers only the days between minimum and maximum', async () => {
+  it('opens on the month of its value, in a calendar named for its field', async () => {
     await render(
-      <DatePicker
-        value={day(2025, 6, 10)}
-        minimumDate={day(2025, 6, 1)}
-        maximumDate={day(2025, 6, 30)}
-        onChange={jest.fn()}
-        accessibilityLabel="From date"
-      />,
+      <DatePicker value={day(2025, 6, 10)} onChange={jest.fn()} accessibilityLabel="Choose from date" />,
     );
-    const field = screen.getByLabelText('From date');
-    expect(field).toHaveProp('type', 'date');
-    expect(field).toHaveProp('min', '2025-06-01');
-    expect(field).toHaveProp('max', '2025-06-30');
-    expect(field).toHaveProp('defaultValue', '2025-06-10');
+    expect(screen.getByLabelText('Choose from date')).toHaveProp('role', 'dialog');
+    expect(screen.getByText('June 2025')).toBeTruthy();
+    expect(screen.getByLabelText('10 June 2025')).toHaveProp('aria-pressed', true);
+    // Monday first: 1 June 2025 is a Sunday, so six empty places come before it.
+    expect(screen.getByLabelText('30 June 2025')).toBeTruthy();
+    expect(screen.queryByLabelText('1 July 2025')).toBeNull();
   });
 
   it('reports a chosen day with the time of day of the current value', async () => {
     const onChange = jest.fn();
     await render(<DatePicker value={day(2025, 6, 10, 9, 30)} onChange={onChange} accessibilityLabel="Day" />);
-    await fireEvent(screen.getByLabelText('Day'), 'change', { currentTarget: { value: '2025-07-04' } });
+    await fireEvent.press(screen.getByLabelText('Next month'));
+    expect(screen.getByText('July 2025')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('4 July 2025'));
     expect(onChange).toHaveBeenCalledWith(day(2025, 7, 4, 9, 30));
   });
 
-  it.each([
-    ['a cleared field', ''],
-    ['a day before the minimum', '2025-05-31'],
-    ['a day after the maximum', '2025-07-01'],
-  ])('reports nothing for %s', async (_case, text) => {
+  it('offers only the days and months between minimum and maximum', async () => {
     const onChange = jest.fn();
     await render(
       <DatePicker
         value={day(2025, 6, 10)}
-        minimumDate={day(2025, 6, 1)}
-        maximumDate={day(2025, 6, 30)}
+        minimumDate={day(2025, 6, 5, 15, 0)}
+        maximumDate={day(2025, 6, 20, 8, 0)}
         onChange={onChange}
         accessibilityLabel="Day"
       />,
     );
-    await fireEvent(screen.getByLabelText('Day'), 'change', { currentTarget: { value: text } });
+    for (const name of ['5 June 2025', '20 June 2025']) expect(screen.getByLabelText(name)).toBeEnabled();
+    for (const name of [
+      '4 June 2025',
+      '21 June 2025',
+      'Previous month',
+      'Next month',
+      'Previous year',
+      'Next year',
+    ]) {
+      expect(screen.getByLabelText(name)).toBeDisabled();
+    }
+    await fireEvent.press(screen.getByLabelText('21 June 2025'));
     expect(onChange).not.toHaveBeenCalled();
+    // The first day of the range is chosen within it: not before the minimum's time of day.
+    await fireEvent.press(screen.getByLabelText('5 June 2025'));
+    expect(onChange).toHaveBeenCalledWith(day(2025, 6, 5, 15, 0));
+  });
+
+  it('steps a year at a time', async () => {
+    await render(<DatePicker value={day(1990, 1, 1)} onChange={jest.fn()} accessibilityLabel="Birthday" />);
+    await fireEvent.press(screen.getByLabelText('Next year'));
+    await fireEvent.press(screen.getByLabelText('Previous month'));
+    expect(screen.getByText('December 1990')).toBeTruthy();
   });
 
   it('reports a chosen time on the same calendar day', async () => {
@@ -59,5 +73,17 @@ describe('browser date picker', () => {
     );
     await fireEvent(screen.getByLabelText('Check-in time'), 'change', { currentTarget: { value: '18:15' } });
     expect(onChange).toHaveBeenCalledWith(day(2025, 6, 10, 18, 15));
+  });
+
+  it.each([
+    ['a cleared field', ''],
+    ['a half-typed field', '18:'],
+  ])('reports no time for %s', async (_case, text) => {
+    const onChange = jest.fn();
+    await render(
+      <DatePicker mode="time" value={day(2025, 6, 10, 9, 0)} onChange={onChange} accessibilityLabel="Time" />,
+    );
+    await fireEvent(screen.getByLabelText('Time'), 'change', { currentTarget: { value: text } });
+    expect(onChange).not.toHaveBeenCalled();
   });
 });

@@ -1,61 +1,182 @@
-import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
-import { borderRadius, fontSizes, spacing, useThemeColors, useThemeMode } from '../theme';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { Pressable, Text, View, type View as ViewHandle } from 'react-native';
 import {
-  clampDate,
-  type DatePickerMode,
-  type DatePickerPresentation,
-  type DatePickerProps,
-} from './datePickerTypes';
+  borderRadius,
+  fontSizes,
+  fontWeights,
+  makeStyles,
+  spacing,
+  useThemeColors,
+  useThemeMode,
+} from '../theme';
+import { useDialogKeys } from './dialogKeys';
+import { clampDate, type DatePickerPresentation, type DatePickerProps } from './datePickerTypes';
 
 export { clampDate } from './datePickerTypes';
 export type { DatePickerMode, DatePickerPresentation, DatePickerProps } from './datePickerTypes';
 
-// The browser's own date or time field stays on the page like an inline picker.
-export const DATE_PICKER_PRESENTATION: DatePickerPresentation = 'inline';
+// A day is chosen with one tap in the calendar below its field, which then closes like a dialog.
+export const DATE_PICKER_PRESENTATION: DatePickerPresentation = 'dialog';
+// A time is typed a part at a time into the browser's field, which stays until the screen hides it.
+export const TIME_PICKER_PRESENTATION: DatePickerPresentation = 'inline';
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
+
+// The app's own type, which React Native's texts use on the web; a bare field would take the page's serif.
+const APP_FONT =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji"';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-// The field speaks local calendar days ("YYYY-MM-DD") and clock times ("HH:mm").
-function toFieldValue(date: Date, mode: DatePickerMode): string {
-  if (mode === 'time') return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+const dayStart = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+
+/** The name a day's button goes by, e.g. "4 March 1991". */
+export function dayName(date: Date): string {
+  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
-// A date keeps the time of day of the current value, a time keeps its calendar day.
-function fromFieldValue(text: string, mode: DatePickerMode, current: Date): Date | null {
-  if (mode === 'time') {
-    const match = /^(\d{2}):(\d{2})/.exec(text);
-    if (!match) return null;
-    const next = new Date(current.getTime());
-    next.setHours(Number(match[1]), Number(match[2]), 0, 0);
-    return next;
-  }
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  const next = new Date(current.getTime());
-  next.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(next.getTime()) ? null : next;
+// The days of a month's grid, Monday first; the empty places before the first day are null.
+function monthGrid(year: number, month: number): (Date | null)[] {
+  const lead = (new Date(year, month, 1).getDay() + 6) % 7;
+  const length = new Date(year, month + 1, 0).getDate();
+  const cells: (Date | null)[] = Array.from({ length: lead }, () => null);
+  for (let day = 1; day <= length; day += 1) cells.push(new Date(year, month, day));
+  return cells;
 }
 
-function inRange(date: Date, minimumDate?: Date, maximumDate?: Date): boolean {
-  return clampDate(date, minimumDate, maximumDate).getTime() === date.getTime();
-}
-
-export function DatePicker({
+function DayCalendar({
   value,
-  mode = 'date',
   minimumDate,
   maximumDate,
   onChange,
+  onDismiss,
   accessibilityLabel,
 }: DatePickerProps) {
+  const styles = useStyles();
+  const container = useRef<ViewHandle>(null);
+  const chosenButton = useRef<ViewHandle>(null);
+  const [shown, setShown] = useState({ year: value.getFullYear(), month: value.getMonth() });
+  const earliest = minimumDate ? dayStart(minimumDate) : null;
+  const latest = maximumDate ? dayStart(maximumDate) : null;
+  const today = dayStart(new Date());
+
+  // Escape and the browser's Back close the calendar alone, before the sheet it sits in.
+  useDialogKeys({ visible: true, container, onClose: onDismiss });
+
+  // The keyboard starts on the chosen day, inside the calendar.
+  useEffect(() => {
+    (chosenButton.current as unknown as HTMLElement | null)?.focus?.();
+  }, []);
+
+  const offered = (day: Date) =>
+    (!earliest || day.getTime() >= earliest.getTime()) && (!latest || day.getTime() <= latest.getTime());
+
+  const move = (months: number) =>
+    setShown(({ year, month }) => {
+      const first = new Date(year, month + months, 1);
+      return { year: first.getFullYear(), month: first.getMonth() };
+    });
+  // A step is offered while the month it lands in still holds a day that can be chosen.
+  const canMove = (months: number) => {
+    const first = new Date(shown.year, shown.month + months, 1);
+    const last = new Date(shown.year, shown.month + months + 1, 0);
+    return (
+      (!earliest || last.getTime() >= earliest.getTime()) && (!latest || first.getTime() <= latest.getTime())
+    );
+  };
+
+  const choose = (day: Date) => {
+    const next = new Date(value.getTime());
+    next.setFullYear(day.getFullYear(), day.getMonth(), day.getDate());
+    onChange(clampDate(next, minimumDate, maximumDate));
+  };
+
+  const steps: { months: number; label: string; glyph: string }[] = [
+    { months: -12, label: 'Previous year', glyph: '«' },
+    { months: -1, label: 'Previous month', glyph: '‹' },
+    { months: 1, label: 'Next month', glyph: '›' },
+    { months: 12, label: 'Next year', glyph: '»' },
+  ];
+  const stepButton = ({ months, label, glyph }: (typeof steps)[number]) => {
+    const enabled = canMove(months);
+    return (
+      <Pressable
+        key={label}
+        role="button"
+        aria-label={label}
+        disabled={!enabled}
+        onPress={() => move(months)}
+        style={[styles.step, !enabled && styles.off]}
+      >
+        <Text style={styles.stepText}>{glyph}</Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View ref={container} role="dialog" aria-label={accessibilityLabel ?? 'Choose date'} style={styles.panel}>
+      <View style={styles.header}>
+        {steps.slice(0, 2).map(stepButton)}
+        <Text role="heading" aria-level={3} aria-live="polite" style={styles.title}>
+          {`${MONTHS[shown.month]} ${shown.year}`}
+        </Text>
+        {steps.slice(2).map(stepButton)}
+      </View>
+      <View style={styles.row} aria-hidden>
+        {WEEKDAYS.map((name) => (
+          <Text key={name} style={[styles.cell, styles.weekday]}>
+            {name}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.row}>
+        {monthGrid(shown.year, shown.month).map((day, index) => {
+          if (!day) return <View key={`lead-${index}`} style={styles.cell} />;
+          const enabled = offered(day);
+          const chosen = day.getTime() === dayStart(value).getTime();
+          return (
+            <Pressable
+              key={day.getTime()}
+              ref={chosen ? chosenButton : undefined}
+              role="button"
+              aria-label={dayName(day)}
+              aria-pressed={chosen}
+              aria-current={day.getTime() === today.getTime() ? 'date' : undefined}
+              disabled={!enabled}
+              onPress={() => choose(day)}
+              style={[styles.cell, styles.day, chosen && styles.chosen, !enabled && styles.off]}
+            >
+              <Text style={[styles.dayText, chosen && styles.chosenText]}>{day.getDate()}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+// A time keeps its calendar day; the field is left to the browser while the user types a part at a time.
+function TimeField({ value, minimumDate, maximumDate, onChange, accessibilityLabel }: DatePickerProps) {
   const colors = useThemeColors();
   const { isDark } = useThemeMode();
   const field = useRef<HTMLInputElement>(null);
-  const shown = toFieldValue(value, mode);
+  const shown = `${pad(value.getHours())}:${pad(value.getMinutes())}`;
 
-  // The field is left to the browser while the user types (a date is typed a part at a time); it follows
-  // the value from outside whenever the user is not in it.
+  // It follows the value from outside whenever the user is not in it.
   useEffect(() => {
     const element = field.current;
     if (element && element.ownerDocument?.activeElement !== element) element.value = shown;
@@ -64,7 +185,7 @@ export function DatePicker({
   const style = useMemo<CSSProperties>(
     () => ({
       fontSize: fontSizes.md,
-      fontFamily: 'inherit',
+      fontFamily: APP_FONT,
       color: colors.text,
       backgroundColor: colors.surface,
       border: `1.5px solid ${colors.border}`,
@@ -78,29 +199,71 @@ export function DatePicker({
     [colors, isDark],
   );
 
-  // The field itself refuses days outside the range; times are checked against it below.
-  const min = minimumDate && mode === 'date' ? toFieldValue(minimumDate, mode) : undefined;
-  const max = maximumDate && mode === 'date' ? toFieldValue(maximumDate, mode) : undefined;
+  const read = (text: string): Date | null => {
+    const match = /^(\d{2}):(\d{2})/.exec(text);
+    if (!match) return null;
+    const next = new Date(value.getTime());
+    next.setHours(Number(match[1]), Number(match[2]), 0, 0);
+    return clampDate(next, minimumDate, maximumDate).getTime() === next.getTime() ? next : null;
+  };
 
   return (
     <input
       ref={field}
-      type={mode}
-      aria-label={accessibilityLabel ?? (mode === 'time' ? 'Choose time' : 'Choose date')}
+      type="time"
+      aria-label={accessibilityLabel ?? 'Choose time'}
       defaultValue={shown}
-      min={min}
-      max={max}
       style={style}
       onChange={(event) => {
-        const next = fromFieldValue(event.currentTarget.value, mode, value);
         // A half-typed, cleared or out-of-range field is no answer yet.
-        if (next && inRange(next, minimumDate, maximumDate)) onChange(next);
+        const next = read(event.currentTarget.value);
+        if (next) onChange(next);
       }}
       onBlur={(event) => {
         // Leaving the field with no valid answer shows the current value again.
-        const next = fromFieldValue(event.currentTarget.value, mode, value);
-        if (!next || !inRange(next, minimumDate, maximumDate)) event.currentTarget.value = shown;
+        if (!read(event.currentTarget.value)) event.currentTarget.value = shown;
       }}
     />
   );
 }
+
+export function DatePicker(props: DatePickerProps) {
+  return props.mode === 'time' ? <TimeField {...props} /> : <DayCalendar {...props} />;
+}
+
+const useStyles = makeStyles((colors) => ({
+  panel: {
+    marginTop: spacing.sm,
+    padding: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.surface,
+    alignSelf: 'stretch',
+    maxWidth: 360,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xs },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSizes.md,
+    fontWeight: fontWeights.semibold,
+    color: colors.text,
+  },
+  step: {
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: borderRadius.md,
+  },
+  stepText: { fontSize: fontSizes.lg, color: colors.primary },
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: `${100 / 7}%`, height: 40, alignItems: 'center', justifyContent: 'center' },
+  weekday: { fontSize: fontSizes.xs, color: colors.textSecondary, textAlign: 'center', lineHeight: 40 },
+  day: { borderRadius: borderRadius.md },
+  dayText: { fontSize: fontSizes.md, color: colors.text },
+  chosen: { backgroundColor: colors.primary },
+  chosenText: { color: colors.textInverse, fontWeight: fontWeights.semibold },
+  off: { opacity: 0.35 },
+}));

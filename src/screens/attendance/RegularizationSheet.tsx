@@ -6,7 +6,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { PageSheet } from '../../components/PageSheet';
 import { showAppError } from '../../components/toast';
-import { DATE_PICKER_PRESENTATION, DatePicker } from '../../platform/datePicker';
+import { DATE_PICKER_PRESENTATION, DatePicker, TIME_PICKER_PRESENTATION } from '../../platform/datePicker';
 import { createdRequestCount, useSubmitCorrectionRequest } from '../../services/attendance';
 import type { SessionPlaces } from '../../services/offices';
 import {
@@ -193,7 +193,7 @@ function RegularizationFormView({ initialForm, onClose, send }: RegularizationFo
           accessibilityLabel={timeTarget === 'in' ? 'Choose the check-in time' : 'Choose the check-out time'}
           onChange={(chosen) => {
             patch(timeTarget === 'in' ? { checkInTime: chosen } : { checkOutTime: chosen });
-            if (dialogs) setTimeTarget(null);
+            if (TIME_PICKER_PRESENTATION === 'dialog') setTimeTarget(null);
           }}
           onDismiss={() => setTimeTarget(null)}
         />

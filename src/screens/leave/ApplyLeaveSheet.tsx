@@ -103,6 +103,23 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
     setPicking(null);
   };
 
+  // Each field's picker opens right under it.
+  const datePicker = picker ? (
+    <View style={DATE_PICKER_PRESENTATION === 'inline' ? styles.inlinePicker : undefined}>
+      <DatePicker
+        key={picking}
+        mode="date"
+        value={picker.value}
+        minimumDate={picker.minimumDate}
+        maximumDate={picker.maximumDate}
+        onChange={handleDateChange}
+        onDismiss={() => setPicking(null)}
+        accessibilityLabel={picking === 'from' ? 'Choose from date' : 'Choose to date'}
+      />
+      {SPINNER ? <Button title="Done" variant="ghost" size="sm" onPress={finishSpinner} /> : null}
+    </View>
+  ) : null;
+
   return (
     <PageSheet visible={visible} title="Apply for Leave" onClose={resetForm} onSubmit={handleSubmit}>
       <Text style={styles.label}>Leave Type</Text>
@@ -151,28 +168,14 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
         placeholder="Select from date"
         onPress={() => setPicking('from')}
       />
+      {picking === 'from' ? datePicker : null}
       <DateField
         label="To date"
         value={dates.toDate}
         placeholder="Select to date"
         onPress={() => setPicking('to')}
       />
-
-      {picking && picker ? (
-        <View style={DATE_PICKER_PRESENTATION === 'inline' ? styles.inlinePicker : undefined}>
-          <DatePicker
-            key={picking}
-            mode="date"
-            value={picker.value}
-            minimumDate={picker.minimumDate}
-            maximumDate={picker.maximumDate}
-            onChange={handleDateChange}
-            onDismiss={() => setPicking(null)}
-            accessibilityLabel={picking === 'from' ? 'Choose from date' : 'Choose to date'}
-          />
-          {SPINNER ? <Button title="Done" variant="ghost" size="sm" onPress={finishSpinner} /> : null}
-        </View>
-      ) : null}
+      {picking === 'to' ? datePicker : null}
 
       <Input
         label="Reason"
