@@ -187,7 +187,7 @@ function plainShown({ announcement }) {
 // Installed before any script of the page runs: marks of the phases between the page and Home.
 // - Metro's module system: each module's factory is timed, its own time without the modules it requires
 //   (by definition order, which the bundle's lines give; the source map names each line's package);
-// - the first element drawn into the root, and the first frame holding Home's "Today" (before its data);
+// - the first element the app draws into the root, and the first frame holding Home's "Today" (before its data);
 // - the session restore's read of the stored user, and the app's first own fetch of the API.
 function instrumentPage(apiUrl) {
   const marks = {
@@ -241,7 +241,9 @@ function instrumentPage(apiUrl) {
   new MutationObserver((_records, observer) => {
     const root = document.getElementById('root');
     if (!root) return;
-    if (root.firstChild) marks.firstRender ??= now();
+    // The page's own splash is there before any script has run; the app's first draw replaces it.
+    const drawn = root.firstElementChild;
+    if (drawn && !drawn.classList.contains('splash')) marks.firstRender ??= now();
     if (root.textContent.includes('Today')) {
       marks.homeDrawn ??= now();
       observer.disconnect();
@@ -470,9 +472,14 @@ async function runColdStart(browser, env, expected) {
 }
 
 // What each screen may ask the API for on its first show (method and path, without the query): its own
-// reads, and on every tab the header's bell (the announcements) and investment button. A token refresh
-// may come anywhere.
-const ANYWHERE = ['GET /announcements', 'GET /ess/investment-window', 'POST /auth/refresh'];
+// reads, and on every tab the header's bell (the announcements), investment button and approvals count (each
+// read again on a tab's show once it is stale). A token refresh may come anywhere.
+const ANYWHERE = [
+  'GET /announcements',
+  'GET /ess/investment-window',
+  'GET /approvals/count',
+  'POST /auth/refresh',
+];
 const SCREENS = [
   {
     name: 'Home (cold start)',
