@@ -7,9 +7,11 @@ import os from 'node:os';
 import path from 'node:path';
 import localServer from '../scripts/lib/localServer.cjs';
 import webBuild from '../scripts/lib/webBuild.cjs';
+import webShell from '../scripts/lib/webShell.cjs';
 
 const { apiUrlFor, freePort, originFor, startServer, stopServer, waitForHealth } = localServer;
 const { buildWeb } = webBuild;
+const { HEADERS_FILE, inlineScriptHashes } = webShell;
 
 export const DEMO_COMPANY = 'DEMO';
 export const DEMO_EMAIL = 'asha@demo.quillet.example';
@@ -18,6 +20,27 @@ async function json(response, what) {
   const body = await response.json().catch(() => ({}));
   if (!response.ok) throw new Error(`${what} failed: ${response.status} ${body.message ?? ''}`);
   return body;
+}
+
+/**
+ * The server sends every page of the build under the build's content policy, whose script hashes are those of
+ * the app's page: the bench's own pages beside it add the hashes of their inline scripts.
+ */
+function allowBenchPageScripts(webDir) {
+  const file = path.join(webDir, HEADERS_FILE);
+  if (!fs.existsSync(file)) return;
+  const headers = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const hashes = fs
+    .readdirSync(webDir)
+    .filter((name) => name.endsWith('.html') && name !== 'index.html')
+    .flatMap((name) => inlineScriptHashes(fs.readFileSync(path.join(webDir, name), 'utf8')));
+  const policy = headers['content-security-policy'];
+  if (!policy || hashes.length === 0) return;
+  headers['content-security-policy'] = policy.replace(
+    /(^|; )script-src /,
+    `$1script-src ${[...new Set(hashes)].join(' ')} `,
+  );
+  fs.writeFileSync(file, `${JSON.stringify(headers, null, 2)}\n`);
 }
 
 /**
@@ -47,6 +70,7 @@ export async function startAppServer({ extraFiles = {}, extraBuild } = {}) {
     install?.(webDir);
     for (const [name, text] of Object.entries(extraFiles))
       fs.writeFileSync(path.join(webDir, name), text(apiUrl));
+    allowBenchPageScripts(webDir);
     const log = fs.openSync(path.join(dir, 'server.log'), 'a');
     server = startServer({
       env: {

@@ -4,7 +4,9 @@
 //   today's card, the latest payslip and the announcements; beside it the framework floor, the smallest
 //   app of the same stack (Expo, React Native Web, the query cache) with one screen making the same
 //   reads, exported and measured the same way, and a plain page of the same origin that makes the reads
-//   with fetch and writes their bodies into the page; with where the time went, phase by phase;
+//   with fetch and writes their bodies into the page; with where the time went, phase by phase; and the
+//   cold start to a kept Home: the same browser with the employee's kept reads in its storage and an API
+//   that never answers, until Home shows today's card and the announcements from the kept copy;
 // - requests: every request to the API that a cold start and each tab's first show make, against an
 //   allow-list per screen made from what the screen reads.
 import fs from 'node:fs';
@@ -166,6 +168,17 @@ function homeShown({ payslipMonth, announcement }) {
   return shown && performance.now();
 }
 
+// A kept Home: today's card with a record (its day badge, not the blank one) and the announcements, while
+// every request to the API is still waiting for an answer.
+function keptHomeShown({ announcement }) {
+  const text = document.body?.innerText ?? '';
+  const todayCard = [...document.querySelectorAll('[role="heading"]')].find(
+    (node) => node.textContent === 'Today',
+  );
+  const shown = !!todayCard && text.includes(announcement) && !text.includes('Loading');
+  return shown && performance.now();
+}
+
 function plainShown({ announcement }) {
   const shown = document.body?.dataset.done === 'true' && document.body.innerText.includes(announcement);
   return shown && performance.now();
@@ -174,7 +187,7 @@ function plainShown({ announcement }) {
 // Installed before any script of the page runs: marks of the phases between the page and Home.
 // - Metro's module system: each module's factory is timed, its own time without the modules it requires
 //   (by definition order, which the bundle's lines give; the source map names each line's package);
-// - the first element drawn into the root, and the first frame holding Home's "Today" (before its data);
+// - the first element the app draws into the root, and the first frame holding Home's "Today" (before its data);
 // - the session restore's read of the stored user, and the app's first own fetch of the API.
 function instrumentPage(apiUrl) {
   const marks = {
@@ -228,7 +241,9 @@ function instrumentPage(apiUrl) {
   new MutationObserver((_records, observer) => {
     const root = document.getElementById('root');
     if (!root) return;
-    if (root.firstChild) marks.firstRender ??= now();
+    // The page's own splash is there before any script has run; the app's first draw replaces it.
+    const drawn = root.firstElementChild;
+    if (drawn && !drawn.classList.contains('splash')) marks.firstRender ??= now();
     if (root.textContent.includes('Today')) {
       marks.homeDrawn ??= now();
       observer.disconnect();
@@ -263,25 +278,55 @@ function phases(apiUrl) {
     appFetchMs: marks.appFetch,
     fontsMs: fonts.length ? max(fonts, (entry) => entry.responseEnd) : null,
     homeDrawnMs: marks.homeDrawn,
-    lastReplyMs: max(reads, (entry) => entry.responseEnd),
+    lastReplyMs: reads.length ? max(reads, (entry) => entry.responseEnd) : null,
     modules: marks.modules.filter(() => true),
     firstRender: marks.firstRender,
     bundle: scripts.map((entry) => new URL(entry.name).pathname).find((name) => name.endsWith('.js')),
   };
 }
 
-async function newSignedInPage(browser, env, { instrument = false } = {}) {
+const KEPT_COPY_PREFIX = 'query_cache:';
+
+async function newSignedInPage(browser, env, { instrument = false, keptCopy = {} } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-  }, storedSignIn(env.session));
+  await context.addInitScript(
+    (entries) => {
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+    },
+    { ...storedSignIn(env.session), ...keptCopy },
+  );
   if (instrument) await context.addInitScript(instrumentPage, env.apiUrl);
   return { context, page: await context.newPage() };
 }
 
-/** One cold start (a fresh profile: no cache) of `url`; answers the milliseconds until `shown` held. */
-async function coldStart(browser, env, url, shown, expected) {
-  const { context, page } = await newSignedInPage(browser, env, { instrument: true });
+/** The kept copy a signed-in Home leaves in the browser's storage, once it holds today's card and the feed. */
+async function keptCopyOfHome(browser, env, expected) {
+  const { context, page } = await newSignedInPage(browser, env);
+  try {
+    await page.goto(`${env.origin}/`);
+    await page.waitForFunction(homeShown, expected, { timeout: 20_000 });
+    const handle = await page.waitForFunction(
+      (prefix) => {
+        const key = Object.keys(localStorage).find((name) => name.startsWith(prefix));
+        const text = key ? localStorage.getItem(key) : null;
+        return text && text.includes('"today"') && text.includes('"notifications"') && { [key]: text };
+      },
+      KEPT_COPY_PREFIX,
+      { timeout: 20_000 },
+    );
+    return await handle.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One cold start (a fresh profile: no HTTP cache) of `url`; answers the milliseconds until `shown` held.
+ * With a kept copy, every API request is held unanswered: what shows comes from the device alone.
+ */
+async function coldStart(browser, env, url, shown, expected, keptCopy) {
+  const { context, page } = await newSignedInPage(browser, env, { instrument: true, keptCopy });
+  if (keptCopy) await context.route(`${env.apiUrl}/**`, () => new Promise(() => undefined));
   try {
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -379,22 +424,21 @@ function summary(webDir, runs) {
 }
 
 async function runColdStart(browser, env, expected) {
+  const keptCopy = await keptCopyOfHome(browser, env, expected);
   const variants = [
     { name: 'app', url: `${env.origin}/`, shown: homeShown },
     { name: 'floor', url: `${env.origin}/${FLOOR_PAGE}`, shown: homeShown },
     { name: 'plain', url: `${env.origin}/${PLAIN_PAGE}`, shown: plainShown },
+    { name: 'kept', url: `${env.origin}/`, shown: keptHomeShown, keptCopy },
   ];
   const results = Object.fromEntries(variants.map((variant) => [variant.name, []]));
+  const start = (variant) => coldStart(browser, env, variant.url, variant.shown, expected, variant.keptCopy);
   // One of each first, uncounted: the server's first answers and the browser's first start cost more.
-  for (const variant of variants) await coldStart(browser, env, variant.url, variant.shown, expected);
+  for (const variant of variants) await start(variant);
   for (let run = 0; run < RUNS; run += 1) {
-    for (const variant of variants) {
-      results[variant.name].push(await coldStart(browser, env, variant.url, variant.shown, expected));
-    }
+    for (const variant of variants) results[variant.name].push(await start(variant));
   }
-  const app = summary(env.webDir, results.app);
-  const floor = summary(env.webDir, results.floor);
-  const plain = summary(env.webDir, results.plain);
+  const [app, floor, plain, kept] = variants.map((variant) => summary(env.webDir, results[variant.name]));
   const ratio = (numerator, denominator, target) => {
     const value = numerator.ms.median / denominator.ms.median;
     return {
@@ -411,6 +455,7 @@ async function runColdStart(browser, env, expected) {
     app,
     floor,
     plain,
+    kept,
     phases: PHASES,
     ratios: {
       appToFloor: ratio(app, floor, TARGETS.appToFloor),
@@ -427,9 +472,14 @@ async function runColdStart(browser, env, expected) {
 }
 
 // What each screen may ask the API for on its first show (method and path, without the query): its own
-// reads, and on every tab the header's bell (the announcements) and investment button. A token refresh
-// may come anywhere.
-const ANYWHERE = ['GET /announcements', 'GET /ess/investment-window', 'POST /auth/refresh'];
+// reads, and on every tab the header's bell (the announcements), investment button and approvals count (each
+// read again on a tab's show once it is stale). A token refresh may come anywhere.
+const ANYWHERE = [
+  'GET /announcements',
+  'GET /ess/investment-window',
+  'GET /approvals/count',
+  'POST /auth/refresh',
+];
 const SCREENS = [
   {
     name: 'Home (cold start)',

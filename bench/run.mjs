@@ -33,7 +33,7 @@ const record = (met) => {
 
 async function serverBenchmark() {
   console.log('Server benchmark: 100 connections, 10 s per route, loopback only');
-  const { health, today, ratio, met, pdfLoad } = await runServerBenchmark();
+  const { health, today, ratio, met, writes, pdfLoad } = await runServerBenchmark();
   const print = (row) =>
     console.log(
       `${row.title.padEnd(32)} ${row.requestsPerSecond.toFixed(0).padStart(8)} req/s   p99 ${String(row.p99).padStart(4)} ms`,
@@ -41,10 +41,12 @@ async function serverBenchmark() {
   for (const row of [health, today]) print(row);
   console.log(`Ratio (attendance / health): ${ratio.toFixed(2)}`);
   console.log(`Target (ratio at least 0.50, attendance p99 under 50 ms): ${verdict(met)}`);
+  print(writes);
+  console.log(`Target (write p99 under 50 ms): ${verdict(writes.met)}`);
   console.log('Payslip PDF under load, the health route measured at the same time:');
   for (const row of [pdfLoad.pdf, pdfLoad.health]) print(row);
   console.log(`Target (health p99 under 50 ms during the PDF load): ${verdict(pdfLoad.met)}`);
-  record(met && pdfLoad.met);
+  record(met && writes.met && pdfLoad.met);
 }
 
 function printNormalizers(rows) {
@@ -72,6 +74,7 @@ function printBrowser({ coldStart, requests }) {
     ['app', coldStart.app],
     ['framework floor (Expo, React Native Web, query cache; one screen, the same reads)', coldStart.floor],
     ['plain page (the same reads with fetch)', coldStart.plain],
+    ["kept Home (the employee's kept reads in storage, an API that never answers)", coldStart.kept],
   ];
   for (const [name, row] of rows) console.log(`${range(row.ms).padStart(20)}  ${name}`);
   const { appToFloor, appToPlain, floorToPlain } = coldStart.ratios;
@@ -97,11 +100,10 @@ function printBrowser({ coldStart, requests }) {
   record(appToFloor.met && appToPlain.met && firstRead.met);
 
   console.log('Where the time went (median, min–max):');
-  console.log(`${''.padEnd(42)}${'app'.padStart(18)}${'floor'.padStart(18)}${'plain'.padStart(18)}`);
+  const columns = ['app', 'floor', 'plain', 'kept'];
+  console.log(`${''.padEnd(42)}${columns.map((name) => name.padStart(18)).join('')}`);
   for (const [key, label] of coldStart.phases) {
-    const cells = [coldStart.app, coldStart.floor, coldStart.plain].map((row) =>
-      range(row.phases[key]).padStart(18),
-    );
+    const cells = columns.map((name) => coldStart[name]).map((row) => range(row.phases[key]).padStart(18));
     console.log(`  ${label.padEnd(40)}${cells.join('')}`);
   }
   for (const [name, row] of [
