@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { api, apiSignIn, type ApiSession } from './support/api';
+import { apiSignIn, type ApiSession } from './support/api';
 import { expectActiveTab, signInForm } from './support/app';
 import { DEMO } from './support/demo';
 import { expect, test } from './support/fixtures';
-import { monthTitle } from './support/months';
+import { monthTitle, seededPeriods } from './support/months';
 import { e2eState } from './support/state';
 
 // Home's three reads, as the page's head and the app both send them.
@@ -46,27 +46,21 @@ function recordApiRequests(page: Page) {
   };
 }
 
-/** What Home shows once its reads have arrived: the newest payslip's month and the newest announcement. */
-async function homeExpectations(session: ApiSession) {
-  const slips = (await api(session, 'GET', '/payslips/slips?limit=60')).body.data as {
-    month?: number;
-    year?: number;
-    payroll?: { month: number; year: number };
-  }[];
-  const newest = slips
-    .map((slip) => ({ month: slip.month ?? slip.payroll!.month, year: slip.year ?? slip.payroll!.year }))
-    .sort((a, b) => b.year - a.year || b.month - a.month)[0];
-  const announcements = (await api(session, 'GET', '/announcements?limit=20')).body.data as {
-    title: string;
-  }[];
-  return { payslipMonth: monthTitle(newest.month, newest.year), announcement: announcements[0].title };
+/** What Home shows once its reads have arrived: the newest payslip's month (the demo data's last month). */
+function expectedPayslipMonth(): string {
+  const [newest] = seededPeriods();
+  return monthTitle(newest.month, newest.year);
+}
+
+// Home's announcement rows, by their names (title, when, content), whatever shape the replies came in.
+function announcementRows(page: Page) {
+  return page.getByRole('button', { name: /, ([^,]+ ago|just now)(,|$)/ });
 }
 
 test("a cold start with a stored sign-in sends each of Home's reads once, before the bundle, and shows them", async ({
   page,
 }) => {
   const session = await apiSignIn(DEMO.asha);
-  const expected = await homeExpectations(session);
   await storeSignIn(page, session);
   // Metro's bundle defines its module system (`__d`) first thing; a fetch called before that is the page's.
   await page.addInitScript(() => {
@@ -85,8 +79,8 @@ test("a cold start with a stored sign-in sends each of Home's reads once, before
   await page.goto('/');
   await expectActiveTab(page, 'Home');
   await expect(page.getByText('Recent Payslip', { exact: true })).toBeVisible();
-  await expect(page.getByText(expected.payslipMonth, { exact: true })).toBeVisible();
-  await expect(page.getByText(expected.announcement, { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(expectedPayslipMonth(), { exact: true })).toBeVisible();
+  await expect(announcementRows(page).first()).toBeVisible();
 
   // The page's head sent them: each fetch of them was called before the bundle's module system existed.
   const beforeBundle = await page.evaluate(
@@ -108,14 +102,13 @@ test("an expired stored token: the page's refused reads are not shown, one refre
   page,
 }) => {
   const session = await apiSignIn(DEMO.asha);
-  const expected = await homeExpectations(session);
   await storeSignIn(page, session, 'expired-access-token');
   const sent = recordApiRequests(page);
 
   await page.goto('/');
   await expectActiveTab(page, 'Home');
-  await expect(page.getByText(expected.payslipMonth, { exact: true })).toBeVisible();
-  await expect(page.getByText(expected.announcement, { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(expectedPayslipMonth(), { exact: true })).toBeVisible();
+  await expect(announcementRows(page).first()).toBeVisible();
   await expect.poll(() => sent.of('/auth/me').length, { timeout: 10_000 }).toBe(1);
 
   expect(sent.posts('/auth/refresh')).toHaveLength(1);
@@ -133,7 +126,6 @@ test("a foreign stored session: nothing of the page's reads is shown and the sig
   page,
 }) => {
   const session = await apiSignIn(DEMO.asha);
-  const expected = await homeExpectations(session);
   // Tokens this server never issued (another backend's, or forged), beside a stored user.
   await storeSignIn(
     page,
@@ -145,7 +137,7 @@ test("a foreign stored session: nothing of the page's reads is shown and the sig
   await page.goto('/');
   await expect(signInForm(page).submit).toBeVisible();
   await expect(signInForm(page).companyCode).toHaveValue(DEMO.company);
-  await expect(page.getByText(expected.announcement, { exact: true })).toHaveCount(0);
+  await expect(announcementRows(page)).toHaveCount(0);
   expect(await page.evaluate(() => window.localStorage.getItem('auth_token'))).toBeNull();
   expect(sent.posts('/auth/refresh')).toHaveLength(1);
   for (const path of ['/payslips/slips?limit=60', '/announcements?limit=20']) {

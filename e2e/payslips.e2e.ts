@@ -5,36 +5,13 @@ import { expectActiveTab, signInThroughForm, tab } from './support/app';
 import { divertApi } from './support/failingBackend';
 import { expect, test } from './support/fixtures';
 import { startOwnServer } from './support/ownServer';
-import { monthTitle } from './support/months';
+import { monthTitle, seededPeriods, type Period } from './support/months';
 
 // A row's accessible name: "March 2025, PAID, ₹1,34,767 net pay".
 const ROW_NAME =
   /^(January|February|March|April|May|June|July|August|September|October|November|December) (\d{4}), PAID, (₹[\d,.]+) net pay$/;
 // Indian grouping: the last three digits, then groups of two; at most three decimals.
 const INDIAN_AMOUNT = /^₹(?:\d{1,2}(?:,\d{2})*,\d{3}|\d{1,3})(?:\.\d{1,3})?$/;
-
-interface Period {
-  month: number;
-  year: number;
-}
-
-// The demo data holds a slip for each of the twelve months before the demo company's current month.
-function seededPeriods(): Period[] {
-  const [year, month] = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Kolkata',
-    year: 'numeric',
-    month: '2-digit',
-  })
-    .format(new Date())
-    .split('-')
-    .map(Number);
-  const periods: Period[] = [];
-  for (let back = 1; back <= 12; back += 1) {
-    const index = year * 12 + (month - 1) - back;
-    periods.push({ month: (index % 12) + 1, year: Math.floor(index / 12) });
-  }
-  return periods;
-}
 
 const titleOf = ({ month, year }: Period) => monthTitle(month, year);
 const fileNameOf = ({ month, year }: Period) => `payslip-${year}-${String(month).padStart(2, '0')}.pdf`;

@@ -19,3 +19,26 @@ export const shortMonth = (month: number): string => MONTH_NAMES[month - 1].slic
 
 /** "March 2025" for month 3 of 2025. */
 export const monthTitle = (month: number, year: number): string => `${MONTH_NAMES[month - 1]} ${year}`;
+
+export interface Period {
+  month: number;
+  year: number;
+}
+
+// The demo data holds a slip for each of the twelve months before the demo company's current month.
+export function seededPeriods(): Period[] {
+  const [year, month] = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Kolkata',
+    year: 'numeric',
+    month: '2-digit',
+  })
+    .format(new Date())
+    .split('-')
+    .map(Number);
+  const periods: Period[] = [];
+  for (let back = 1; back <= 12; back += 1) {
+    const index = year * 12 + (month - 1) - back;
+    periods.push({ month: (index % 12) + 1, year: Math.floor(index / 12) });
+  }
+  return periods;
+}
