@@ -99,6 +99,19 @@ function countReads(page: Page): () => Map<string, number> {
 }
 
 /**
+ * Every text or number held under a member whose name matches, anywhere in a reply: the replies come in
+ * several shapes, and the test needs the values, not the shape.
+ */
+function valuesNamed(body: unknown, name: RegExp): (string | number)[] {
+  if (Array.isArray(body)) return body.flatMap((item) => valuesNamed(item, name));
+  if (typeof body !== 'object' || body === null) return [];
+  return Object.entries(body).flatMap(([key, value]) => [
+    ...(name.test(key) && (typeof value === 'string' || typeof value === 'number') ? [value] : []),
+    ...valuesNamed(value, name),
+  ]);
+}
+
+/**
  * A cold start without a network: the installed shell comes from the service worker, every API request
  * fails as it does offline, and what shows comes from the device alone.
  */
@@ -119,15 +132,21 @@ test('the last known screens offline, honestly labelled; nothing sent; one read 
   test.setTimeout(120_000);
   // What must never reach the device's storage: Asha's bank, identity and pay figures.
   const asha = await apiSignIn(DEMO.asha);
-  const profile = (await api(asha, 'GET', '/auth/profile')).body.data as Record<string, unknown>;
-  const bank = profile.bankDetails as Record<string, string>;
-  const slips = (await api(asha, 'GET', '/payslips/slips')).body.data as { netPay: number }[];
-  const ashaRequests = (await api(asha, 'GET', '/leave/requests')).body.data as {
-    records: { reason: string }[];
-  };
-  const ashaReasons = ashaRequests.records.map((request) => request.reason).filter(Boolean);
-  expect(bank.accountNumber).toBeTruthy();
-  expect(slips.length).toBeGreaterThan(0);
+  const profile = (await api(asha, 'GET', '/auth/profile')).body;
+  const [accountNumber] = valuesNamed(
+    profile,
+    /^(accountNumber|account_number|bankAccountNo|bank_account_no)$/,
+  );
+  const [panNumber] = valuesNamed(profile, /^(panNumber|pan_number)$/);
+  const [phone] = valuesNamed(profile, /^(phone|phoneNumber|phone_number|mobile)$/);
+  const [dateOfBirth] = valuesNamed(profile, /^(dateOfBirth|date_of_birth|dob)$/);
+  const [email] = valuesNamed(profile, /^(email|emailAddress|email_address)$/);
+  const netPays = valuesNamed((await api(asha, 'GET', '/payslips/slips')).body, /^(netPay|net_pay)$/);
+  const ashaReasons = valuesNamed((await api(asha, 'GET', '/leave/requests')).body, /^reason$/).filter(
+    (reason) => reason !== '',
+  );
+  expect(accountNumber).toBeTruthy();
+  expect(netPays.length).toBeGreaterThan(0);
 
   // Online: Home, the calendar and leave, as Asha saw them.
   await signInThroughForm(page);
@@ -162,13 +181,13 @@ test('the last known screens offline, honestly labelled; nothing sent; one read 
   expect(ashaCopy.text).not.toMatch(/Bearer|Authorization/);
   expect(hasRead(ashaCopy, 'payslip')).toBe(false);
   for (const secret of [
-    bank.accountNumber,
-    bank.panNumber,
-    ...slips.map((slip) => `"netPay":${slip.netPay}`),
+    String(accountNumber),
+    String(panNumber),
+    ...netPays.map((netPay) => `"netPay":${Number(netPay)}`),
   ]) {
     expect(await allStorageText(page)).not.toContain(secret);
   }
-  for (const field of [profile.phone, profile.dateOfBirth, '"netPay"', '"grossPay"'].filter(Boolean)) {
+  for (const field of [phone, dateOfBirth, '"netPay"', '"grossPay"'].filter(Boolean)) {
     expect(ashaCopy.text).not.toContain(String(field));
   }
 
@@ -233,12 +252,13 @@ test('the last known screens offline, honestly labelled; nothing sent; one read 
   await expect(balances.first()).toBeVisible();
   await expect.poll(async () => hasRead((await keptCopies(page))[0], 'leave', 'history')).toBe(true);
   await page.getByRole('tab', { name: 'History', exact: true }).click();
-  for (const reason of ashaReasons) await expect(page.getByText(reason, { exact: true })).toHaveCount(0);
+  for (const reason of ashaReasons)
+    await expect(page.getByText(String(reason), { exact: true })).toHaveCount(0);
   const [raviCopy] = await keptCopies(page);
   expect(raviCopy.key).not.toBe(ashaCopy.key);
   const storage = await allStorageText(page);
   expect(storage).not.toContain(ashaCopy.key);
-  expect(storage).not.toContain(String(profile.email));
+  expect(storage).not.toContain(String(email));
   expect(ashaReasons.length).toBeGreaterThan(0);
-  for (const reason of ashaReasons) expect(raviCopy.text).not.toContain(reason);
+  for (const reason of ashaReasons) expect(raviCopy.text).not.toContain(String(reason));
 });
