@@ -11,6 +11,7 @@ import {
 } from '../theme';
 import { useDialogKeys } from './dialogKeys';
 import { clampDate, type DatePickerPresentation, type DatePickerProps } from './datePickerTypes';
+import { MONTH_NAMES } from '../lib/months';
 
 export { clampDate } from './datePickerTypes';
 export type { DatePickerMode, DatePickerPresentation, DatePickerProps } from './datePickerTypes';
@@ -20,20 +21,6 @@ export const DATE_PICKER_PRESENTATION: DatePickerPresentation = 'dialog';
 // A time is typed a part at a time into the browser's field, which stays until the screen hides it.
 export const TIME_PICKER_PRESENTATION: DatePickerPresentation = 'inline';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
 
 // The app's own type, which React Native's texts use on the web; a bare field would take the page's serif.
@@ -46,7 +33,7 @@ const dayStart = (date: Date) => new Date(date.getFullYear(), date.getMonth(), d
 
 /** The name a day's button goes by, e.g. "4 March 1991". */
 export function dayName(date: Date): string {
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return `${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
 }
 
 // The days of a month's grid, Monday first; the empty places before the first day are null.
@@ -132,7 +119,7 @@ function DayCalendar({
       <View style={styles.header}>
         {steps.slice(0, 2).map(stepButton)}
         <Text role="heading" aria-level={3} aria-live="polite" style={styles.title}>
-          {`${MONTHS[shown.month]} ${shown.year}`}
+          {`${MONTH_NAMES[shown.month]} ${shown.year}`}
         </Text>
         {steps.slice(2).map(stepButton)}
       </View>
