@@ -1,22 +1,35 @@
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './support/chromium';
+import type { WorkerOptions } from './support/fixtures';
 
 const root = path.resolve(__dirname, '..');
 const results = path.join(root, 'test-results');
 
-export default defineConfig({
+// The files whose screens read the replies the server can vary in shape; they run once more against
+// varied shapes, with the run's seed (printed at the start, QUILLET_SHAPES_SEED to repeat it).
+const VARIED_FILES = [
+  'announcements.e2e.ts',
+  'approvals.e2e.ts',
+  'attendance.e2e.ts',
+  'attendanceCalendar.e2e.ts',
+  'leave.e2e.ts',
+  'login.e2e.ts',
+  'payslips.e2e.ts',
+  'tax.e2e.ts',
+];
+
+export default defineConfig<WorkerOptions>({
   testDir: __dirname,
   testMatch: '*.e2e.ts',
   outputDir: results,
   globalSetup: path.join(__dirname, 'support', 'globalSetup.ts'),
-  // The demo company's records are shared by every test, so tests run one after another.
-  workers: 1,
-  fullyParallel: false,
+  // Every test has a server and a database of its own, so tests run side by side in any order.
+  workers: process.env.QUILLET_E2E_WORKERS ?? '50%',
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30000,
-  // One run of the whole suite: the accessibility scans alone take about eight minutes.
   globalTimeout: 30 * 60 * 1000,
   expect: { timeout: 10000 },
   reporter: [
@@ -35,4 +48,12 @@ export default defineConfig({
     // every visit is a first one, fetched from the server, as the tests were written for.
     serviceWorkers: 'block',
   },
+  projects: [
+    { name: 'canonical replies', use: { replyShapes: 'canonical' } },
+    {
+      name: 'varied replies',
+      testMatch: VARIED_FILES.map((file) => `**/${file}`),
+      use: { replyShapes: 'varied' },
+    },
+  ],
 });

@@ -7,8 +7,8 @@ import { expectActiveTab, openSignIn, tab } from './support/app';
 import { DEMO } from './support/demo';
 import { e2eState } from './support/state';
 
-// Ravi's tax records start empty, so what these tests add is all there is; Asha's seeded declarations and
-// proofs, which other suites may show, stay as they were.
+// Each test has a fresh demo company, whose investment window is open and where Ravi's tax records start
+// empty, so what a test adds is all there is.
 const INVESTMENT_BUTTON = 'Investments and tax declarations';
 const RECEIPT = path.join(__dirname, 'fixtures', 'receipt.png');
 const CLOSED = 'The investment declaration window is closed.';
@@ -76,17 +76,6 @@ async function fillProof(page: Page, file: string, details: string): Promise<Loc
   return form;
 }
 
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(() => {
-  runAdmin(['window', 'open', '--company', DEMO.company]);
-});
-
-// The demo company starts with the window open, and the other suites expect it so.
-test.afterAll(() => {
-  runAdmin(['window', 'open', '--company', DEMO.company]);
-});
-
 test('from the header button, a new declaration appears with "Planned ₹" in Indian grouping', async ({
   page,
 }) => {
@@ -146,27 +135,34 @@ test("a text file named .png is refused with the server's sentence over the shee
 test('with the window closed: no header button, both lists open, proofs upload, declarations are refused', async ({
   page,
 }) => {
+  // What Ravi declared and proved while the window was open.
+  await signIn(page);
+  await openInvestmentsFromProfile(page);
+  const planned = await addDeclaration(page, '80CCD(1B)', '123456.5');
+  await expect(page.getByRole('alert', { name: 'Declaration saved', exact: true })).toBeVisible();
+  await expect(planned).toHaveCount(0);
+  const first = await fillProof(page, RECEIPT, 'Family floater premium receipt');
+  await first.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(page.getByRole('alert', { name: 'Proof submitted', exact: true })).toBeVisible();
+
   runAdmin(['window', 'close', '--company', DEMO.company]);
-  try {
-    await signIn(page);
-    await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
-    await expect(page.getByRole('button', { name: INVESTMENT_BUTTON })).toHaveCount(0);
+  await page.goto('/');
+  await expectActiveTab(page, 'Home');
+  await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: INVESTMENT_BUTTON })).toHaveCount(0);
 
-    await openInvestmentsFromProfile(page);
-    await expect(page.getByText('Family floater premium receipt')).toBeVisible();
-    await page.getByRole('tab', { name: 'Declarations' }).click();
-    await expect(page.getByText('Planned ₹1,23,456.5')).toBeVisible();
+  await openInvestmentsFromProfile(page);
+  await expect(page.getByText('Family floater premium receipt')).toBeVisible();
+  await page.getByRole('tab', { name: 'Declarations' }).click();
+  await expect(page.getByText('Planned ₹1,23,456.5')).toBeVisible();
 
-    const proof = await fillProof(page, RECEIPT, 'Proof sent while the window is closed');
-    await proof.getByRole('button', { name: 'Submit', exact: true }).click();
-    await expect(page.getByRole('alert', { name: 'Proof submitted', exact: true })).toBeVisible();
-    await expect(page.getByText('Proof sent while the window is closed')).toBeVisible();
+  const proof = await fillProof(page, RECEIPT, 'Proof sent while the window is closed');
+  await proof.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(page.getByRole('alert', { name: 'Proof submitted', exact: true })).toBeVisible();
+  await expect(page.getByText('Proof sent while the window is closed')).toBeVisible();
 
-    const declaration = await addDeclaration(page, 'HRA', '240000');
-    await expect(toast(declaration, 'Error', CLOSED)).toBeVisible();
-    await expect(declaration.getByRole('textbox', { name: 'Amount (₹)' })).toHaveValue('240000');
-    await expect(page.getByText('Planned ₹2,40,000')).toHaveCount(0);
-  } finally {
-    runAdmin(['window', 'open', '--company', DEMO.company]);
-  }
+  const declaration = await addDeclaration(page, 'HRA', '240000');
+  await expect(toast(declaration, 'Error', CLOSED)).toBeVisible();
+  await expect(declaration.getByRole('textbox', { name: 'Amount (₹)' })).toHaveValue('240000');
+  await expect(page.getByText('Planned ₹2,40,000')).toHaveCount(0);
 });

@@ -66,25 +66,23 @@ if (server.status !== 0) finish(false);
 
 step('bundles (web, android, ios)', 'node', ['scripts/check-bundles.mjs']);
 
-// The browser suite runs twice: against canonical replies, then against the alternative shapes the app
-// must read as well.
-for (const shapes of ['canonical', 'varied']) {
-  const e2eReport = path.join(tmp, `e2e-${shapes}.json`);
-  const e2e = run(
-    `browser tests (playwright, ${shapes} replies)`,
-    'npx',
-    ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
-    {
-      env: { PLAYWRIGHT_JSON_OUTPUT_FILE: e2eReport, QUILLET_E2E_SHAPES: shapes },
-    },
-  );
-  if (fs.existsSync(e2eReport)) {
-    const { stats, errors = [] } = JSON.parse(fs.readFileSync(e2eReport, 'utf8'));
-    totals.passed += stats.expected + stats.flaky;
-    // errors: failures outside any test, such as a global set-up that could not start the server.
-    totals.failed += stats.unexpected + errors.length;
-  }
-  if (e2e.status !== 0) finish(false);
+// One run of the browser suite: every file against canonical replies, and the files whose screens read
+// the replies the server can vary once more against varied shapes.
+const e2eReport = path.join(tmp, 'e2e.json');
+const e2e = run(
+  'browser tests (playwright)',
+  'npx',
+  ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
+  {
+    env: { PLAYWRIGHT_JSON_OUTPUT_FILE: e2eReport },
+  },
+);
+if (fs.existsSync(e2eReport)) {
+  const { stats, errors = [] } = JSON.parse(fs.readFileSync(e2eReport, 'utf8'));
+  totals.passed += stats.expected + stats.flaky;
+  // errors: failures outside any test, such as a global set-up that could not build the app.
+  totals.failed += stats.unexpected + errors.length;
 }
+if (e2e.status !== 0) finish(false);
 
 finish(true);

@@ -1,14 +1,44 @@
 import { test as base, expect } from '@playwright/test';
-import { e2eState } from './state';
+import { ServerPool, type TestServer } from './servers';
+import { publishState } from './state';
 
-// The test server's port is chosen at run time, after the config was read, so the base URL comes from
-// the global set-up. An uncaught exception in the page, or anything its content policy blocked, fails the
-// test that caused it.
-export const test = base.extend<{ pageErrors: Error[]; policyViolations: string[] }>({
-  // Playwright reads a fixture's needs from its first parameter, which must be a pattern.
-  // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, use) => {
-    await use(e2eState().origin);
+export interface WorkerOptions {
+  /** The reply shapes the test servers answer in: "canonical", or "varied" with the run's seed. */
+  replyShapes: 'canonical' | 'varied';
+}
+
+// Every test gets a reference server of its own with a fresh database, so no test sees what another one
+// wrote, whatever the order or the worker. Its port is chosen at run time, so the base URL comes from it.
+// An uncaught exception in the page, or anything its content policy blocked, fails the test that caused it.
+export const test = base.extend<
+  { server: TestServer; pageErrors: Error[]; policyViolations: string[] },
+  WorkerOptions & { serverPool: ServerPool }
+>({
+  replyShapes: ['canonical', { scope: 'worker', option: true }],
+  serverPool: [
+    async ({ replyShapes }, use) => {
+      const pool = new ServerPool(
+        replyShapes === 'varied'
+          ? { QUILLET_SHAPES: 'varied', QUILLET_SHAPES_SEED: process.env.QUILLET_SHAPES_SEED ?? '' }
+          : {},
+      );
+      await use(pool);
+      await pool.close();
+    },
+    { scope: 'worker' },
+  ],
+  server: [
+    async ({ serverPool }, use) => {
+      const server = await serverPool.take();
+      publishState(server);
+      await use(server);
+      publishState(undefined);
+      await server.close();
+    },
+    { auto: true },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.origin);
   },
   pageErrors: [
     async ({ page }, use) => {

@@ -1,73 +1,28 @@
-import type { ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import {
-  apiUrlFor,
-  freePort,
-  originFor,
-  startServer,
-  stopServer,
-  waitForHealth,
-} from '../../scripts/lib/localServer.cjs';
 import { buildWeb } from '../../scripts/lib/webBuild.cjs';
-import { DEMO } from './demo';
-import { publishState } from './state';
+import { publishWebDir } from './servers';
+
+// The API on the page's own origin: one build serves every test server, whatever its port.
+const SAME_ORIGIN_API = '/api/v1';
 
 function seconds(since: number): string {
   return `${((Date.now() - since) / 1000).toFixed(1)} s`;
 }
 
-// One web build and one server for the whole run, on a free loopback port with a fresh database.
+// One web build for the whole run; the workers inherit where it is, and the seed of the varied replies.
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const host = '127.0.0.1';
-  const port = await freePort(host);
-  const origin = originFor(host, port);
-  const apiUrl = apiUrlFor(host, port);
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-e2e-'));
-  const webDir = path.join(dir, 'web');
-
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-e2e-web-'));
   const buildStart = Date.now();
-  console.log(`[e2e] building the web app for ${apiUrl}`);
-  await buildWeb({ outDir: webDir, apiUrl, quiet: true });
+  console.log('[e2e] building the web app');
+  await buildWeb({ outDir: dir, apiUrl: SAME_ORIGIN_API, quiet: true });
   console.log(`[e2e] web build ready in ${seconds(buildStart)}`);
-
-  const serverEnv = {
-    PORT: String(port),
-    HOST: host,
-    DATABASE_PATH: path.join(dir, 'quillet.db'),
-    UPLOAD_DIR: path.join(dir, 'uploads'),
-    WEB_DIR: webDir,
-    QUILLET_DEMO_PASSWORD: DEMO.password,
-    // Every test signs in, some with a wrong password on purpose: the attempt limit is not under test here.
-    QUILLET_LOGIN_MAX_ATTEMPTS: '100000',
-    // QUILLET_E2E_SHAPES=varied runs the suite against replies in the alternative shapes the app accepts.
-    ...(process.env.QUILLET_E2E_SHAPES ? { QUILLET_SHAPES: process.env.QUILLET_E2E_SHAPES } : {}),
+  publishWebDir(dir);
+  process.env.QUILLET_SHAPES_SEED ||= randomBytes(4).toString('hex');
+  console.log(`[e2e] varied replies with QUILLET_SHAPES_SEED=${process.env.QUILLET_SHAPES_SEED}`);
+  return async () => {
+    fs.rmSync(dir, { recursive: true, force: true });
   };
-  const logFile = path.join(dir, 'server.log');
-  const log = fs.openSync(logFile, 'a');
-  let server: ChildProcess | undefined = startServer({
-    env: serverEnv,
-    stdio: ['ignore', log, log],
-    detached: true,
-  });
-  fs.closeSync(log);
-
-  const teardown = async () => {
-    if (server) await stopServer(server);
-    server = undefined;
-    if (process.env.QUILLET_E2E_KEEP) console.log(`[e2e] kept ${dir}`);
-    else fs.rmSync(dir, { recursive: true, force: true });
-  };
-
-  try {
-    await waitForHealth(origin, server);
-  } catch (error) {
-    const tail = fs.readFileSync(logFile, 'utf8').split('\n').slice(-40).join('\n');
-    await teardown();
-    throw new Error(`${(error as Error).message}\n--- server log ---\n${tail}`);
-  }
-  console.log(`[e2e] reference server on ${origin}`);
-  publishState({ origin, apiUrl, serverEnv });
-  return teardown;
 }

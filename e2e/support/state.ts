@@ -1,5 +1,5 @@
-// What the global set-up hands to the tests: it runs in the runner process before any worker starts,
-// and workers inherit its environment.
+// The reference server of the test that is running: each test has a fresh one, and a worker runs one test
+// at a time, so its environment names it for the helpers (the API calls, the admin command).
 export interface E2EState {
   origin: string;
   apiUrl: string;
@@ -9,13 +9,13 @@ export interface E2EState {
 
 const KEY = 'QUILLET_E2E_STATE';
 
-export function publishState(state: E2EState): void {
-  process.env[KEY] = JSON.stringify(state);
+export function publishState(state: E2EState | undefined): void {
+  if (state) process.env[KEY] = JSON.stringify(state);
+  else delete process.env[KEY];
 }
 
 export function e2eState(): E2EState {
   const text = process.env[KEY];
-  if (!text)
-    throw new Error('The browser tests run through their Playwright config, which starts the test server.');
+  if (!text) throw new Error('The browser tests run with the fixtures of e2e/support/fixtures.ts.');
   return JSON.parse(text) as E2EState;
 }

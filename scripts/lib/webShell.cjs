@@ -99,16 +99,17 @@ function inlineScriptHashes(html) {
  * Native for Web and the icon font write their rules into <style> elements at run time.
  */
 function contentSecurityPolicy(html, apiUrl) {
-  const api = new URL(apiUrl).origin;
+  // An API root that is a path ("/api/v1") is on the page's own origin, which 'self' already names.
+  const api = /^[a-z][a-z\d+\-.]*:\/\//i.test(apiUrl) ? [new URL(apiUrl).origin] : [];
   const directives = {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...inlineScriptHashes(html)],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', api],
+    'img-src': ["'self'", 'data:', 'blob:', ...api],
     'font-src': ["'self'", 'data:'],
     // blob: reaches nothing outside the page: it reads back what the page itself made (the PDF it hands
     // to the browser's viewer).
-    'connect-src': ["'self'", 'blob:', api],
+    'connect-src': ["'self'", 'blob:', ...api],
     'manifest-src': ["'self'"],
     'worker-src': ["'self'"],
     'frame-src': ["'none'"],

@@ -11,6 +11,7 @@ import {
   isHtmlBody,
   OFFLINE_MESSAGE,
   serverMessage,
+  UNREACHABLE_MESSAGE,
   type ConnectivityVerdict,
 } from './errors';
 
@@ -287,7 +288,7 @@ describe('failure readers', () => {
     [failed(409, { message: 'Already checked in' }), 409, 'Already checked in'],
     [failed(500, { message: '   ' }), 500, 'Fixed'],
     [failed(422, '<html></html>'), 422, 'Fixed'],
-    [{ code: 'ERR_NETWORK', message: 'Network Error' }, undefined, 'Fixed'],
+    [{ code: 'ERR_NETWORK', message: 'Network Error' }, undefined, UNREACHABLE_MESSAGE],
     [null, undefined, 'Fixed'],
   ])('%j: status %p, sentence %p', (failure, status, sentence) => {
     expect(failureStatus(failure)).toBe(status);
@@ -295,11 +296,12 @@ describe('failure readers', () => {
   });
 });
 
-// Offline is told apart from a slow network and a down server, which keep their own sentences.
+// Offline and an unreachable network are told apart from a slow network and a down server, which keep their
+// own sentences.
 it.each<[string, unknown, string]>([
   ['offline', { message: 'Offline', code: 'ERR_OFFLINE' }, OFFLINE_MESSAGE],
   ['a time-out', { message: 'timeout of 25000ms exceeded', code: 'ECONNABORTED' }, 'Could not check in'],
-  ['a refused connection', { message: 'Network Error', code: 'ERR_NETWORK' }, 'Could not check in'],
+  ['a refused connection', { message: 'Network Error', code: 'ERR_NETWORK' }, UNREACHABLE_MESSAGE],
   ['a down server', replied(503, {}), 'Could not check in'],
   [
     'a reply that happens to carry the code',

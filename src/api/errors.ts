@@ -1,9 +1,15 @@
 import { isRecord, type Members } from '../lib/present';
 import { bareClient } from './client';
 import { API_BASE, API_URL, DEFAULT_API_URL } from './config';
-import { failureBody, failureStatus, hasReply, isOfflineFailure } from './failure';
+import { failureBody, failureStatus, hasReply, isOfflineFailure, isUnreachableFailure } from './failure';
 
-export { failureBody, failureStatus, isOfflineFailure } from './failure';
+export {
+  failureBody,
+  failureStatus,
+  isNetworkLevelFailure,
+  isOfflineFailure,
+  isUnreachableFailure,
+} from './failure';
 
 /**
  * What a request refused for want of a network reads as. Told apart from a slow network (a time-out) and
@@ -11,6 +17,10 @@ export { failureBody, failureStatus, isOfflineFailure } from './failure';
  */
 export const OFFLINE_MESSAGE =
   "You're offline. This needs a connection: what you entered is kept, so try again once you're back online.";
+
+/** What a write sent while the device said online, but which met no network, reads as. */
+export const UNREACHABLE_MESSAGE =
+  "Can't reach the server. This needs a connection: what you entered is kept, so try again once it's back.";
 
 // The backend's administration web site; an API root on this host gets pages, not the API.
 const ADMIN_SITE_HOST = 'admin.quillet.example';
@@ -41,6 +51,7 @@ function isNetworkFailure(message: unknown, code: unknown): boolean {
 /** The backend's own sentence for a failed request (its body's `message`), else the given fixed sentence. */
 export function serverMessage(failure: unknown, fallback: string): string {
   if (isOfflineFailure(failure)) return OFFLINE_MESSAGE;
+  if (isUnreachableFailure(failure)) return UNREACHABLE_MESSAGE;
   return wordsOf(asMembers(failureBody(failure))?.message) ?? fallback;
 }
 

@@ -30,3 +30,19 @@ export const OFFLINE_CODE = 'ERR_OFFLINE';
 export function isOfflineFailure(failure: unknown): boolean {
   return isRecord(failure) && failure.code === OFFLINE_CODE && !hasReply(failure);
 }
+
+/** The transport code of a request that was sent but met no network (no route, no server, a dead Wi-Fi). */
+export const NETWORK_CODE = 'ERR_NETWORK';
+
+/**
+ * The device said it had a network, yet the request got no answer at the network level. A time-out is not
+ * one of these: something answered too slowly, and it keeps its own sentence.
+ */
+export function isUnreachableFailure(failure: unknown): boolean {
+  return isRecord(failure) && failure.code === NETWORK_CODE && !hasReply(failure);
+}
+
+/** The request failed for want of a network, whatever the device's flag said. */
+export function isNetworkLevelFailure(failure: unknown): boolean {
+  return isOfflineFailure(failure) || isUnreachableFailure(failure);
+}

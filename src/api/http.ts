@@ -1,5 +1,5 @@
 import { isDeviceOnline } from '../platform/connectivity';
-import { OFFLINE_CODE } from './failure';
+import { NETWORK_CODE, OFFLINE_CODE } from './failure';
 
 // A small HTTP client on the platform's fetch: base URL, time-out, headers, query parameters, JSON and
 // multipart bodies. Failures carry `response` when a reply came, else a transport `code`, which is what the
@@ -223,7 +223,7 @@ async function send(config: HttpRequestConfig, hooks: HttpClientHooks): Promise<
       }
       // fetch fails with a TypeError when the network does; anything else is passed on as it is.
       if (error instanceof TypeError)
-        throw new HttpError('Network Error', config, 'ERR_NETWORK', undefined, error);
+        throw new HttpError('Network Error', config, NETWORK_CODE, undefined, error);
       throw error;
     }
     const reply: HttpResponse = {

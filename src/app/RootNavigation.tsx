@@ -23,7 +23,7 @@ import { GradientHeaderActions } from './GradientHeaderActions';
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
 import { navigationRef, openNotificationsScreen } from './navigationRef';
-import { bindOnlineManagerToDevice, offerRetryWhenBackOnline } from './onlineStatus';
+import { bindOnlineManagerToDevice, offerRetryWhenBackOnline, watchServerReachability } from './onlineStatus';
 import { keepReadsPerEmployee, useCacheRestoring } from './persistedCache';
 import { queryClient } from './queryClient';
 
@@ -41,6 +41,7 @@ setSessionPushSteps({
 });
 bindQueryFocusToAppState();
 bindOnlineManagerToDevice();
+watchServerReachability(queryClient);
 offerRetryWhenBackOnline(queryClient);
 keepReadsPerEmployee(queryClient);
 // Home is the first screen of every sign-in: its reads start the moment one is known, not once the

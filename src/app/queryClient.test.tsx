@@ -1,4 +1,10 @@
-import { focusManager, QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import {
+  focusManager,
+  onlineManager,
+  QueryClient,
+  QueryClientProvider,
+  useQuery,
+} from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -33,7 +39,6 @@ describe('retry rule of the cached reads', () => {
     { name: '403', failure: replyFailure(403), attempts: 1 },
     { name: '404', failure: replyFailure(404), attempts: 3 },
     { name: '500', failure: replyFailure(500), attempts: 3 },
-    { name: 'no reply', failure: networkFailure, attempts: 3 },
     { name: 'a plain error', failure: new Error('boom'), attempts: 3 },
   ])('a read failing with $name is attempted $attempts time(s)', async ({ failure, attempts }) => {
     const queryFn = jest.fn(async () => {
@@ -45,6 +50,42 @@ describe('retry rule of the cached reads', () => {
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.error).toBe(failure);
     expect(queryFn).toHaveBeenCalledTimes(attempts);
+  });
+
+  it.each([
+    { name: 'its default rule', retry: undefined },
+    { name: 'no retries of its own', retry: false },
+    { name: 'one retry of its own', retry: 1 },
+  ])(
+    'a read with $name that meets no network waits for the network with what it holds',
+    async ({ retry }) => {
+      client.setQueryData(['probe'], 'kept');
+      const queryFn = jest.fn(async () => {
+        throw networkFailure;
+      });
+      const { result } = await renderHook(
+        () => useQuery({ queryKey: ['probe'], queryFn, retry, retryDelay: 0, staleTime: 0 }),
+        { wrapper },
+      );
+      // Past any rule of its own.
+      await waitFor(() => expect(queryFn.mock.calls.length).toBeGreaterThan(3));
+      // The cache learns that the network is gone (the app's reachability watch tells it): the read pauses.
+      onlineManager.setOnline(false);
+      await waitFor(() => expect(result.current.fetchStatus).toBe('paused'));
+      expect(result.current.isError).toBe(false);
+      expect(result.current.data).toBe('kept');
+      onlineManager.setOnline(true);
+    },
+  );
+
+  it('a read that runs whatever the network keeps its own rule', async () => {
+    const queryFn = jest.fn(async () => {
+      throw networkFailure;
+    });
+    await expect(
+      client.fetchQuery({ queryKey: ['always'], queryFn, retry: false, networkMode: 'always' }),
+    ).rejects.toBe(networkFailure);
+    expect(queryFn).toHaveBeenCalledTimes(1);
   });
 
   it('stops retrying once a later attempt is refused', async () => {

@@ -5,7 +5,7 @@ import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
 import { makeStyles, spacing, typography, useThemeColors } from '../theme';
-import { networkReturnedAt, useIsOnline } from './online';
+import { networkReturnedAt, useConnection, type Connection } from './online';
 
 // The app's time of day, as the dashboard shows check-in times.
 const LOADED_AT_FORMAT = 'hh:mm A';
@@ -14,19 +14,26 @@ function loadedAt(times: number[]): string {
   return dayjs(Math.min(...times)).format(LOADED_AT_FORMAT);
 }
 
+const CUT_OFF_LINES: Record<Exclude<Connection, 'online'>, string> = {
+  offline: "You're offline",
+  unreachable: "Can't reach the server",
+};
+
 /**
  * The banner's line for the reads on screen (the active ones that hold data), or null when it has nothing
- * to say. Offline it names when the oldest of them was loaded; once the network is back it stays while
- * reads loaded before that are being read again, and goes when they have been.
+ * to say. Cut off (the device offline, or the server out of reach) it names when the oldest of them was
+ * loaded; once the network is back it stays while reads loaded before that are being read again, and goes
+ * when they have been.
  */
-export function offlineBannerText(client: QueryClient, online: boolean): string | null {
+export function offlineBannerText(client: QueryClient, connection: Connection): string | null {
   const shown = client
     .getQueryCache()
     .getAll()
     .filter((query) => query.isActive() && query.state.data !== undefined);
-  if (!online) {
-    if (shown.length === 0) return "You're offline";
-    return `You're offline — showing what was loaded at ${loadedAt(shown.map((q) => q.state.dataUpdatedAt))}`;
+  if (connection !== 'online') {
+    const line = CUT_OFF_LINES[connection];
+    if (shown.length === 0) return line;
+    return `${line} — showing what was loaded at ${loadedAt(shown.map((q) => q.state.dataUpdatedAt))}`;
   }
   const returnedAt = networkReturnedAt();
   const catchingUp = shown.filter(
@@ -40,14 +47,14 @@ export function offlineBannerText(client: QueryClient, online: boolean): string 
 // A frame drawn outside the app's query cache has no reads to speak of, and shows none.
 export function OfflineBanner() {
   const client = useContext(QueryClientContext);
-  const online = useIsOnline();
+  const connection = useConnection();
   const colors = useThemeColors();
   const styles = useStyles();
   const subscribe = useCallback(
     (onChange: () => void) => (client ? client.getQueryCache().subscribe(onChange) : () => undefined),
     [client],
   );
-  const text = useSyncExternalStore(subscribe, () => (client ? offlineBannerText(client, online) : null));
+  const text = useSyncExternalStore(subscribe, () => (client ? offlineBannerText(client, connection) : null));
   if (text === null) return null;
   return (
     <View
@@ -56,7 +63,7 @@ export function OfflineBanner() {
       accessibilityLiveRegion="polite"
       testID="offline-banner"
     >
-      <Feather name={online ? 'refresh-cw' : 'wifi-off'} size={14} color={colors.warning} />
+      <Feather name={connection === 'online' ? 'refresh-cw' : 'wifi-off'} size={14} color={colors.warning} />
       <Text style={styles.text} numberOfLines={1}>
         {text}
       </Text>

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { borderRadius, makeStyles, spacing, typography, useThemeColors } from '../theme';
-import { useIsOnline } from './online';
+import { useIsOnline, useConnection } from './online';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 
@@ -20,18 +20,24 @@ export type QueryStateProps =
 
 export const OFFLINE_TITLE = 'This needs a connection';
 export const OFFLINE_HINT = "You're offline. It loads by itself once you're back online.";
+export const UNREACHABLE_HINT = "Can't reach the server. It loads by itself once it answers again.";
 
-/** Offline, in place of a read that has nothing kept: it waits for the network rather than loading or failing. */
+/**
+ * Cut off (offline, or the server out of reach), in place of a read that has nothing kept: it waits for
+ * the network rather than loading or failing.
+ */
 export function NeedsConnection() {
   const colors = useThemeColors();
   const styles = useStyles();
+  const connection = useConnection();
+  const hint = connection === 'unreachable' ? UNREACHABLE_HINT : OFFLINE_HINT;
   return (
-    <View style={styles.centered} accessible accessibilityLabel={`${OFFLINE_TITLE}. ${OFFLINE_HINT}`}>
+    <View style={styles.centered} accessible accessibilityLabel={`${OFFLINE_TITLE}. ${hint}`}>
       <View style={[styles.circle, { backgroundColor: colors.borderLight }]}>
         <Feather name="wifi-off" size={28} color={colors.textLight} />
       </View>
       <Text style={styles.title}>{OFFLINE_TITLE}</Text>
-      <Text style={styles.hint}>{OFFLINE_HINT}</Text>
+      <Text style={styles.hint}>{hint}</Text>
     </View>
   );
 }

@@ -36,6 +36,11 @@ import { TodayCard } from './TodayCard';
 import { WaitingForYouCard } from './WaitingForYouCard';
 import { dashboardTitle, todayState, todaySubtitle } from './todayAttendance';
 
+/** Held until the network is back, with nothing read yet. */
+function waitsForNetwork(read: { data: unknown; fetchStatus: string }): boolean {
+  return read.data === undefined && read.fetchStatus === 'paused';
+}
+
 type BusyLabel = 'Getting your location...' | 'Checking in...' | 'Checking out...';
 
 // The "Location unavailable" alert that follows waits until this one is answered.
@@ -69,7 +74,8 @@ export function HomeScreen() {
   const busy = busyLabel !== undefined || checkin.isPending || checkout.isPending;
   // Placeholders only while nothing has been read yet: a poll or focus re-read keeps what is shown.
   const loading = today.isFetching && today.data === undefined;
-  const loadFailed = today.isError && !today.isFetching;
+  // A read held for want of a network with nothing kept to show has failed as far as the card can tell.
+  const loadFailed = (today.isError && !today.isFetching) || waitsForNetwork(today);
   const subtitle = loadFailed ? 'Could not load attendance' : todaySubtitle(record, completed, checkedIn);
 
   const refetchToday = today.refetch;
@@ -203,7 +209,7 @@ export function HomeScreen() {
             <AnnouncementsCard
               items={announcements.data}
               loading={announcements.isLoading}
-              failed={announcements.isError}
+              failed={announcements.isError || waitsForNetwork(announcements)}
               onRetry={() => void refetchAnnouncements()}
               onOpen={() => navigation.navigate(ROUTES.Notifications)}
             />
