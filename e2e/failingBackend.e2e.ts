@@ -50,8 +50,34 @@ async function openSignedIn(page: Page, standIn: StandIn): Promise<string[]> {
   return rejections;
 }
 
-// The same failed states whether the backend cannot be reached or answers 500: reads fail either way.
-async function expectEveryScreenFailed(page: Page, standIn: StandIn, counted: boolean): Promise<void> {
+// A server that is down meets no network: the reads wait for it, and each screen says so.
+async function expectCutOffScreens(page: Page): Promise<void> {
+  await expect(
+    page.getByText("Can't reach the server", { exact: true }).locator('visible=true').first(),
+  ).toBeVisible();
+  const waiting = page
+    .getByText("Can't reach the server. It loads by itself once it answers again.", { exact: true })
+    .locator('visible=true')
+    .first();
+  for (const name of ['Leave', 'Payslip']) {
+    await tab(page, name).click();
+    await expectActiveTab(page, name);
+    await expect(waiting).toBeVisible();
+    await expectNoErrorScreen(page);
+  }
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Notifications', exact: true })).toBeVisible();
+  await expect(waiting).toBeVisible();
+  await expectNoErrorScreen(page);
+}
+
+// The same failed states on Home and Attendance whether the backend cannot be reached or answers 500; the
+// other screens fail where a server answers, and wait for one that cannot be reached.
+async function expectEveryScreenFailed(
+  page: Page,
+  standIn: StandIn,
+  counted: boolean | 'cut off',
+): Promise<void> {
   // Home: the bell without a count and no investment button (the window read failed); today's card with
   // its retry row, the announcements' retry block, and no payslip section.
   await expect(page.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening), Ravi/ })).toBeVisible();
@@ -74,10 +100,16 @@ async function expectEveryScreenFailed(page: Page, standIn: StandIn, counted: bo
   await expect(
     page.getByText('Tap any date on the calendar below to request attendance regularization.'),
   ).toBeVisible();
-  if (counted) await expect.poll(() => requestsTo(standIn, '/attendance/monthly')).toBeGreaterThanOrEqual(3);
+  if (counted === true)
+    await expect.poll(() => requestsTo(standIn, '/attendance/monthly')).toBeGreaterThanOrEqual(3);
   await expect(page.getByRole('heading', { name: /^[A-Z][a-z]+ \d{4}$/ })).toBeVisible();
   await expect(page.locator('[data-testid^="dot-"]')).toHaveCount(0);
   await expectNoErrorScreen(page);
+
+  if (counted === 'cut off') {
+    await expectCutOffScreens(page);
+    return;
+  }
 
   // Leave: the balances' retry block; a failed history looks like an empty one.
   await tab(page, 'Leave').click();
@@ -147,11 +179,13 @@ test.describe('a failing backend', () => {
     standIn = undefined;
   });
 
-  test('with the server stopped, every screen shows its failed state', async ({ page }) => {
+  test('with the server stopped, Home shows its failed state and every other screen waits for the server', async ({
+    page,
+  }) => {
     test.setTimeout(90000);
     standIn = await stoppedServer();
     const rejections = await openSignedIn(page, standIn);
-    await expectEveryScreenFailed(page, standIn, false);
+    await expectEveryScreenFailed(page, standIn, 'cut off');
     expect(rejections, 'unhandled promise rejections').toEqual([]);
   });
 
