@@ -5,11 +5,23 @@ import { DEMO } from './support/demo';
 import { expect, test } from './support/fixtures';
 import { requestsLoggedByServer } from './support/serverLog';
 
-// Only Ravi marks attendance here, so Asha's days (the calendar's) stay as seeded, and every test that
-// marks leaves Ravi's day completed. Meera (another company, so only its seeded announcements) only reads.
+// Every test has a fresh demo company of its own: Ravi marks attendance here, Asha's days (the calendar's)
+// are as seeded, and Meera (another company, so only its seeded announcements) only reads.
 const RAVI = { email: DEMO.ravi };
 const MEERA = { company: 'ACME', email: 'meera@acme.quillet.example' };
 const OFFICE = { latitude: 12.9716, longitude: 77.5946, accuracy: 12.6 };
+
+/**
+ * Returns once every request the page has sent so far has been reported: the page's requests are reported
+ * in the order it sent them, so one sent now comes after all of them.
+ */
+async function requestsReported(page: Page): Promise<void> {
+  const marker = `/health?reported=${Date.now()}`;
+  await Promise.all([
+    page.waitForRequest((request) => request.url().endsWith(marker)),
+    page.evaluate((address) => fetch(address).then(() => undefined), marker),
+  ]);
+}
 
 function isTodayRead(request: Request): boolean {
   return request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/attendance/today');
@@ -201,11 +213,11 @@ test("today's read pauses while the page is hidden and resumes on return", async
   await expect.poll(() => reads.length - before).toBeGreaterThanOrEqual(2);
 
   await setPageVisibility(page, 'hidden');
-  await page.waitForTimeout(500);
+  await requestsReported(page);
   before = reads.length;
   const atServer = todayReadsAtServer();
   await page.clock.runFor(95000);
-  await page.waitForTimeout(1000);
+  await requestsReported(page);
   expect(reads.length - before).toBe(0);
   expect(todayReadsAtServer()).toBe(atServer);
 

@@ -3,7 +3,7 @@ import { expect, test } from './support/fixtures';
 import { expectActiveTab, openSignIn, tab } from './support/app';
 import { DEMO } from './support/demo';
 import { calendar, calendarDay, chooseInCalendar, showCalendarMonth } from './support/datePicker';
-import { shortMonth } from './support/months';
+import { companyToday, shortMonth } from './support/months';
 import { e2eState } from './support/state';
 
 // Meera, the one employee of the second company, has no exit case and no other suite depends on her, so
@@ -72,11 +72,11 @@ test('an employee without a case submits a resignation, sees "Submitted", then t
   await openExit(page);
   await expect(page.getByText('Request resignation', { exact: true })).toBeVisible();
 
-  const lastDay = new Date();
+  const lastDay = companyToday();
   lastDay.setDate(lastDay.getDate() + 45);
   await page.getByRole('button', { name: /^Proposed last working day/ }).click();
   // No day before today is offered: not yesterday, nor, on the first of a month, the month before.
-  const now = new Date();
+  const now = companyToday();
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   const picker = calendar(page, 'Choose the last working day');
   await showCalendarMonth(picker, dayText(now));

@@ -1,3 +1,4 @@
+import { companyToday } from './support/months';
 import type { Page, Request } from '@playwright/test';
 import { runAdmin } from './support/admin';
 import { api, apiSignIn } from './support/api';
@@ -86,7 +87,7 @@ test.describe('across town', () => {
     await expect(page.getByText('Checked In!')).toBeVisible();
     await expect(page).toHaveURL(/\/attendance$/, { timeout: 5000 });
 
-    await page.getByLabel(new RegExp(`^Day ${new Date().getDate()}, `)).click();
+    await page.getByLabel(new RegExp(`^Day ${companyToday().getDate()}, `)).click();
     await expect(page.getByText('Where you were recorded')).toBeVisible();
     await expect(
       page.getByText(/^Check-in 1\.1 km from Head Office, outside the office area$/),

@@ -41,6 +41,8 @@ export default defineConfig<WorkerOptions>({
     headless: true,
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
+    // The demo company's zone: the page's today is the server's.
+    timezoneId: 'Asia/Kolkata',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },

@@ -1,3 +1,4 @@
+import { companyToday } from './support/months';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
@@ -13,8 +14,8 @@ const INVESTMENT_BUTTON = 'Investments and tax declarations';
 const RECEIPT = path.join(__dirname, 'fixtures', 'receipt.png');
 const CLOSED = 'The investment declaration window is closed.';
 
-// The financial year of today's date, as the screen proposes it (April to March).
-function financialYear(today = new Date()): string {
+// The financial year of the company's today, as the screen proposes it (April to March).
+function financialYear(today = companyToday()): string {
   const start = today.getMonth() >= 3 ? today.getFullYear() : today.getFullYear() - 1;
   return `${start}-${String((start + 1) % 100).padStart(2, '0')}`;
 }

@@ -2,7 +2,7 @@ import { runAdmin } from './support/admin';
 import { expectActiveTab, signInThroughForm } from './support/app';
 import { expect, test } from './support/fixtures';
 
-// The second company's one employee, so the announcement sent here shows in no other test's feed.
+// The second company's one employee: her feed holds its seeded announcements and the one sent here.
 const ACME = { company: 'ACME', email: 'meera@acme.quillet.example' };
 
 test('on a wide window the header buttons beside a toast take taps while it shows', async ({ page }) => {
