@@ -1,3 +1,4 @@
+import { UNREACHABLE_MESSAGE } from '../api/errors';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -329,7 +330,7 @@ describe('useDecideApproval', () => {
     });
     await waitFor(() => expect(hook.result.current.decide.isError).toBe(true));
     expect(toasts()).toEqual([
-      { type: 'danger', title: 'Could not reject request', text: 'Something went wrong. Please try again.' },
+      { type: 'danger', title: 'Could not reject request', text: UNREACHABLE_MESSAGE },
     ]);
   });
 });

@@ -1,3 +1,4 @@
+import { UNREACHABLE_MESSAGE } from '../api/errors';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -393,7 +394,7 @@ describe('leave writes over HTTP', () => {
 
   type Failure = [string, (mock: HttpMock) => void, string];
   const failures: Failure[] = [
-    ['no reply (network down)', (mock) => mock.onAny().networkError(), 'Something went wrong'],
+    ['no reply (network down)', (mock) => mock.onAny().networkError(), UNREACHABLE_MESSAGE],
     ['a time-out', (mock) => mock.onAny().timeout(), 'Something went wrong'],
     [
       'an empty message',

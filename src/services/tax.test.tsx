@@ -1,3 +1,4 @@
+import { UNREACHABLE_MESSAGE } from '../api/errors';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -310,14 +311,14 @@ describe('submitting a proof', () => {
     },
   );
 
-  it('reports a network failure as "Upload failed"', async () => {
+  it('reports a network failure as needing a connection', async () => {
     api.onPost('/ess/tax-proofs').networkError();
     const hook = await renderHook(() => useSubmitTaxProof(), { wrapper });
     await act(async () => {
       await hook.result.current.mutateAsync(proof).catch(() => undefined);
     });
     await settled(hook);
-    expect(showAppError).toHaveBeenCalledWith('Error', 'Upload failed');
+    expect(showAppError).toHaveBeenCalledWith('Error', UNREACHABLE_MESSAGE);
   });
 
   it('reads the proofs again after a success', async () => {

@@ -1,3 +1,4 @@
+import { UNREACHABLE_MESSAGE } from '../../api/errors';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
@@ -149,7 +150,7 @@ describe('ApprovalsScreen', () => {
     api.onPost('/approvals/regularization/4').networkError();
     await fireEvent.press(await screen.findByRole('button', { name: "Approve Kiran Shah's request" }));
     expect(await mainToast().findByText('Could not approve request')).toBeOnTheScreen();
-    expect(mainToast().getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(mainToast().getByText(UNREACHABLE_MESSAGE)).toBeOnTheScreen();
     expect(screen.getByText('Kiran Shah')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: "Approve Kiran Shah's request" })).toBeEnabled();
   });

@@ -1,3 +1,4 @@
+import { UNREACHABLE_MESSAGE } from '../../api/errors';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, RefreshControl } from 'react-native';
 
@@ -472,7 +473,7 @@ describe('LeaveScreen apply sheet', () => {
     [
       'the network is down',
       (mock: HttpMock) => mock.onPost('/leave/apply').networkError(),
-      'Something went wrong',
+      UNREACHABLE_MESSAGE,
     ],
     [
       'the backend refuses',

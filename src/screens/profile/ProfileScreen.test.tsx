@@ -270,7 +270,7 @@ describe('editing the personal details', () => {
   it('falls back to its own sentence for a failure without one', async () => {
     await renderSignedIn();
     await openSheet('Edit personal information', 'edit-personal-sheet');
-    api.onPut(PATHS.profile).networkError();
+    api.onPut(PATHS.profile).reply(500, {});
     await press('Save changes');
     expect(await hosts.sheet().findByText('Failed to update personal information')).toBeOnTheScreen();
   });
