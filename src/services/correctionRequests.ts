@@ -121,12 +121,12 @@ export function readCorrectionPage(body: unknown): CorrectionRequestPage {
   return { requests, total: readNumber(stated) ?? requests.length };
 }
 
-interface PageQuery {
+type PageQuery = {
   page: number;
   limit: number;
   month?: number;
   year?: number;
-}
+};
 
 /** One page; null from a backend without the read (404). */
 export async function fetchCorrectionRequests(query: PageQuery): Promise<CorrectionRequestPage | null> {
