@@ -232,8 +232,10 @@ describe('the list read', () => {
     await act(async () => {
       await hook.result.current.fetchNextPage();
     });
-    expect(hook.result.current.data?.requests.map((request) => request.id)).toEqual(
-      many.map((request) => request.id),
+    await waitFor(() =>
+      expect(hook.result.current.data?.requests.map((request) => request.id)).toEqual(
+        many.map((request) => request.id),
+      ),
     );
     expect(hook.result.current.hasNextPage).toBe(false);
   });

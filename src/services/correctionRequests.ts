@@ -154,6 +154,11 @@ export async function fetchMonthCorrectionRequests(
   return requests;
 }
 
+/** Whether the list's cached pages say the backend has no such read (its first page answered 404). */
+export function lacksCorrectionRequests(data: unknown): boolean {
+  return isRecord(data) && Array.isArray(data.pages) && data.pages[0] === null;
+}
+
 const requestKey = (request: CorrectionRequest) => String(request.id);
 
 // The requests read so far; one that moved to a later page between two reads is shown once. Null when the
@@ -178,9 +183,14 @@ function joinPages(data: InfiniteData<CorrectionRequestPage | null, number>): Co
  * (404) hides it for the session, so the read is not asked again.
  */
 export function useMyCorrectionRequests() {
+  const queryClient = useQueryClient();
   return useInfiniteQuery({
     queryKey: correctionRequestKeys.mine(),
-    queryFn: ({ pageParam }) => fetchCorrectionRequests({ page: pageParam, limit: CORRECTION_PAGE_SIZE }),
+    // Whatever invalidates the list (a new request, a push) finds the answer already known.
+    queryFn: ({ pageParam }) =>
+      lacksCorrectionRequests(queryClient.getQueryData(correctionRequestKeys.mine()))
+        ? Promise.resolve(null)
+        : fetchCorrectionRequests({ page: pageParam, limit: CORRECTION_PAGE_SIZE }),
     initialPageParam: 1,
     getNextPageParam: (lastPage, allPages, lastPageParam) => {
       if (!lastPage || lastPage.requests.length === 0) return undefined;
@@ -188,7 +198,7 @@ export function useMyCorrectionRequests() {
       return read < lastPage.total ? lastPageParam + 1 : undefined;
     },
     select: joinPages,
-    staleTime: (query) => (query.state.data?.pages[0] === null ? Infinity : STALE.FIVE_MINUTES),
+    staleTime: (query) => (lacksCorrectionRequests(query.state.data) ? Infinity : STALE.FIVE_MINUTES),
   });
 }
 

@@ -40,10 +40,21 @@ export function statusWords(status: string): string {
   return status.toLowerCase().replace(/_/g, ' ');
 }
 
-/** A day cell's accessible name: the day, its record's status when it has one, and what a tap does. */
-export function dayLabel(day: number, status: string | undefined, isFuture: boolean): string {
+export const PENDING_REQUEST_LABEL = 'REQUEST PENDING';
+
+/**
+ * A day cell's accessible name: the day, its record's status when it has one, whether a regularization
+ * request for it waits (the mark's meaning, which is not told by colour), and what a tap does.
+ */
+export function dayLabel(
+  day: number,
+  status: string | undefined,
+  isFuture: boolean,
+  requestPending = false,
+): string {
   const parts = [`Day ${day}`];
   if (status) parts.push(statusWords(status));
+  if (requestPending) parts.push('regularization request pending');
   parts.push(isFuture ? 'future date' : 'tap to request attendance regularization');
   return parts.join(', ');
 }
