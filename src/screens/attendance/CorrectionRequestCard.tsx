@@ -34,7 +34,7 @@ export function CorrectionRequestCard({ request, onCancel, cancelling = false }:
   const times = correctionTimesText(request);
   const decision = decisionText(request);
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="correction-request-card">
       <View style={styles.top}>
         <Text style={styles.day}>{correctionDayText(request)}</Text>
         {request.status ? (
