@@ -109,7 +109,7 @@ function CalendarDay({ cell, dotColor, requestPending, onPress }: CalendarDayPro
 
 /** The mark of a day whose regularization request waits: a clock, so it is never read as a status dot. */
 export function PendingRequestMark({ color }: { color: string }) {
-  return <Feather name="clock" size={10} color={color} />;
+  return <Feather name="clock" size={10} color={color} aria-hidden />;
 }
 
 const useStyles = makeStyles((colors) => ({
