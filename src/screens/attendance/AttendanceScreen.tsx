@@ -102,9 +102,9 @@ export function AttendanceScreen() {
   const cancel = useCancelCorrectionRequest();
 
   // Each return to the screen reads the shown month again, unless the read is already on its way.
-  const latest = useRef({ monthly, monthRequests, hasRequests });
+  const latest = useRef({ monthly, monthRequests, hasRequests, listed });
   useEffect(() => {
-    latest.current = { monthly, monthRequests, hasRequests };
+    latest.current = { monthly, monthRequests, hasRequests, listed };
   });
   useFocusEffect(
     useCallback(() => {
@@ -123,8 +123,9 @@ export function AttendanceScreen() {
       const current = latest.current;
       await Promise.all([
         current.monthly.refetch(),
-        // A backend that has no such list is not asked again.
-        ...(current.hasRequests ? [current.monthRequests.refetch(), refetchList()] : []),
+        ...(current.hasRequests ? [current.monthRequests.refetch()] : []),
+        // A backend that said it has no such list is not asked again; a failed read is.
+        ...(current.listed !== null ? [refetchList()] : []),
       ]);
     } finally {
       setRefreshing(false);
