@@ -91,7 +91,9 @@ const sheetDate = (day: string) =>
 const dayButton = (page: Page, day: string, pending: boolean) =>
   page.getByRole('button', {
     name: new RegExp(
-      `^Day ${dayNumber(day)}, (\\w[\\w ]*, )?${pending ? 'regularization request pending, ' : ''}tap to request attendance regularization$`,
+      pending
+        ? `^Day ${dayNumber(day)}, (\\w[\\w ]* and )?regularization request pending, tap to request attendance regularization$`
+        : `^Day ${dayNumber(day)}, (?!.*pending)(\\w[\\w ]*, )?tap to request attendance regularization$`,
     ),
   });
 const sheetHeading = (page: Page) => page.getByRole('heading', { name: 'Attendance regularization' });
@@ -111,6 +113,8 @@ test('a request waits on the calendar and in My requests, the manager approves i
   page,
   browser,
 }) => {
+  // Two browsers, each signing in and going through its screens.
+  test.setTimeout(60_000);
   const kiran = await apiSignIn(KIRAN);
   const day = await requestDay(kiran);
   const reason = `Badge reader down ${Date.now()}`;

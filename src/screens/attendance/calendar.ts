@@ -53,8 +53,10 @@ export function dayLabel(
   requestPending = false,
 ): string {
   const parts = [`Day ${day}`];
-  if (status) parts.push(statusWords(status));
-  if (requestPending) parts.push('regularization request pending');
+  // One part for the day's state, so that names read the same with the mark or without it.
+  const state = [status ? statusWords(status) : '', requestPending ? 'regularization request pending' : ''];
+  const said = state.filter(Boolean).join(' and ');
+  if (said) parts.push(said);
   parts.push(isFuture ? 'future date' : 'tap to request attendance regularization');
   return parts.join(', ');
 }
