@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { api, apiSignIn, type ApiSession } from './support/api';
+import { api, apiSignIn } from './support/api';
 import { expectActiveTab, signInThroughForm, tab } from './support/app';
 import { DEMO } from './support/demo';
 import { expect, test } from './support/fixtures';
 import { toast } from './support/leave';
 import { shortMonth } from './support/months';
+import { OWN_REQUESTS, ownRequests, requestDay, sendRequestThroughApi } from './support/requests';
 
 // The employee's own regularization requests (docs/requests.md): sent from the calendar, marked on it and
 // listed under it while they wait, decided by the manager in a browser of his own, and the decision seen
@@ -14,65 +15,8 @@ import { shortMonth } from './support/months';
 // The demo company keeps Indian time; the browser does too, so the calendar's today is the company's.
 test.use({ timezoneId: 'Asia/Kolkata' });
 
-const LIST = '/attendance/correction-requests/my';
 const KIRAN = DEMO.kiran as unknown as typeof DEMO.asha;
 const RAVI = DEMO.ravi as unknown as typeof DEMO.asha;
-
-/** The first "YYYY-MM-DD" under a date member anywhere in a reply, whatever shape it came in. */
-function dayIn(value: unknown): string | undefined {
-  if (Array.isArray(value)) return value.map(dayIn).find(Boolean);
-  if (typeof value !== 'object' || value === null) return undefined;
-  for (const [name, member] of Object.entries(value)) {
-    if (
-      /^(date|attendanceDate|attendance_date|correctionDate|correction_date)$/.test(name) &&
-      typeof member === 'string'
-    ) {
-      const day = /^\d{4}-\d{2}-\d{2}/.exec(member)?.[0];
-      if (day) return day;
-    }
-  }
-  return Object.values(value).map(dayIn).find(Boolean);
-}
-
-interface OwnRequest {
-  id: number;
-  day: string | undefined;
-  reason: string;
-}
-
-/** The employee's requests in a list reply, in whichever of the shapes the backend may write it. */
-function ownRequests(body: Record<string, unknown>): OwnRequest[] {
-  const payload = (body.data ?? body) as Record<string, unknown> | unknown[];
-  const list = Array.isArray(payload) ? payload : (payload.records ?? payload.items ?? []);
-  return (list as Array<Record<string, unknown>>).map((item) => ({
-    id: Number(item.id),
-    day: dayIn([{ date: item.date ?? item.correctionDate ?? item.correction_date }]),
-    reason: String(item.reason),
-  }));
-}
-
-/**
- * The day the requests are for: the day of a check-in the test makes (or finds already made), which the
- * backend dates in the company's calendar, so it is never in the future and always the calendar's
- * current month. Whatever request of Kiran's still waits for that day is withdrawn first.
- */
-async function requestDay(kiran: ApiSession): Promise<string> {
-  const mark = await api(kiran, 'POST', '/attendance/checkin', {
-    source: 'MOBILE',
-    latitude: 12.9716,
-    longitude: 77.5946,
-    deviceInfo: 'e2e',
-  });
-  const day = dayIn(mark.body) ?? dayIn((await api(kiran, 'GET', '/attendance/today')).body);
-  if (!day) throw new Error(`no day in the check-in reply: ${mark.status} ${JSON.stringify(mark.body)}`);
-  const month = Number(day.slice(5, 7));
-  const year = Number(day.slice(0, 4));
-  const waiting = await api(kiran, 'GET', `${LIST}?status=PENDING&month=${month}&year=${year}&limit=100`);
-  for (const item of ownRequests(waiting.body)) {
-    if (item.day === day) await api(kiran, 'PUT', `/attendance/correction-requests/${item.id}/cancel`);
-  }
-  return day;
-}
 
 async function openAttendance(page: Page) {
   await signInThroughForm(page, { email: KIRAN });
@@ -172,15 +116,7 @@ test('a waiting request is cancelled from the list after the question, and its m
   const kiran = await apiSignIn(KIRAN);
   const day = await requestDay(kiran);
   const reason = `Sent twice by mistake ${Date.now()}`;
-  const sent = await api(kiran, 'POST', '/attendance/correction-request', {
-    fromDate: day,
-    toDate: day,
-    skipWeekends: false,
-    requestedCheckin: new Date(`${day}T09:00:00+05:30`).toISOString(),
-    requestedCheckout: new Date(`${day}T18:00:00+05:30`).toISOString(),
-    reason,
-  });
-  expect(sent.status).toBe(201);
+  await sendRequestThroughApi(kiran, day, reason);
 
   await openAttendance(page);
   const mine = card(page, reason);
@@ -232,7 +168,7 @@ test('against a backend whose list answers 404 the Attendance tab is as it alway
   await expect(page.getByTestId('correction-request-card')).toHaveCount(0);
 
   // The manager's decision reaches the calendar as before; the list is not asked again.
-  const waiting = await api(kiran, 'GET', `${LIST}?status=PENDING&limit=100`);
+  const waiting = await api(kiran, 'GET', `${OWN_REQUESTS}?status=PENDING&limit=100`);
   const id = ownRequests(waiting.body).find((item) => item.reason === reason)?.id;
   const ravi = await apiSignIn(RAVI);
   expect((await api(ravi, 'POST', `/approvals/regularization/${id}`, { decision: 'APPROVE' })).status).toBe(
