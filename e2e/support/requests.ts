@@ -40,26 +40,35 @@ export function ownRequests(body: Record<string, unknown>): OwnRequest[] {
 /**
  * The day the requests are for: the day of a check-in the test makes (or finds already made), which the
  * backend dates in the company's calendar, so it is never in the future and always the calendar's
- * current month. Whatever request of Kiran's still waits for that day is withdrawn first.
+ * current month.
  */
-export async function requestDay(kiran: ApiSession): Promise<string> {
-  const mark = await api(kiran, 'POST', '/attendance/checkin', {
+export async function markedDay(session: ApiSession): Promise<string> {
+  const mark = await api(session, 'POST', '/attendance/checkin', {
     source: 'MOBILE',
     latitude: 12.9716,
     longitude: 77.5946,
     deviceInfo: 'e2e',
   });
-  const day = dayIn(mark.body) ?? dayIn((await api(kiran, 'GET', '/attendance/today')).body);
+  const day = dayIn(mark.body) ?? dayIn((await api(session, 'GET', '/attendance/today')).body);
   if (!day) throw new Error(`no day in the check-in reply: ${mark.status} ${JSON.stringify(mark.body)}`);
+  return day;
+}
+
+/** The employee's requests for the day that still wait for a decision. */
+export async function waitingOn(session: ApiSession, day: string): Promise<OwnRequest[]> {
   const month = Number(day.slice(5, 7));
   const year = Number(day.slice(0, 4));
-  const waiting = await api(
-    kiran,
-    'GET',
-    `${OWN_REQUESTS}?status=PENDING&month=${month}&year=${year}&limit=100`,
+  const query = `?status=PENDING&month=${month}&year=${year}&limit=100`;
+  return ownRequests((await api(session, 'GET', `${OWN_REQUESTS}${query}`)).body).filter(
+    (item) => item.day === day,
   );
-  for (const item of ownRequests(waiting.body)) {
-    if (item.day === day) await api(kiran, 'PUT', `/attendance/correction-requests/${item.id}/cancel`);
+}
+
+/** A marked day (above) with nothing waiting for it: whatever request still waits is withdrawn. */
+export async function requestDay(session: ApiSession): Promise<string> {
+  const day = await markedDay(session);
+  for (const item of await waitingOn(session, day)) {
+    await api(session, 'PUT', `/attendance/correction-requests/${item.id}/cancel`);
   }
   return day;
 }
