@@ -502,7 +502,8 @@ const SCREENS = [
     name: 'Attendance',
     tab: 'Attendance',
     ready: 'Track your daily attendance',
-    allowed: ['GET /attendance/monthly'],
+    // The month, then the employee's own requests and the month's among them (docs/requests.md).
+    allowed: ['GET /attendance/monthly', 'GET /attendance/correction-requests/my'],
   },
   {
     name: 'Leave',

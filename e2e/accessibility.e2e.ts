@@ -9,8 +9,10 @@ import {
   useThemeMode,
   type ThemeMode,
 } from './support/app';
+import { apiSignIn } from './support/api';
 import { calendar } from './support/datePicker';
 import { DEMO } from './support/demo';
+import { markedDay, sendRequestThroughApi, waitingOn } from './support/requests';
 
 // Every screen and sheet is scanned with axe-core in both theme modes, at phone size and at a desktop
 // width, one test per screen so that none runs near its time limit; a serious or critical finding fails
@@ -132,6 +134,31 @@ for (const width of WIDTHS) {
           page,
           'Attendance regularization',
           `Attendance regularization sheet (${at})`,
+        );
+        await closeSheet(regularization, 'Close');
+      });
+
+      test("Attendance with the employee's own requests, and a waiting day's sheet", async ({ page }) => {
+        const kiran = await apiSignIn(DEMO.kiran);
+        const day = await markedDay(kiran);
+        const dayOfMonth = Number(day.slice(8, 10));
+        if ((await waitingOn(kiran, day)).length === 0) {
+          await sendRequestThroughApi(kiran, day, `Scanned in the ${mode} theme at ${width.name}`);
+        }
+        await signIn(page, DEMO.kiran);
+        await openTab(page, 'Attendance');
+        await expect(page.getByTestId('correction-request-card').first()).toBeVisible();
+        await expect(page.getByTestId(`pending-${dayOfMonth}`)).toBeVisible();
+        await scan(page, `Attendance with My requests (${at})`);
+        await page
+          .getByRole('button', {
+            name: new RegExp(`^Day ${dayOfMonth}, (\\w[\\w ]* and )?regularization request pending, `),
+          })
+          .click();
+        const regularization = await scanSheet(
+          page,
+          'Attendance regularization',
+          `Attendance regularization sheet with the day's request (${at})`,
         );
         await closeSheet(regularization, 'Close');
       });

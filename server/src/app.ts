@@ -25,6 +25,7 @@ import { authRoutes } from './areas/auth/routes.js';
 import { pushRoutes } from './areas/push/routes.js';
 import { announcementRoutes } from './areas/announcements/routes.js';
 import { attendanceRoutes } from './areas/attendance/routes.js';
+import { correctionRoutes } from './areas/attendance/correctionRoutes.js';
 import { officeRoutes } from './areas/offices/routes.js';
 import { leaveRoutes } from './areas/leave/routes.js';
 import { payslipRoutes } from './areas/payslips/routes.js';
@@ -220,6 +221,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       await api.register(pushRoutes);
       await api.register(announcementRoutes);
       await api.register(attendanceRoutes);
+      await api.register(correctionRoutes);
       await api.register(officeRoutes);
       await api.register(leaveRoutes);
       await api.register(payslipRoutes);

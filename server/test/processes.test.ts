@@ -210,7 +210,7 @@ describe('durability', () => {
       const second = await spawnServer(env);
       try {
         const again = await login(second.apiUrl);
-        const response = await fetch(`${second.apiUrl}/attendance/correction-requests/my`, {
+        const response = await fetch(`${second.apiUrl}/attendance/correction-requests/my?limit=100`, {
           headers: { Authorization: `Bearer ${again}`, 'X-Company-Code': 'DEMO' },
         });
         const stored = new Set(

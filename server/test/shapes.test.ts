@@ -440,6 +440,36 @@ function readApprovals(body: unknown) {
   return { requests, total: meta.total ?? (isRec(payload) ? payload.total : undefined) ?? requests.length };
 }
 
+function readOwnCorrections(body: unknown) {
+  const payload = payloadOf(body);
+  const listed = Array.isArray(payload)
+    ? payload
+    : isRec(payload)
+      ? first(payload, ['records', 'items', 'requests'])
+      : [];
+  const list = (Array.isArray(listed) ? listed : []) as Rec[];
+  const meta = isRec(body) && isRec(body.meta) ? body.meta : {};
+  const requests = list.map((item) => {
+    const decision = isRec(item.decision) ? item.decision : null;
+    const decider = decision ? first(decision, ['decidedBy', 'decided_by']) : undefined;
+    return {
+      id: item.id,
+      date: first(item, ['date', 'correctionDate', 'correction_date']),
+      requestedCheckin: first(item, ['requestedCheckin', 'requested_checkin']) ?? null,
+      requestedCheckout: first(item, ['requestedCheckout', 'requested_checkout']) ?? null,
+      reason: item.reason,
+      status: String(item.status).toUpperCase(),
+      createdAt: first(item, ['createdAt', 'created_at']),
+      decision: decision && {
+        decidedBy: isRec(decider) ? decider.name : (decider ?? null),
+        decidedAt: first(decision, ['decidedAt', 'decided_at']),
+        comment: first(decision, ['comment', 'note']) ?? null,
+      },
+    };
+  });
+  return { requests, total: meta.total ?? (isRec(payload) ? payload.total : undefined) ?? requests.length };
+}
+
 function readApprovalCount(body: unknown) {
   const payload = payloadOf(body);
   return isRec(payload)
@@ -678,6 +708,49 @@ const cases: Array<[string, unknown, (body: unknown) => unknown]> = [
   ],
   ['GET /api/v1/approvals/count', { success: true, data: { count: 4, reports: 2 } }, readApprovalCount],
   [
+    'GET /api/v1/attendance/correction-requests/my',
+    {
+      success: true,
+      data: [
+        {
+          id: 12,
+          employeeId: 4,
+          date: '2025-03-03',
+          requestedCheckin: '2025-03-03T04:00:00.000Z',
+          requestedCheckout: '2025-03-03T13:00:00.000Z',
+          reason: 'Forgot to check in',
+          status: 'REJECTED',
+          createdAt: '2025-03-04T03:40:00.000Z',
+          decidedAt: '2025-03-05T06:30:00.000Z',
+          remarks: 'No badge entry',
+          cancelledAt: null,
+          decision: {
+            status: 'REJECTED',
+            decidedBy: { id: 2, name: 'Ravi Kumar' },
+            decidedAt: '2025-03-05T06:30:00.000Z',
+            comment: 'No badge entry',
+          },
+        },
+        {
+          id: 11,
+          employeeId: 4,
+          date: '2025-02-28',
+          requestedCheckin: '2025-02-28T03:30:00.000Z',
+          requestedCheckout: '2025-02-28T12:30:00.000Z',
+          reason: 'Client visit',
+          status: 'PENDING',
+          createdAt: '2025-03-01T03:40:00.000Z',
+          decidedAt: null,
+          remarks: null,
+          cancelledAt: null,
+          decision: null,
+        },
+      ],
+      meta: { total: 23, page: 1, limit: 20 },
+    },
+    readOwnCorrections,
+  ],
+  [
     'GET /api/v1/leave/balance',
     {
       success: true,
@@ -779,6 +852,11 @@ describe('varied shapes of the real replies', () => {
     ['GET /api/v1/leave/types', '/leave/types', (body) => payloadOf(body)],
     ['GET /api/v1/payslips/slips', '/payslips/slips?limit=60', readSlips],
     ['GET /api/v1/ess/investment-window', '/ess/investment-window', readWindow],
+    [
+      'GET /api/v1/attendance/correction-requests/my',
+      '/attendance/correction-requests/my',
+      readOwnCorrections,
+    ],
   ];
 
   async function session(server: TestServer) {

@@ -5,6 +5,7 @@ import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { queryCacheKey, STORAGE_KEYS } from '../platform/storageKeys';
 import { notificationKeys } from '../services/announcements';
 import { attendanceKeys } from '../services/attendance';
+import { correctionRequestKeys } from '../services/correctionRequests';
 import { exitKeys } from '../services/exit';
 import { investmentWindowKeys } from '../services/investmentWindow';
 import { leaveKeys } from '../services/leave';
@@ -123,7 +124,8 @@ describe('which reads are written to the device', () => {
     ["today's attendance", attendanceKeys.today(), true],
     ["a month's calendar", attendanceKeys.monthly(3, 2025), true],
     ['the attendance history', attendanceKeys.history(1), false],
-    ['the regularization requests', attendanceKeys.correctionRequests(), false],
+    ['the regularization requests', attendanceKeys.correctionRequests(), true],
+    ["a month's regularization requests", correctionRequestKeys.month(3, 2025), true],
     ['the leave types', leaveKeys.types(), true],
     ['the leave balances', leaveKeys.balances(), true],
     ['a page of leave requests', leaveKeys.history(2), true],
@@ -152,6 +154,23 @@ describe('which reads are written to the device', () => {
       .catch(() => undefined);
     const kept = cache.getAll().filter(shouldKeepQuery);
     expect(kept.map((query) => query.queryKey)).toEqual([attendanceKeys.today()]);
+  });
+
+  it('keeps the correction requests, but not a backend’s answer that it has none', () => {
+    const cache = client.getQueryCache();
+    const keptOf = () => cache.findAll({ queryKey: correctionRequestKeys.mine() }).filter(shouldKeepQuery);
+    client.setQueryData(correctionRequestKeys.mine(), { pages: [null], pageParams: [1] });
+    client.setQueryData(correctionRequestKeys.month(3, 2025), null);
+    expect(keptOf()).toEqual([]);
+    client.setQueryData(correctionRequestKeys.mine(), {
+      pages: [{ requests: [], total: 0 }],
+      pageParams: [1],
+    });
+    client.setQueryData(correctionRequestKeys.month(3, 2025), []);
+    expect(keptOf().map((query) => query.queryKey)).toEqual([
+      correctionRequestKeys.mine(),
+      correctionRequestKeys.month(3, 2025),
+    ]);
   });
 });
 

@@ -8,6 +8,7 @@ import { PageSheet } from '../../components/PageSheet';
 import { showAppError } from '../../components/toast';
 import { DATE_PICKER_PRESENTATION, DatePicker, TIME_PICKER_PRESENTATION } from '../../platform/datePicker';
 import { createdRequestCount, useSubmitCorrectionRequest } from '../../services/attendance';
+import type { CorrectionRequest } from '../../services/correctionRequests';
 import type { SessionPlaces } from '../../services/offices';
 import {
   borderRadius,
@@ -25,7 +26,7 @@ import {
   countRequestDays,
   type RegularizationForm,
 } from './calendar';
-
+import { DayRequest } from './DayRequest';
 import { RecordedPlaces } from './RecordedPlaces';
 
 type TimeTarget = 'in' | 'out';
@@ -36,6 +37,8 @@ export interface RegularizationSheetProps {
   initialForm: RegularizationForm;
   // Where the tapped day's marks were recorded, when the backend says.
   recordedPlaces?: SessionPlaces[];
+  // The tapped day's own regularization request, from backends that list them.
+  dayRequest?: CorrectionRequest;
   onClose: () => void;
 }
 
@@ -44,6 +47,7 @@ export function RegularizationSheet({
   visible,
   initialForm,
   recordedPlaces,
+  dayRequest,
   onClose,
 }: RegularizationSheetProps) {
   // The form lives in the view below (fresh on every opening); the sheet's keyboard send reaches it here.
@@ -56,12 +60,16 @@ export function RegularizationSheet({
       onSubmit={() => send.current?.()}
     >
       {visible ? <RecordedPlaces places={recordedPlaces} /> : null}
+      {visible ? <DayRequest request={dayRequest} /> : null}
       {visible ? <RegularizationFormView initialForm={initialForm} onClose={onClose} send={send} /> : null}
     </PageSheet>
   );
 }
 
-interface RegularizationFormViewProps extends Omit<RegularizationSheetProps, 'visible' | 'recordedPlaces'> {
+interface RegularizationFormViewProps extends Omit<
+  RegularizationSheetProps,
+  'visible' | 'recordedPlaces' | 'dayRequest'
+> {
   send: RefObject<(() => void) | undefined>;
 }
 

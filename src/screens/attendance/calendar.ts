@@ -40,10 +40,23 @@ export function statusWords(status: string): string {
   return status.toLowerCase().replace(/_/g, ' ');
 }
 
-/** A day cell's accessible name: the day, its record's status when it has one, and what a tap does. */
-export function dayLabel(day: number, status: string | undefined, isFuture: boolean): string {
+export const PENDING_REQUEST_LABEL = 'REQUEST PENDING';
+
+/**
+ * A day cell's accessible name: the day, its record's status when it has one, whether a regularization
+ * request for it waits (the mark's meaning, which is not told by colour), and what a tap does.
+ */
+export function dayLabel(
+  day: number,
+  status: string | undefined,
+  isFuture: boolean,
+  requestPending = false,
+): string {
   const parts = [`Day ${day}`];
-  if (status) parts.push(statusWords(status));
+  // One part for the day's state, so that names read the same with the mark or without it.
+  const state = [status ? statusWords(status) : '', requestPending ? 'regularization request pending' : ''];
+  const said = state.filter(Boolean).join(' and ');
+  if (said) parts.push(said);
   parts.push(isFuture ? 'future date' : 'tap to request attendance regularization');
   return parts.join(', ');
 }

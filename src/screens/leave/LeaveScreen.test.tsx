@@ -11,6 +11,7 @@ import { flushAsync } from '../../test/async';
 import { setDeviceOnline } from '../../test/connectivity';
 import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders, settleReads } from '../../test/render';
+import { scrollToEnd } from '../../test/scroll';
 import { LeaveScreen } from './LeaveScreen';
 
 const api = new HttpMock(apiClient);
@@ -120,20 +121,6 @@ const leaveReads = () => api.history.get.filter((call) => call.url?.startsWith('
 // The test double of the pull-to-refresh control keeps the last one drawn.
 const refreshControl = () =>
   (RefreshControl as unknown as { latestRef: { props: { onRefresh: () => void } } }).latestRef;
-
-// Scrolls the list (the scroll view around a shown row) to its very end.
-async function scrollToEnd(rowText: string) {
-  let node = screen.getByText(rowText).parent;
-  while (node && typeof node.props.onScroll !== 'function') node = node.parent;
-  if (!node) throw new Error('no scrolling list around the row');
-  const layoutMeasurement = { width: 390, height: 800 };
-  const contentSize = { width: 390, height: 1000 };
-  await fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...layoutMeasurement } } });
-  await fireEvent(node, 'contentSizeChange', contentSize.width, contentSize.height);
-  await fireEvent.scroll(node, {
-    nativeEvent: { contentOffset: { x: 0, y: 200 }, contentSize, layoutMeasurement, zoomScale: 1 },
-  });
-}
 
 const mainToast = () => screen.getByTestId('app-toast-main', { includeHiddenElements: true });
 

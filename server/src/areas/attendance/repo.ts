@@ -277,17 +277,12 @@ export interface CorrectionRow {
   check_in_at: string | null;
   check_out_at: string | null;
   reason: string;
-  status: 'PENDING' | 'APPROVED' | 'REJECTED';
+  status: 'PENDING' | 'APPROVED' | 'REJECTED' | 'CANCELLED';
   created_at: string;
   decided_at: string | null;
   decision_note: string | null;
   decided_by: number | null;
-}
-
-export function correctionsOf(db: Db, employeeId: number): CorrectionRow[] {
-  return sql(db, 'SELECT * FROM correction_requests WHERE employee_id = ? ORDER BY date DESC, id DESC').all(
-    employeeId,
-  ) as CorrectionRow[];
+  cancelled_at: string | null;
 }
 
 export function correctionById(db: Db, id: number): CorrectionRow | undefined {

@@ -26,12 +26,10 @@ import { attendanceRecord, type DayContext } from './record.js';
 import {
   checkIn,
   checkOut,
-  correctionsOf,
   createCorrections,
   marksBetween,
   marksPage,
   pendingCorrectionDates,
-  type CorrectionRow,
   type DayMarks,
   type Position,
 } from './repo.js';
@@ -57,21 +55,6 @@ function position(body: Input, required: boolean): Position | undefined {
   const latitude = requiredNumber(body, 'latitude', { label: 'latitude' });
   const longitude = requiredNumber(body, 'longitude', { label: 'longitude' });
   return checkedPosition(latitude, longitude);
-}
-
-function toCorrection(row: CorrectionRow) {
-  return {
-    id: row.id,
-    employeeId: row.employee_id,
-    date: row.date,
-    requestedCheckin: row.check_in_at,
-    requestedCheckout: row.check_out_at,
-    reason: row.reason,
-    status: row.status,
-    createdAt: row.created_at,
-    decidedAt: row.decided_at,
-    remarks: row.decision_note,
-  };
 }
 
 interface Moment {
@@ -244,8 +227,4 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     );
     return ok(reply, { created: ids.length, ids, dates }, 201);
   });
-
-  app.get('/attendance/correction-requests/my', async (request, reply) =>
-    ok(reply, correctionsOf(db, request.auth.employeeId).map(toCorrection)),
-  );
 };
