@@ -106,7 +106,7 @@ async function labelsOf(locator: Locator): Promise<string[]> {
   );
 }
 
-// The GET requests to the API the page sends from now on, by path.
+// The GET requests to the API the page sends from now on, by address.
 function countReads(page: Page): () => Map<string, number> {
   const counts = new Map<string, number>();
   page.on('request', (request: Request) => {
@@ -114,7 +114,9 @@ function countReads(page: Page): () => Map<string, number> {
     if (request.method() !== 'GET' || !url.pathname.includes('/api/v1/')) return;
     // The push stream reconnects on its own schedule; it is no read of the cache.
     if (url.pathname.endsWith('/push/stream')) return;
-    counts.set(url.pathname, (counts.get(url.pathname) ?? 0) + 1);
+    // Two reads of one path with other parameters (a list and its month) are two reads.
+    const read = `${url.pathname}${url.search}`;
+    counts.set(read, (counts.get(read) ?? 0) + 1);
   });
   return () => counts;
 }
@@ -252,7 +254,9 @@ for (const { name, viewport } of WIDTHS) {
       await expect(banners(page)).toHaveCount(0, REACH_RETRY);
       const readAgain = ['attendance/today', 'attendance/monthly', 'leave/balance', 'payslips/slips'];
       await expect
-        .poll(() => readAgain.filter((path) => ![...reads().keys()].some((sent) => sent.endsWith(path))))
+        .poll(() =>
+          readAgain.filter((path) => ![...reads().keys()].some((sent) => sent.split('?')[0].endsWith(path))),
+        )
         .toEqual([]);
       expect(Object.fromEntries([...reads()].filter(([, count]) => count !== 1))).toEqual({});
       expect(requestsLoggedByServer('POST', /\/attendance\/check(in|out)$/)).toBe(marksBefore);
