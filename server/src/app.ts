@@ -17,6 +17,7 @@ import { loadSigningKey } from './auth/tokens.js';
 import { API_PREFIX, guardApiRoutes } from './auth/guard.js';
 import { registerErrorHandling } from './http/errors.js';
 import { failureBody } from './http/reply.js';
+import { JSON_BODY_LIMIT, registerJsonParser } from './http/jsonBody.js';
 import { varyReply } from './shapes/index.js';
 import { seedIfEmpty } from './seed/index.js';
 import { PushHub } from './areas/push/hub.js';
@@ -116,7 +117,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
     trustProxy: config.trustProxy,
-    bodyLimit: 1024 * 1024,
+    // Routes reached without signing in take less (their own bodyLimit); uploads have the multipart limits.
+    bodyLimit: JSON_BODY_LIMIT,
     // A request whose body never finishes would otherwise hold its connection and buffers forever.
     requestTimeout: config.requestTimeoutMs,
     http: {
@@ -151,14 +153,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   registerErrorHandling(app);
 
-  // Clients send "Content-Type: application/json" also on requests without a body (PUT .../cancel): an empty
-  // body is no body, anything else must be JSON (prototype keys refused).
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    return parseJson(request, body.toString(), done);
-  });
+  registerJsonParser(app);
 
   const routeTable: RouteEntry[] = [];
   app.decorate('routeTable', routeTable);
