@@ -2,6 +2,7 @@ import { coreSchema } from './schema/core.js';
 import { documentsSchema } from './schema/documents.js';
 import { officesSchema } from './schema/offices.js';
 import { approvalsSchema } from './schema/approvals.js';
+import { hrRecordSchema } from './schema/hrRecord.js';
 import type { Db, Migration, SchemaStep } from './types.js';
 
 function step(schema: SchemaStep): (db: Db) => void {
@@ -20,6 +21,7 @@ export const migrations: Migration[] = [
   { version: 2, name: 'documents', up: step(documentsSchema) },
   { version: 3, name: 'offices', up: step(officesSchema) },
   { version: 4, name: 'approvals', up: step(approvalsSchema) },
+  { version: 5, name: 'hr record', up: step(hrRecordSchema) },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -25,6 +25,8 @@ export interface EmployeeRow {
   designation: string | null;
   avatar: string | null;
   gender: 'MALE' | 'FEMALE' | 'OTHER' | null;
+  /** The HR record's gender (set by the admin command): what leave types meant for one gender go by. */
+  hr_gender: 'MALE' | 'FEMALE' | 'OTHER' | null;
   status: string;
   bank_name: string | null;
   account_number: string | null;
