@@ -33,6 +33,8 @@ function startServer(dir, password) {
       // Each writer checks in and out a few hundred times in its 10 s: the day's cap would refuse most of
       // them, and the benchmark measures the write, not the refusal.
       QUILLET_CHECKINS_PER_DAY: '1000000',
+      // Likewise the minute's write budget of each employee.
+      QUILLET_WRITES_PER_MINUTE: '1000000',
       // Request logging would cost both routes alike; the benchmark measures the work behind them.
       LOG_LEVEL: 'warn',
     },

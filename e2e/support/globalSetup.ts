@@ -41,6 +41,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     QUILLET_DEMO_PASSWORD: DEMO.password,
     // Every test signs in, some with a wrong password on purpose: the attempt limit is not under test here.
     QUILLET_LOGIN_MAX_ATTEMPTS: '100000',
+    // Parallel workers sign in and write as the same demo employees: the write budget is not under test here.
+    QUILLET_WRITES_PER_MINUTE: '100000',
     // QUILLET_E2E_SHAPES=varied runs the suite against replies in the alternative shapes the app accepts.
     ...(process.env.QUILLET_E2E_SHAPES ? { QUILLET_SHAPES: process.env.QUILLET_E2E_SHAPES } : {}),
   };

@@ -15,6 +15,8 @@ import type { Db } from './db/types.js';
 import { invalidateReadCaches, watchOtherWriters } from './db/readCache.js';
 import { loadSigningKey } from './auth/tokens.js';
 import { API_PREFIX, guardApiRoutes } from './auth/guard.js';
+import { registerWriteBudget } from './auth/writeBudget.js';
+import { pruneSessions } from './areas/auth/repo.js';
 import { registerErrorHandling } from './http/errors.js';
 import { failureBody } from './http/reply.js';
 import { JSON_BODY_LIMIT, registerJsonParser } from './http/jsonBody.js';
@@ -189,6 +191,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   app.addHook('onRequest', guardApiRoutes);
+  app.decorate('writeBudget', registerWriteBudget(app));
   // A write ends: what the read caches remember may be out of date.
   app.addHook('onResponse', async (request) => {
     if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') {
@@ -238,12 +241,25 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     return reply.code(404).send(failureBody(`No such endpoint: ${request.method} ${url}`));
   });
 
+  // Sign-ins past their lifetime, at start and then periodically; a busy database waits for the next round.
+  const prune = () => {
+    try {
+      pruneSessions(db, new Date(config.now().getTime() - config.accessTokenTtl * 1000).toISOString());
+    } catch (error) {
+      app.log.warn({ err: { message: (error as Error).message } }, 'pruning old sign-ins failed');
+    }
+  };
+  prune();
+  const pruner = setInterval(prune, config.pruneIntervalMs);
+  pruner.unref();
+
   const checkOtherWriters = watchOtherWriters(db);
   const watcher = setInterval(checkOtherWriters, config.pushPollMs);
   watcher.unref();
   app.addHook('onReady', async () => push.start());
   app.addHook('onClose', async () => {
     clearInterval(watcher);
+    clearInterval(pruner);
     push.stop();
     if (!options.db) db.close();
   });

@@ -55,6 +55,10 @@ export interface ServerConfig {
   proofsPerDeclaration: number;
   /** Uploads are refused while the upload folder's disk has less free space than this, in bytes. */
   minFreeDiskBytes: number;
+  /** Writes (and sign-ins and refreshes) one employee may make in a minute; more are answered 429. */
+  writesPerMinute: number;
+  /** How often sign-ins past their lifetime are deleted. */
+  pruneIntervalMs: number;
   /** Check-ins one employee may make on one day. */
   attendanceSessionsPerDay: number;
   /** The time source; tests replace it. */
@@ -175,6 +179,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     uploadQuotaBytes: integer(env, 'QUILLET_UPLOAD_QUOTA_MB', 100, 1, 1_000_000) * MB,
     proofsPerDeclaration: integer(env, 'QUILLET_PROOFS_PER_SECTION', 10, 1, 1000),
     minFreeDiskBytes: integer(env, 'QUILLET_MIN_FREE_DISK_MB', 512, 0, 1_000_000_000) * MB,
+    writesPerMinute: integer(env, 'QUILLET_WRITES_PER_MINUTE', 120, 1, 1_000_000),
+    pruneIntervalMs: 60 * 60 * 1000,
     attendanceSessionsPerDay: integer(env, 'QUILLET_CHECKINS_PER_DAY', 50, 1, 1_000_000),
     now: () => new Date(),
   };

@@ -73,6 +73,8 @@ export async function startServer(
     host: '127.0.0.1',
     logLevel: 'silent',
     loginMaxAttempts: 1000,
+    // Tests write as fast as they can; the budget's own tests set it low.
+    writesPerMinute: 100_000,
     pushPollMs: 50,
     ...overrides,
   };

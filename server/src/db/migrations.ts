@@ -3,6 +3,7 @@ import { documentsSchema } from './schema/documents.js';
 import { officesSchema } from './schema/offices.js';
 import { approvalsSchema } from './schema/approvals.js';
 import { hrRecordSchema } from './schema/hrRecord.js';
+import { pruningSchema } from './schema/pruning.js';
 import type { Db, Migration, SchemaStep } from './types.js';
 
 function step(schema: SchemaStep): (db: Db) => void {
@@ -22,6 +23,7 @@ export const migrations: Migration[] = [
   { version: 3, name: 'offices', up: step(officesSchema) },
   { version: 4, name: 'approvals', up: step(approvalsSchema) },
   { version: 5, name: 'hr record', up: step(hrRecordSchema) },
+  { version: 6, name: 'pruning', up: step(pruningSchema) },
 ];
 
 export function schemaVersion(db: Db): number {

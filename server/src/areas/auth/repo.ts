@@ -196,6 +196,23 @@ export function revokeOtherFamilies(
   })();
 }
 
+/**
+ * Deletes what no request can use any more: refresh tokens (used or not) that expired before `cutoff`,
+ * sign-ins revoked before it, and sign-ins left without a token. An access token never outlives the
+ * cutoff's margin, so nothing deleted could still be presented with effect. Returns the rows deleted.
+ */
+export function pruneSessions(db: Db, cutoff: string): { tokens: number; families: number } {
+  return db.transaction(() => {
+    const tokens = sql(db, 'DELETE FROM refresh_tokens WHERE expires_at < ?').run(cutoff).changes;
+    const revoked = sql(db, 'DELETE FROM session_families WHERE revoked_at < ?').run(cutoff).changes;
+    const empty = sql(
+      db,
+      'DELETE FROM session_families WHERE NOT EXISTS (SELECT 1 FROM refresh_tokens t WHERE t.family_id = session_families.id)',
+    ).run().changes;
+    return { tokens, families: revoked + empty };
+  })();
+}
+
 export function updatePassword(db: Db, employeeId: number, passwordHash: string, now: string): void {
   sql(db, 'UPDATE employees SET password_hash = ?, updated_at = ? WHERE id = ?').run(
     passwordHash,

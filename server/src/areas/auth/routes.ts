@@ -146,6 +146,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       // The hash is checked even for an unknown address, so timing does not tell which addresses exist.
       const matches = await verifyPassword(password, known?.password_hash ?? dummyPasswordHash());
       const { company, employee } = checkSignIn(knownCompany, known, matches);
+      // The password was right: no failed attempt to count, whatever follows.
+      await giveBack([addressLimit, accountLimit], request);
+      await app.writeBudget(request, reply, employee.id);
 
       const familyId = randomToken(16);
       const refreshToken = randomToken();
@@ -167,7 +170,6 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
           now.toISOString(),
         ),
       );
-      await giveBack([addressLimit, accountLimit], request);
       return ok(reply, { accessToken, refreshToken, user: toUser(employee, company) });
     },
   );
@@ -187,6 +189,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         throw new ApiError(401, SESSION_ENDED);
       }
       checkRefreshFor(row, now, companyHeader(request));
+      await app.writeBudget(request, reply, row.employee_id);
       const refreshToken = randomToken();
       const rotated = rotateRefreshToken(db, {
         oldHash: row.token_hash,
