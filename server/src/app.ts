@@ -20,6 +20,8 @@ import { pruneSessions } from './areas/auth/repo.js';
 import { registerErrorHandling } from './http/errors.js';
 import { failureBody } from './http/reply.js';
 import { JSON_BODY_LIMIT, registerJsonParser } from './http/jsonBody.js';
+import { capConnections } from './http/connections.js';
+import { connectionCap, openFileLimit } from './descriptors.js';
 import { varyReply } from './shapes/index.js';
 import { seedIfEmpty } from './seed/index.js';
 import { PushHub } from './areas/push/hub.js';
@@ -145,6 +147,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     },
   });
 
+  const openConnections = capConnections(app.server, connectionCap(config, openFileLimit()), app.log);
+  app.decorate('openConnections', openConnections);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('signingKey', loadSigningKey(db, config.jwtSecret));

@@ -47,6 +47,11 @@ export interface ServerConfig {
   streamsPerEmployee: number;
   /** Push streams the whole server holds open; more are refused with 503 (each holds a file descriptor). */
   maxStreams: number;
+  /**
+   * Connections open at once (push streams included); more are answered 503. null: what the open-file limit
+   * leaves beside the files the server keeps open.
+   */
+  maxConnections: number | null;
   /** Live sign-ins (refresh sessions) per employee; a new one beyond it signs the oldest out. */
   sessionsPerEmployee: number;
   /** Bytes of proof images one employee may keep stored. */
@@ -175,6 +180,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     officeMaxAccuracyMetres: integer(env, 'QUILLET_OFFICE_MAX_ACCURACY_METRES', 100, 1, 100000),
     streamsPerEmployee: integer(env, 'QUILLET_STREAMS_PER_EMPLOYEE', 10, 1, 1000),
     maxStreams: integer(env, 'QUILLET_MAX_STREAMS', 500, 1, 1_000_000),
+    maxConnections: text(env, 'QUILLET_MAX_CONNECTIONS')
+      ? integer(env, 'QUILLET_MAX_CONNECTIONS', 0, 1, 10_000_000)
+      : null,
     sessionsPerEmployee: integer(env, 'QUILLET_LIVE_SESSIONS', 10, 1, 1000),
     uploadQuotaBytes: integer(env, 'QUILLET_UPLOAD_QUOTA_MB', 100, 1, 1_000_000) * MB,
     proofsPerDeclaration: integer(env, 'QUILLET_PROOFS_PER_SECTION', 10, 1, 1000),

@@ -28,6 +28,8 @@ declare module 'fastify' {
     documents: DocumentCache;
     /** Spends one of an employee's writes of the minute (429 beyond it). */
     writeBudget: WriteBudget;
+    /** Connections open now (the cap refuses more). */
+    openConnections: () => number;
     /** Every route registered, for the authorisation checks of the tests. */
     routeTable: RouteEntry[];
   }
