@@ -426,3 +426,46 @@ describe('regularization requests', () => {
     });
   }
 });
+
+describe('marks on a day off', () => {
+  // Saturday 8 March 2025, 11:00 in Bengaluru: a week-off, well after the shift start.
+  const clock = testClock('2025-03-08T05:30:00.000Z');
+  let server: TestServer;
+  let asha: Session;
+  before(async () => {
+    server = await startServer({ now: clock.now, accessTokenTtl: 30 * 86400 });
+    asha = await signIn(server);
+    server.db
+      .prepare("INSERT INTO holidays (company_id, date, name) VALUES (1, '2025-03-10', 'Spring Festival')")
+      .run();
+    invalidateReadCaches(server.db);
+  });
+  after(() => server.cleanup());
+
+  const dayOf = async (date: string) => {
+    const days = (await call(server, '/attendance/monthly?month=3&year=2025', { session: asha })).body
+      .data as Day[];
+    return days.find((day) => day.date === date);
+  };
+
+  const cases: [string, string, string, string][] = [
+    ['a weekend', '2025-03-08', '2025-03-08T05:30:00.000Z', 'WEEK_OFF'],
+    ['a holiday', '2025-03-10', '2025-03-10T05:30:00.000Z', 'HOLIDAY'],
+  ];
+  for (const [what, date, at, status] of cases) {
+    it(`keeps ${what}'s own status for a late check-in and a short day, never LATE`, async () => {
+      clock.set(at);
+      const checkin = await call(server, '/attendance/checkin', { session: asha, body: HERE });
+      assert.equal(checkin.status, 201);
+      assert.deepEqual([checkin.body.data.status, checkin.body.data.calendarStatus], [status, status]);
+      clock.advance(3600_000);
+      const checkout = await call(server, '/attendance/checkout', { session: asha, body: HERE });
+      assert.equal(checkout.body.data.status, status);
+      assert.equal(checkout.body.data.workingHours, 1);
+      // A day later it reads the same in the month.
+      clock.advance(86400_000);
+      const day = await dayOf(date);
+      assert.deepEqual([day?.status, day?.checkIn, day?.workingHours], [status, at, 1]);
+    });
+  }
+});
