@@ -453,19 +453,145 @@ describe('marks on a day off', () => {
     ['a holiday', '2025-03-10', '2025-03-10T05:30:00.000Z', 'HOLIDAY'],
   ];
   for (const [what, date, at, status] of cases) {
-    it(`keeps ${what}'s own status for a late check-in and a short day, never LATE`, async () => {
+    it(`marks work on ${what} as worked, never LATE or HALF_DAY, the day off kept as its calendar status`, async () => {
       clock.set(at);
       const checkin = await call(server, '/attendance/checkin', { session: asha, body: HERE });
       assert.equal(checkin.status, 201);
-      assert.deepEqual([checkin.body.data.status, checkin.body.data.calendarStatus], [status, status]);
+      assert.deepEqual([checkin.body.data.status, checkin.body.data.calendarStatus], ['PRESENT', status]);
       clock.advance(3600_000);
       const checkout = await call(server, '/attendance/checkout', { session: asha, body: HERE });
-      assert.equal(checkout.body.data.status, status);
+      assert.equal(checkout.body.data.status, 'PRESENT');
       assert.equal(checkout.body.data.workingHours, 1);
       // A day later it reads the same in the month.
       clock.advance(86400_000);
       const day = await dayOf(date);
-      assert.deepEqual([day?.status, day?.checkIn, day?.workingHours], [status, at, 1]);
+      assert.deepEqual(
+        [day?.status, day?.calendarStatus, day?.checkIn, day?.workingHours],
+        ['PRESENT', status, at, 1],
+      );
     });
   }
+});
+
+describe('regularization against leave and the clock', () => {
+  // Wednesday 5 March 2025, 12:00 in Bengaluru.
+  const clock = testClock('2025-03-05T06:30:00.000Z');
+  let server: TestServer;
+  let asha: Session;
+  let casual: number;
+  before(async () => {
+    server = await startServer({ now: clock.now, accessTokenTtl: 30 * 86400 });
+    asha = await signIn(server);
+    const types = (await call(server, '/leave/types', { session: asha })).body.data as {
+      id: number;
+      code: string;
+    }[];
+    casual = types.find((type) => type.code === 'CL')?.id as number;
+    // The demo's own requests stay out of these dates.
+    server.db
+      .prepare("DELETE FROM leave_requests WHERE employee_id = ? AND to_date >= '2025-02-17'")
+      .run(asha.user.id);
+    server.db
+      .prepare("DELETE FROM correction_requests WHERE employee_id = ? AND date >= '2025-02-17'")
+      .run(asha.user.id);
+  });
+  after(() => server.cleanup());
+
+  const regularize = (date: string, checkin: string, checkout: string) =>
+    call(server, '/attendance/correction-request', {
+      session: asha,
+      body: { date, requestedCheckin: checkin, requestedCheckout: checkout, reason: 'Forgot to mark' },
+    });
+  const applyLeave = (fromDate: string, toDate: string) =>
+    call(server, '/leave/apply', {
+      session: asha,
+      body: { leaveTypeId: casual, fromDate, toDate, reason: 'Family visit' },
+    });
+  const stored = () =>
+    server.db
+      .prepare(
+        `SELECT (SELECT count(*) FROM leave_requests WHERE employee_id = @id) AS leave,
+                (SELECT count(*) FROM correction_requests WHERE employee_id = @id) AS corrections`,
+      )
+      .get({ id: asha.user.id });
+
+  it('refuses a regularization of a day of pending or approved leave, naming the leave', async () => {
+    const leave = await applyLeave('2025-03-03', '2025-03-04');
+    assert.equal(leave.status, 201, JSON.stringify(leave.body));
+    const before = stored();
+    for (const status of ['pending', 'approved']) {
+      if (status === 'approved') {
+        server.db
+          .prepare("UPDATE leave_requests SET status = 'APPROVED' WHERE id = ?")
+          .run(leave.body.data.id);
+      }
+      const result = await regularize('2025-03-04', '2025-03-04T04:00:00.000Z', '2025-03-04T12:30:00.000Z');
+      assert.equal(result.status, 409);
+      assert.equal(
+        result.body.message,
+        `2025-03-04 is covered by your ${status} Casual Leave from 2025-03-03 to 2025-03-04. ` +
+          'Cancel the leave before asking to regularize the day.',
+      );
+    }
+    assert.deepEqual(stored(), before);
+    const day = (
+      (await call(server, '/attendance/monthly?month=3&year=2025', { session: asha })).body.data as Day[]
+    ).find((item) => item.date === '2025-03-04');
+    assert.equal(day?.calendarStatus, 'LEAVE');
+    assert.ok(!day?.sessions.some((session) => session.source === 'REGULARIZATION'));
+  });
+
+  it('refuses leave over a day with a pending or approved regularization, and the balance keeps its days', async () => {
+    const balance = async () =>
+      (
+        (await call(server, '/leave/balance', { session: asha })).body.data as {
+          leaveType: { code: string };
+          balance: number;
+        }[]
+      ).find((item) => item.leaveType.code === 'CL')?.balance;
+    const pending = await regularize('2025-02-24', '2025-02-24T04:00:00.000Z', '2025-02-24T12:30:00.000Z');
+    assert.equal(pending.status, 201);
+    const approved = await regularize('2025-02-26', '2025-02-26T04:00:00.000Z', '2025-02-26T12:30:00.000Z');
+    assert.equal(
+      decideCorrection(server.db, approved.body.data.ids[0], 'APPROVED', null, clock.now().toISOString()),
+      'done',
+    );
+    invalidateReadCaches(server.db);
+    const before = [stored(), await balance()];
+    for (const [from, to, date, status] of [
+      ['2025-02-24', '2025-02-25', '2025-02-24', 'pending'],
+      ['2025-02-25', '2025-02-27', '2025-02-26', 'approved'],
+    ]) {
+      const result = await applyLeave(from as string, to as string);
+      assert.equal(result.status, 409);
+      assert.equal(
+        result.body.message,
+        `${date} has a ${status} regularization request, so it counts as worked. Leave a day that is not regularized.`,
+      );
+    }
+    assert.deepEqual([stored(), await balance()], before);
+    const worked = (
+      (await call(server, '/attendance/monthly?month=2&year=2025', { session: asha })).body.data as Day[]
+    ).find((item) => item.date === '2025-02-26');
+    assert.deepEqual([worked?.status, worked?.calendarStatus], ['PRESENT', null]);
+  });
+
+  it('refuses times later than now with 422, and takes today up to now', async () => {
+    const cases: [string, string, string][] = [
+      // 09:30 to 18:30 today: the check-out is six and a half hours ahead.
+      ['2025-03-05T04:00:00.000Z', '2025-03-05T13:00:00.000Z', 'requestedCheckout'],
+      // 12:30 to 13:00 today: both ahead.
+      ['2025-03-05T07:00:00.000Z', '2025-03-05T07:30:00.000Z', 'requestedCheckin'],
+    ];
+    const before = stored();
+    for (const [checkin, checkout, field] of cases) {
+      const result = await regularize('2025-03-05', checkin, checkout);
+      assert.equal(result.status, 422);
+      assert.equal(result.body.errors[0].field, field);
+      assert.equal(result.body.message, 'The requested times must not be later than now.');
+    }
+    assert.deepEqual(stored(), before);
+    const upToNow = await regularize('2025-03-05', '2025-03-05T04:00:00.000Z', '2025-03-05T06:30:00.000Z');
+    assert.equal(upToNow.status, 201);
+  });
 });

@@ -78,9 +78,13 @@ export function attendanceRecord(marks: DayMarks | undefined, context: DayContex
   const lastClosed = [...sessions].reverse().find((session) => session.check_out_at !== null);
   const worked = hours(workedMs(sessions, context));
   let status: string;
-  // Work on a day off keeps the day's own status: nobody is late or short on a day without a shift.
-  if (marks && sessions.length > 0 && calendarStatus !== 'HOLIDAY' && calendarStatus !== 'WEEK_OFF') {
-    status = markedStatus(marks, context, worked);
+  // Work on a day off is worked (the calendar status still names the day off): nobody is late or short
+  // on a day without a shift.
+  if (marks && sessions.length > 0) {
+    status =
+      calendarStatus === 'HOLIDAY' || calendarStatus === 'WEEK_OFF'
+        ? 'PRESENT'
+        : markedStatus(marks, context, worked);
   } else if (calendarStatus === 'LEAVE') status = 'ON_LEAVE';
   else if (calendarStatus === 'HOLIDAY') status = 'HOLIDAY';
   else if (calendarStatus === 'WEEK_OFF') status = 'WEEK_OFF';

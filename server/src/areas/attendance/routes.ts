@@ -19,7 +19,8 @@ import { dateInZone, eachDate, monthBounds } from '../../time.js';
 import { employeeById } from '../auth/repo.js';
 import { calendarView } from '../company/calendar.js';
 import { companyCalendar, type CompanyCalendar } from '../company/repo.js';
-import { approvedBetween } from '../leave/repo.js';
+import { approvedBetween, overlapping } from '../leave/repo.js';
+import { leaveOnWorkingDay } from '../leave/rules.js';
 import { officePolicyOf, officesOf } from '../offices/repo.js';
 import { checkPlaceAllowed, placeOf, type MarkPlace } from '../offices/rules.js';
 import { attendanceRecord, type DayContext } from './record.js';
@@ -37,7 +38,9 @@ import {
 } from './repo.js';
 import {
   checkedPosition,
+  checkNoLeave,
   checkNonePending,
+  checkTimesPast,
   clientSource,
   correctionDates,
   correctionTimes,
@@ -231,17 +234,21 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     const reason = requiredString(body, 'reason', { max: 1000, label: 'Reason' });
 
     const asked = { ranged, fromDate, toDate, skipWeekends, checkin, checkout };
-    const { today, company } = moment(request);
+    const { today, company, now } = moment(request);
     const joined = employeeById(db, request.auth.employeeId)?.date_of_joining;
     const dates = correctionDates(asked, { today, timeZone: company.timeZone, joined });
-    checkNonePending(pendingCorrectionDates(db, request.auth.employeeId, dates));
-    const ids = createCorrections(
-      db,
-      request.auth.employeeId,
-      reason,
-      correctionTimes(asked, dates, company.timeZone),
-      config.now().toISOString(),
-    );
+    const times = correctionTimes(asked, dates, company.timeZone);
+    checkTimesPast(times, now);
+    const { employeeId } = request.auth;
+    const ids = db
+      .transaction(() => {
+        checkNonePending(pendingCorrectionDates(db, employeeId, dates));
+        const view = calendarView(db, company, fromDate, toDate);
+        const [leave, date] = leaveOnWorkingDay(view, overlapping(db, employeeId, fromDate, toDate), dates);
+        checkNoLeave(leave, date);
+        return createCorrections(db, employeeId, reason, times, now.toISOString());
+      })
+      .immediate();
     return ok(reply, { created: ids.length, ids, dates }, 201);
   });
 

@@ -187,6 +187,20 @@ export function overlapping(db: Db, employeeId: number, from: string, to: string
   ).all(employeeId, to, from) as LeaveRequestRow[];
 }
 
+/** The first of the days with a pending or approved regularization request, and its status. */
+export function regularizedDay(
+  db: Db,
+  employeeId: number,
+  dates: string[],
+): { date: string; status: string } | undefined {
+  return sql(
+    db,
+    `SELECT date, status FROM correction_requests
+     WHERE employee_id = ? AND status IN ('PENDING', 'APPROVED') AND date IN (SELECT value FROM json_each(?))
+     ORDER BY date LIMIT 1`,
+  ).get(employeeId, JSON.stringify(dates)) as { date: string; status: string } | undefined;
+}
+
 export function approvedBetween(db: Db, employeeId: number, from: string, to: string): LeaveRequestRow[] {
   return sql(
     db,

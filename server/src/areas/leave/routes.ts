@@ -17,6 +17,7 @@ import {
   daysByType,
   insertRequest,
   overlapping,
+  regularizedDay,
   requestById,
   requestsPage,
   settleRequest,
@@ -31,6 +32,7 @@ import {
   checkLeaveDates,
   checkLeaveType,
   checkNoOverlap,
+  checkNoRegularization,
   checkSomeWorkingDays,
   daysLeft,
   daysPerYear,
@@ -159,6 +161,7 @@ export const leaveRoutes: FastifyPluginAsync = async (app) => {
     const id = db
       .transaction(() => {
         checkNoOverlap(overlapping(db, employeeId, from, to)[0]);
+        checkNoRegularization(regularizedDay(db, employeeId, days));
         if (type.unlimited === 0) {
           for (const [year, needed] of daysPerYear(days)) {
             openLeaveYear(db, employeeId, typesFor(db, companyId, me.hr_gender), year);
