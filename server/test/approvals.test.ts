@@ -345,3 +345,47 @@ describe('approvals', () => {
     assert.equal((await count(asha)).reports, 0);
   });
 });
+
+describe('approvals across companies', () => {
+  // Wednesday 5 March 2025 in Bengaluru.
+  const clock = testClock('2025-03-05T06:30:00.000Z');
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ now: clock.now });
+  });
+  after(() => server.cleanup());
+
+  it("never lists or counts another company's request, even on a reporting line written into the database", async () => {
+    const ravi = await signIn(server, RAVI);
+    const meera = await signIn(server, MEERA);
+    const before = (await call(server, '/approvals/count', { session: ravi })).body.data;
+    const listed = async () =>
+      ((await call(server, '/approvals?limit=100', { session: ravi })).body.data.records as Approval[]).map(
+        (item) => item.reason,
+      );
+    const listedBefore = await listed();
+    server.db.prepare('UPDATE employees SET manager_id = ? WHERE id = ?').run(ravi.user.id, meera.user.id);
+    const types = (await call(server, '/leave/types', { session: meera })).body.data as {
+      id: number;
+      code: string;
+    }[];
+    const applied = await call(server, '/leave/apply', {
+      session: meera,
+      body: {
+        leaveTypeId: types.find((type) => type.code === 'LWP')?.id,
+        fromDate: '2025-03-10',
+        toDate: '2025-03-10',
+        reason: 'An ACME matter',
+      },
+    });
+    assert.equal(applied.status, 201);
+    assert.deepEqual((await call(server, '/approvals/count', { session: ravi })).body.data, before);
+    assert.deepEqual(await listed(), listedBefore);
+    assert.ok(!(await listed()).includes('An ACME matter'));
+    const decided = await call(server, `/approvals/leave/${applied.body.data.id}`, {
+      session: ravi,
+      body: { decision: 'APPROVE' },
+    });
+    assert.equal(decided.status, 404);
+  });
+});
