@@ -128,6 +128,8 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
 
   /** Where a mark is made, when the company has an office rule and the mark a position. */
   function markPlace(request: FastifyRequest, body: Input, where: Position | undefined): MarkPlace | null {
+    // An empty text is a malformed value, not a missing one: read as absent it would pass for a precise fix.
+    if (body.accuracy === '') throw invalid('accuracy', 'accuracy must be a number.');
     const accuracy = optionalNumber(body, 'accuracy', { min: 0, max: 1e7, label: 'accuracy' });
     const mocked = optionalBoolean(body, 'mocked') ?? false;
     const { companyId } = request.auth;
