@@ -9,6 +9,7 @@ import {
   call,
   signIn,
   startServer,
+  streamUrl,
   testClock,
   type Session,
   type TestServer,
@@ -153,7 +154,7 @@ describe('approvals', () => {
 
     const token = `web-${crypto.randomUUID()}`;
     await call(server, '/auth/fcm-token', { session: asha, body: { token } });
-    const stream = await openStream(`${server.apiUrl}/push/stream?token=${token}`);
+    const stream = await openStream(await streamUrl(server, asha, token));
     try {
       const result = await decide('leave', request.id, { decision: 'approve', comment: ' Enjoy ' });
       assert.equal(result.status, 200, JSON.stringify(result.body));

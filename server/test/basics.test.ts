@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { migrate, migrations, schemaVersion } from '../src/db/migrations.js';
 import { openDatabase } from '../src/db/connection.js';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { ASHA, RAVI, call, signIn, startServer, tempDir, type TestServer } from './helpers.js';
+import { ASHA, RAVI, call, signIn, startServer, streamUrl, tempDir, type TestServer } from './helpers.js';
 import { openStream } from './stream.js';
 
 describe('server basics', () => {
@@ -128,7 +128,7 @@ describe('log', () => {
       });
       const device = `web-${crypto.randomUUID()}`;
       await call(server, '/auth/fcm-token', { session, body: { token: device } });
-      const stream = await openStream(`${server.apiUrl}/push/stream?token=${device}`);
+      const stream = await openStream(await streamUrl(server, session, device));
       stream.close();
       const refreshed = await call(server, '/auth/refresh', { body: { refreshToken: session.refreshToken } });
       await call(server, `/attendance/today?token=${device}`, { token: refreshed.body.data.accessToken });

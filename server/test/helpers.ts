@@ -178,6 +178,20 @@ export async function signIn(
   return { accessToken: data.accessToken, refreshToken: data.refreshToken, user: data.user, company };
 }
 
+/** Asks for a ticket to open the push stream of a device token the session registered. */
+export function streamTicket(server: TestServer, session: Session, token: string): Promise<CallResult> {
+  return call(server, '/push/stream-ticket', { session, body: { token } });
+}
+
+/** The push stream's address for a device token the session registered, with a fresh ticket. */
+export async function streamUrl(server: TestServer, session: Session, token: string): Promise<string> {
+  const result = await streamTicket(server, session, token);
+  if (result.status !== 200) {
+    throw new Error(`no stream ticket: ${result.status} ${JSON.stringify(result.body)}`);
+  }
+  return `${server.apiUrl}/push/stream?ticket=${encodeURIComponent(result.body.data.ticket)}`;
+}
+
 export interface SpawnedServer {
   baseUrl: string;
   apiUrl: string;

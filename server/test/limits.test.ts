@@ -19,6 +19,7 @@ import {
   call,
   signIn,
   startServer,
+  streamUrl,
   tempDir,
   testClock,
   type Session,
@@ -27,8 +28,6 @@ import {
 import { openStream, type OpenStream } from './stream.js';
 
 const deviceToken = () => `web-${crypto.randomUUID()}`;
-const streamUrl = (server: TestServer, token: string) =>
-  `${server.apiUrl}/push/stream?token=${encodeURIComponent(token)}`;
 const register = (server: TestServer, session: Session, token: string) =>
   call(server, '/auth/fcm-token', { session, body: { token } });
 
@@ -54,7 +53,7 @@ describe('sign-ins and push streams of one account', () => {
         const session = await signIn(server);
         const token = deviceToken();
         assert.equal((await register(server, session, token)).status, 200);
-        const stream = await openStream(streamUrl(server, token));
+        const stream = await openStream(await streamUrl(server, session, token));
         assert.equal(stream.status, 200);
         sessions.push(session);
         streams.push(stream);
@@ -81,7 +80,7 @@ describe('sign-ins and push streams of one account', () => {
         const session = await signIn(server);
         const token = deviceToken();
         await register(server, session, token);
-        opened.push(await openStream(streamUrl(server, token)));
+        opened.push(await openStream(await streamUrl(server, session, token)));
       }
     })();
     try {
@@ -115,22 +114,22 @@ describe('push streams of the whole server', () => {
         const session = await signIn(server, email);
         const token = deviceToken();
         await register(server, session, token);
-        open.push(await openStream(streamUrl(server, token)));
+        open.push(await openStream(await streamUrl(server, session, token)));
       }
       const meera = await signIn(server, MEERA);
       const token = deviceToken();
       await register(server, meera, token);
-      const refused = await call(server, `/push/stream?token=${token}`);
+      const refused = await call(server, (await streamUrl(server, meera, token)).slice(server.apiUrl.length));
       assert.equal(refused.status, 503);
       assert.match(refused.body.message, /push connections/);
       assert.ok(Number(refused.headers.get('retry-after')) > 0);
 
       open.shift()?.close();
-      let again = await openStream(streamUrl(server, token));
+      let again = await openStream(await streamUrl(server, meera, token));
       while (again.status === 503) {
         // The server notices the closed stream a moment later.
         await new Promise((resolve) => setTimeout(resolve, 20));
-        again = await openStream(streamUrl(server, token));
+        again = await openStream(await streamUrl(server, meera, token));
       }
       assert.equal(again.status, 200);
       open.push(again);
@@ -522,7 +521,7 @@ describe('a device token that changes hands', () => {
     const meera = await signIn(server, MEERA);
     const token = deviceToken();
     await register(server, asha, token);
-    const demoStream = await openStream(streamUrl(server, token));
+    const demoStream = await openStream(await streamUrl(server, asha, token));
     assert.equal(demoStream.status, 200);
 
     assert.equal((await register(server, meera, token)).status, 200);
@@ -533,7 +532,7 @@ describe('a device token that changes hands', () => {
     assert.deepEqual(rows, [{ employee_id: meera.user.id, company_id: meera.user.companyId }]);
 
     // A DEMO announcement finds no DEMO device any more; the ACME one reaches the stream of the new owner.
-    const acmeStream = await openStream(streamUrl(server, token));
+    const acmeStream = await openStream(await streamUrl(server, meera, token));
     try {
       announce('DEMO', 'Only for DEMO');
       announce('ACME', 'Only for ACME');
