@@ -12,7 +12,7 @@ import type { RouteEntry } from './context.js';
 import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrations.js';
 import type { Db } from './db/types.js';
-import { invalidateReadCaches, watchOtherWriters } from './db/readCache.js';
+import { watchOtherWriters } from './db/readCache.js';
 import { loadSigningKey } from './auth/tokens.js';
 import { API_PREFIX, guardApiRoutes } from './auth/guard.js';
 import { registerWriteBudget } from './auth/writeBudget.js';
@@ -196,12 +196,6 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   app.addHook('onRequest', guardApiRoutes);
   app.decorate('writeBudget', registerWriteBudget(app));
-  // A write ends: what the read caches remember may be out of date.
-  app.addHook('onResponse', async (request) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') {
-      invalidateReadCaches(db);
-    }
-  });
 
   if (config.shapes === 'varied') {
     app.addHook('preSerialization', async (request, reply, payload) => {

@@ -595,3 +595,70 @@ describe('regularization against leave and the clock', () => {
     assert.equal(upToNow.status, 201);
   });
 });
+
+describe('remembered reads of a day', () => {
+  // Wednesday 5 March 2025, 11:00 in Bengaluru.
+  const clock = testClock('2025-03-05T05:30:00.000Z');
+  const KIRAN = 'kiran@demo.quillet.example';
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ now: clock.now, accessTokenTtl: 30 * 86400 });
+    server.db.exec(
+      "DELETE FROM leave_requests WHERE to_date >= '2025-03-01'; DELETE FROM correction_requests; DELETE FROM attendance_records WHERE date = '2025-03-05';",
+    );
+    invalidateReadCaches(server.db);
+  });
+  after(() => server.cleanup());
+
+  const today = (session: Session) => call(server, '/attendance/today', { session });
+
+  it("are kept through another employee's writes and forgotten by the employee's own", async () => {
+    const [asha, ravi] = await Promise.all([signIn(server), signIn(server, RAVI)]);
+    assert.equal((await call(server, '/attendance/checkin', { session: asha, body: HERE })).status, 201);
+    const before = (await today(asha)).body.data;
+    // Changed behind the server's back: only a read that goes to the database sees it.
+    server.db
+      .prepare(
+        "UPDATE attendance_sessions SET check_in_at = '2025-03-05T04:00:00.000Z' WHERE record_id IN (SELECT id FROM attendance_records WHERE employee_id = ?)",
+      )
+      .run(asha.user.id);
+    assert.equal((await call(server, '/attendance/checkin', { session: ravi, body: HERE })).status, 201);
+    assert.equal(
+      (await call(server, '/auth/fcm-token', { session: ravi, body: { token: 'web-a-token-of-ravi' } }))
+        .status,
+      200,
+    );
+    assert.deepEqual((await today(asha)).body.data, before);
+    clock.advance(60_000);
+    const out = await call(server, '/attendance/checkout', { session: asha, body: HERE });
+    assert.equal(out.body.data.checkIn, '2025-03-05T04:00:00.000Z');
+    assert.equal((await today(asha)).body.data.checkIn, '2025-03-05T04:00:00.000Z');
+  });
+
+  it("are forgotten when a manager's decision changes the employee's day", async () => {
+    const [kiran, ravi] = await Promise.all([signIn(server, KIRAN), signIn(server, RAVI)]);
+    assert.deepEqual((await today(kiran)).body.data, {});
+    const types = (await call(server, '/leave/types', { session: kiran })).body.data as {
+      id: number;
+      code: string;
+    }[];
+    const applied = await call(server, '/leave/apply', {
+      session: kiran,
+      body: {
+        leaveTypeId: types.find((type) => type.code === 'CL')?.id,
+        fromDate: '2025-03-05',
+        toDate: '2025-03-05',
+        reason: 'Unwell',
+      },
+    });
+    assert.equal(applied.status, 201, JSON.stringify(applied.body));
+    assert.deepEqual((await today(kiran)).body.data, {});
+    const decided = await call(server, `/approvals/leave/${applied.body.data.id}`, {
+      session: ravi,
+      body: { decision: 'APPROVE' },
+    });
+    assert.equal(decided.status, 200, JSON.stringify(decided.body));
+    const day = (await today(kiran)).body.data;
+    assert.deepEqual([day.status, day.calendarStatus, day.leaveType], ['ON_LEAVE', 'LEAVE', 'CL']);
+  });
+});

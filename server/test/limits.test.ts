@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { runAdmin } from '../src/admin.js';
 import { signAccessToken } from '../src/auth/tokens.js';
+import { invalidateReadCaches } from '../src/db/readCache.js';
 import {
   ASHA,
   MEERA,
@@ -589,8 +590,8 @@ describe('the company named in an access token', () => {
 
     // An employee moved to another company: the token of the old one no longer holds.
     server.db.prepare('UPDATE employees SET company_id = ? WHERE id = ?').run(acme.id, asha.user.id);
-    // Any write through the server clears what its read caches remember.
-    await signIn(server, MEERA);
+    // Written behind the server's back, as another process would: its caches are told as the watcher tells them.
+    invalidateReadCaches(server.db);
     assert.equal((await call(server, '/auth/me', { session: asha })).status, 401);
   });
 });

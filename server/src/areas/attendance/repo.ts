@@ -1,6 +1,6 @@
 import { sql } from '../../db/statements.js';
 import type { Db } from '../../db/types.js';
-import { invalidateReadCaches } from '../../db/readCache.js';
+import { forgetDays } from './dayCache.js';
 import type { MarkPlace } from '../offices/rules.js';
 
 export interface SessionRow {
@@ -109,8 +109,8 @@ export function marksPage(
 }
 
 function ensureRecord(db: Db, employeeId: number, date: string, now: string): number {
-  // Every write of marks comes through here or checkOut: the remembered day is out of date now.
-  invalidateReadCaches(db);
+  // Every write of marks comes through here or checkOut: the remembered days are out of date now.
+  forgetDays(db, employeeId);
   sql(
     db,
     `INSERT INTO attendance_records (employee_id, date, created_at, updated_at) VALUES (?, ?, ?, ?)
@@ -195,7 +195,7 @@ export function checkOut(
   return db.transaction((): MarkOutcome => {
     const open = openSessionOf(db, input.employeeId, input.date);
     if (!open) return 'not-checked-in';
-    invalidateReadCaches(db);
+    forgetDays(db, input.employeeId);
     sql(
       db,
       `UPDATE attendance_sessions SET check_out_at = ?, check_out_latitude = ?, check_out_longitude = ?,

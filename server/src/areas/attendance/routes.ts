@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { readCache, remember } from '../../db/readCache.js';
+import { remember } from '../../db/readCache.js';
 import { ApiError, ok, okPage } from '../../http/reply.js';
 import {
   bodyOf,
@@ -23,6 +23,7 @@ import { approvedBetween, overlapping } from '../leave/repo.js';
 import { leaveOnWorkingDay } from '../leave/rules.js';
 import { officePolicyOf, officesOf } from '../offices/repo.js';
 import { checkPlaceAllowed, placeOf, type MarkPlace } from '../offices/rules.js';
+import { dayCache } from './dayCache.js';
 import { attendanceRecord, type DayContext } from './record.js';
 import {
   checkIn,
@@ -103,7 +104,7 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
 
   // Today's read is the one every dashboard repeats; what it finds is remembered until the next write.
   function oneDay(employeeId: number, company: CompanyCalendar, date: string) {
-    const cache = readCache<ReturnType<typeof facts>>(db, 'attendance-day');
+    const cache = dayCache<ReturnType<typeof facts>>(db);
     const key = `${employeeId}|${company.id}|${date}`;
     return cache.get(key) ?? remember(cache, key, facts(employeeId, company, date, date));
   }

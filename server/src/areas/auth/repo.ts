@@ -1,6 +1,6 @@
 import { sql } from '../../db/statements.js';
 import type { Db } from '../../db/types.js';
-import { invalidateReadCaches, readCache, remember } from '../../db/readCache.js';
+import { forgetCached, readCache, remember } from '../../db/readCache.js';
 import { removeSessionDeviceTokens } from '../push/repo.js';
 
 export interface CompanyRow {
@@ -38,6 +38,9 @@ export interface EmployeeRow {
   updated_at: string;
 }
 
+/** Whether a sign-in is live, keyed "<family>|<employee>|<company id>|<company code>". */
+const LIVE_SESSIONS = 'live-sessions';
+
 export function companyByCode(db: Db, code: string): CompanyRow | undefined {
   return sql(db, 'SELECT id, code, name, time_zone FROM companies WHERE code = ? COLLATE NOCASE').get(
     code,
@@ -64,7 +67,7 @@ export function activeSession(
   claims: { sessionFamilyId: string; employeeId: number; companyId: number; companyCode: string },
 ): boolean {
   // Remembered between writes: revoking is a write, which clears the cache (and revokeFamily at once).
-  const cache = readCache<boolean>(db, 'live-sessions');
+  const cache = readCache<boolean>(db, LIVE_SESSIONS);
   const key = `${claims.sessionFamilyId}|${claims.employeeId}|${claims.companyId}|${claims.companyCode}`;
   const known = cache.get(key);
   if (known !== undefined) return known;
@@ -148,7 +151,7 @@ export function rotateRefreshToken(
  * withdrawn device token hashes, so that their open push streams can be closed.
  */
 export function revokeFamily(db: Db, familyId: string, reason: string, now: string): string[] {
-  invalidateReadCaches(db);
+  forgetCached(db, LIVE_SESSIONS, `${familyId}|`);
   return db.transaction(() => {
     sql(
       db,
@@ -209,6 +212,7 @@ export function pruneSessions(db: Db, cutoff: string): { tokens: number; familie
       db,
       'DELETE FROM session_families WHERE NOT EXISTS (SELECT 1 FROM refresh_tokens t WHERE t.family_id = session_families.id)',
     ).run().changes;
+    if (revoked + empty > 0) forgetCached(db, LIVE_SESSIONS, '');
     return { tokens, families: revoked + empty };
   })();
 }
