@@ -383,7 +383,7 @@ function main(): void {
   let db: Db | undefined;
   try {
     const config = loadConfig(process.env);
-    db = openDatabase(config.databasePath);
+    db = openDatabase(config.databasePath, config.databaseSynchronous);
     migrate(db);
     if (isEmpty(db)) seedIfEmpty(db, config);
     console.log(runAdmin(process.argv.slice(2), config, db));

@@ -102,7 +102,7 @@ export interface BuildOptions {
 
 /** The whole server, ready to listen: database migrated and seeded, every route registered. */
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = options.db ?? openDatabase(config.databasePath);
+  const db = options.db ?? openDatabase(config.databasePath, config.databaseSynchronous);
   migrate(db);
   seedIfEmpty(db, config);
   fs.mkdirSync(config.uploadDir, { recursive: true });

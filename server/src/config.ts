@@ -1,6 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Synchronous } from './db/connection.js';
 
 export type ReplyShapes = 'canonical' | 'varied';
 
@@ -66,6 +67,8 @@ export interface ServerConfig {
   pruneIntervalMs: number;
   /** Check-ins one employee may make on one day. */
   attendanceSessionsPerDay: number;
+  /** SQLite's `synchronous`: NORMAL (commits survive a crash of the process) or FULL (also a power cut). */
+  databaseSynchronous: Synchronous;
   /** The time source; tests replace it. */
   now: () => Date;
 }
@@ -145,6 +148,14 @@ function trustProxy(env: Env): false | string[] {
   return entries;
 }
 
+function synchronous(env: Env): Synchronous {
+  const value = (text(env, 'QUILLET_DB_SYNCHRONOUS') ?? 'NORMAL').toUpperCase();
+  if (value !== 'NORMAL' && value !== 'FULL') {
+    throw new ConfigError(`QUILLET_DB_SYNCHRONOUS must be NORMAL or FULL (got "${value}")`);
+  }
+  return value;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const shapes = text(env, 'QUILLET_SHAPES') ?? 'canonical';
   if (shapes !== 'canonical' && shapes !== 'varied') {
@@ -190,6 +201,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     writesPerMinute: integer(env, 'QUILLET_WRITES_PER_MINUTE', 120, 1, 1_000_000),
     pruneIntervalMs: 60 * 60 * 1000,
     attendanceSessionsPerDay: integer(env, 'QUILLET_CHECKINS_PER_DAY', 50, 1, 1_000_000),
+    databaseSynchronous: synchronous(env),
     now: () => new Date(),
   };
 }

@@ -188,6 +188,28 @@ describe('database', () => {
     }
   });
 
+  it('waits for the disk on every commit when told FULL, and only at checkpoints by default', async () => {
+    for (const [setting, level] of [
+      [undefined, 1],
+      ['full', 2],
+    ] as const) {
+      const config = loadConfig(setting ? { QUILLET_DB_SYNCHRONOUS: setting } : {});
+      const server = await startServer({ databaseSynchronous: config.databaseSynchronous });
+      try {
+        const session = await signIn(server);
+        const saved = await call(server, '/auth/fcm-token', {
+          session,
+          body: { token: 'web-synchronous-check' },
+        });
+        assert.equal(saved.status, 200);
+        assert.equal(server.db.pragma('synchronous', { simple: true }), level);
+      } finally {
+        await server.cleanup();
+      }
+    }
+    assert.throws(() => loadConfig({ QUILLET_DB_SYNCHRONOUS: 'OFF' }), /NORMAL or FULL/);
+  });
+
   it('refuses a database newer than the server', () => {
     const dir = tempDir();
     const db = openDatabase(path.join(dir, 'x.db'));
