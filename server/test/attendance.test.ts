@@ -662,3 +662,41 @@ describe('remembered reads of a day', () => {
     assert.deepEqual([day.status, day.calendarStatus, day.leaveType], ['ON_LEAVE', 'LEAVE', 'CL']);
   });
 });
+
+describe('marks on a busy day', () => {
+  // Wednesday 5 March 2025, 08:00 in Bengaluru.
+  const clock = testClock('2025-03-05T02:30:00.000Z');
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ now: clock.now, accessTokenTtl: 30 * 86400 });
+    server.db.exec("DELETE FROM attendance_records WHERE date = '2025-03-05'");
+    invalidateReadCaches(server.db);
+  });
+  after(() => server.cleanup());
+
+  it('answers each check-in and check-out with the whole day, as a fresh read of it shows it', async () => {
+    const asha = await signIn(server);
+    const fresh = async () => {
+      invalidateReadCaches(server.db);
+      return (await call(server, '/attendance/today', { session: asha })).body.data;
+    };
+    // The first read remembers the day; every mark after it is added to what was remembered.
+    await call(server, '/attendance/today', { session: asha });
+    for (let cycle = 0; cycle < 40; cycle++) {
+      for (const mark of ['checkin', 'checkout']) {
+        clock.advance(5 * 60_000);
+        const written = await call(server, `/attendance/${mark}`, { session: asha, body: HERE });
+        assert.ok(written.status === 200 || written.status === 201, JSON.stringify(written.body));
+        assert.deepEqual(
+          (await call(server, '/attendance/today', { session: asha })).body.data,
+          written.body.data,
+        );
+        if (cycle % 13 === 0) assert.deepEqual(await fresh(), written.body.data);
+      }
+    }
+    const day = await fresh();
+    assert.equal(day.sessions.length, 40);
+    assert.equal(day.workingHours, 3.33);
+    assert.deepEqual(day, (await call(server, '/attendance/today', { session: asha })).body.data);
+  });
+});

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { remember } from '../../db/readCache.js';
 import { ApiError, ok, okPage } from '../../http/reply.js';
 import {
   bodyOf,
@@ -23,7 +22,7 @@ import { approvedBetween, overlapping } from '../leave/repo.js';
 import { leaveOnWorkingDay } from '../leave/rules.js';
 import { officePolicyOf, officesOf } from '../offices/repo.js';
 import { checkPlaceAllowed, placeOf, type MarkPlace } from '../offices/rules.js';
-import { dayCache } from './dayCache.js';
+import { rememberedDay, type DayFacts } from './dayCache.js';
 import { attendanceRecord, type DayContext } from './record.js';
 import {
   checkIn,
@@ -94,7 +93,13 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     return { company, now, today: dateInZone(now, company.timeZone) };
   }
 
-  function facts(employeeId: number, company: CompanyCalendar, from: string, to: string, known?: DayMarks[]) {
+  function facts(
+    employeeId: number,
+    company: CompanyCalendar,
+    from: string,
+    to: string,
+    known?: DayMarks[],
+  ): DayFacts {
     return {
       view: calendarView(db, company, from, to),
       marks: new Map((known ?? marksBetween(db, employeeId, from, to)).map((day) => [day.record.date, day])),
@@ -104,9 +109,7 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
 
   // Today's read is the one every dashboard repeats; what it finds is remembered until the next write.
   function oneDay(employeeId: number, company: CompanyCalendar, date: string) {
-    const cache = dayCache<ReturnType<typeof facts>>(db);
-    const key = `${employeeId}|${company.id}|${date}`;
-    return cache.get(key) ?? remember(cache, key, facts(employeeId, company, date, date));
+    return rememberedDay(db, employeeId, date, () => facts(employeeId, company, date, date));
   }
 
   /** Records of the given dates, with the calendar and approved leave of each day. */
