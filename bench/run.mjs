@@ -45,6 +45,7 @@ async function serverBenchmark() {
   const writesMet = writes.every((row) => row.met);
   console.log(`Target (write p99 under 50 ms, also on a day of 40 sessions): ${verdict(writesMet)}`);
   print(fullWrites);
+  if (fullWrites.timeouts > 0) console.log(`  ${fullWrites.timeouts} of them waited more than 10 s`);
   console.log(
     '(synchronous FULL, QUILLET_DB_SYNCHRONOUS=FULL: what waiting for the disk on every commit costs; no target)',
   );

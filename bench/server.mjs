@@ -105,14 +105,25 @@ async function signInAndCheckIn(origin, password) {
   return headers;
 }
 
-async function measure(title, url, headers, connections = CONNECTIONS, more = {}) {
+/**
+ * One route under load. A failed reply or connection always fails the benchmark; a reply slower than
+ * autocannon's 10 s time-out does too unless `timeoutsCounted`, when the row counts them instead (each is
+ * also a connection error to autocannon).
+ */
+async function measure(title, url, headers, connections = CONNECTIONS, more = {}, timeoutsCounted = false) {
   const result = await autocannon({ title, url, headers, connections, duration: DURATION_S, ...more });
-  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+  const errors = timeoutsCounted ? result.errors - result.timeouts : result.errors;
+  if (result.non2xx > 0 || errors > 0 || (!timeoutsCounted && result.timeouts > 0)) {
     throw new Error(
       `${title}: ${result.non2xx} failed replies, ${result.errors} connection errors, ${result.timeouts} time-outs`,
     );
   }
-  return { title, requestsPerSecond: result.requests.average, p99: result.latency.p99 };
+  return {
+    title,
+    requestsPerSecond: result.requests.average,
+    p99: result.latency.p99,
+    timeouts: result.timeouts,
+  };
 }
 
 async function newestPayslip(origin, headers) {
@@ -185,7 +196,7 @@ function addWriters(databasePath, count, prefix, sessions) {
  * Check-ins and check-outs, each request a committed write: every connection checks its employees in one
  * after the other, then out again.
  */
-async function measureWrites(origin, databasePath, password, { title, prefix, sessions = 0 }) {
+async function measureWrites(origin, databasePath, password, { title, prefix, sessions = 0, slow = false }) {
   const emails = addWriters(databasePath, CONNECTIONS * WRITERS_PER_CONNECTION, prefix, sessions);
   const writers = [];
   // A few sign-ins at once: each one hashes the password.
@@ -201,16 +212,23 @@ async function measureWrites(origin, databasePath, password, { title, prefix, se
     headers: { ...headers, 'Content-Type': 'application/json' },
     body: CHECKIN_BODY,
   });
-  const row = await measure(title, `${origin}/api/v1/attendance/checkin`, {}, CONNECTIONS, {
-    setupClient: (client) => {
-      const own = writers.slice(next, next + WRITERS_PER_CONNECTION);
-      next += WRITERS_PER_CONNECTION;
-      client.setRequests([
-        ...own.map((headers) => request(headers, 'checkin')),
-        ...own.map((headers) => request(headers, 'checkout')),
-      ]);
+  const row = await measure(
+    title,
+    `${origin}/api/v1/attendance/checkin`,
+    {},
+    CONNECTIONS,
+    {
+      setupClient: (client) => {
+        const own = writers.slice(next, next + WRITERS_PER_CONNECTION);
+        next += WRITERS_PER_CONNECTION;
+        client.setRequests([
+          ...own.map((headers) => request(headers, 'checkin')),
+          ...own.map((headers) => request(headers, 'checkout')),
+        ]);
+      },
     },
-  });
+    slow,
+  );
   return { ...row, met: row.p99 < 50 };
 }
 
@@ -224,6 +242,8 @@ async function measureFullWrites() {
     return await measureWrites(origin, path.join(dir, 'bench.db'), password, {
       title: `POST check-in / out, FULL (${CONNECTIONS})`,
       prefix: 'full',
+      // Waiting for a busy disk may hold a write past the time-out: that is the figure, not a failure.
+      slow: true,
     });
   } finally {
     child.kill('SIGTERM');
