@@ -491,8 +491,10 @@ const SCREENS = [
       // The restored sign-in's profile is read again shortly after the start (the fallback path after it).
       'GET /auth/me',
       'GET /auth/profile',
-      // Push setup on the restored sign-in and after the profile read: the browser's device and its stream.
+      // Push setup on the restored sign-in and after the profile read: the browser's device, the ticket
+      // of its stream and the stream.
       'POST /auth/fcm-token',
+      'POST /push/stream-ticket',
       'GET /push/stream',
     ],
     // However many times push setup runs at a start, the device token is uploaded once.

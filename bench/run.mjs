@@ -33,7 +33,7 @@ const record = (met) => {
 
 async function serverBenchmark() {
   console.log('Server benchmark: 100 connections, 10 s per route, loopback only');
-  const { health, today, ratio, met, writes, pdfLoad } = await runServerBenchmark();
+  const { health, today, ratio, met, writes, fullWrites, pdfLoad } = await runServerBenchmark();
   const print = (row) =>
     console.log(
       `${row.title.padEnd(32)} ${row.requestsPerSecond.toFixed(0).padStart(8)} req/s   p99 ${String(row.p99).padStart(4)} ms`,
@@ -41,12 +41,18 @@ async function serverBenchmark() {
   for (const row of [health, today]) print(row);
   console.log(`Ratio (attendance / health): ${ratio.toFixed(2)}`);
   console.log(`Target (ratio at least 0.50, attendance p99 under 50 ms): ${verdict(met)}`);
-  print(writes);
-  console.log(`Target (write p99 under 50 ms): ${verdict(writes.met)}`);
+  for (const row of writes) print(row);
+  const writesMet = writes.every((row) => row.met);
+  console.log(`Target (write p99 under 50 ms, also on a day of 40 sessions): ${verdict(writesMet)}`);
+  print(fullWrites);
+  if (fullWrites.timeouts > 0) console.log(`  ${fullWrites.timeouts} of them waited more than 10 s`);
+  console.log(
+    '(synchronous FULL, QUILLET_DB_SYNCHRONOUS=FULL: what waiting for the disk on every commit costs; no target)',
+  );
   console.log('Payslip PDF under load, the health route measured at the same time:');
   for (const row of [pdfLoad.pdf, pdfLoad.health]) print(row);
   console.log(`Target (health p99 under 50 ms during the PDF load): ${verdict(pdfLoad.met)}`);
-  record(met && writes.met && pdfLoad.met);
+  record(met && writesMet && pdfLoad.met);
 }
 
 function printNormalizers(rows) {

@@ -19,7 +19,7 @@ function bell(page: Page) {
 test('a new announcement arrives as a toast, raises the bell and clears once looked at', async ({ page }) => {
   // The push stream opens once the device token has been registered after the sign-in.
   const streamOpen = page.waitForResponse(
-    (response) => response.url().includes('/push/stream?token=') && response.status() === 200,
+    (response) => response.url().includes('/push/stream?ticket=') && response.status() === 200,
   );
   await signInThroughForm(page);
   await expectActiveTab(page, 'Home');

@@ -255,7 +255,7 @@ const pushMessages = (page: Page) =>
   page.evaluate(() => (window as unknown as { pushMessages: string[] }).pushMessages.join('\n'));
 
 function streamOpened(page: Page) {
-  return page.waitForResponse((response) => response.url().includes('/push/stream?token=') && response.ok());
+  return page.waitForResponse((response) => response.url().includes('/push/stream?ticket=') && response.ok());
 }
 
 async function secondBrowserSignedIn(browser: Browser): Promise<Page> {
@@ -302,10 +302,10 @@ test('"Cancel" keeps the session; "Logout" withdraws the push token first, and l
   await expect.poll(() => sent.indexOf('logout')).toBeGreaterThan(sent.indexOf('token {"token":null}'));
   expect(sent.indexOf('token {"token":null}')).toBeGreaterThanOrEqual(0);
 
-  // The withdrawn token no longer opens a stream at the server.
-  const stream = await fetch(`${e2eState().apiUrl}/push/stream?token=${encodeURIComponent(deviceToken!)}`);
-  expect(stream.status).toBe(404);
-  await stream.body?.cancel();
+  // The withdrawn token no longer gets a stream ticket, not even from a new sign-in of the same employee.
+  const again = await apiSignIn(MEERA.email, DEMO.password, MEERA.company);
+  const ticket = await api(again, 'POST', '/push/stream-ticket', { token: deviceToken });
+  expect(ticket.status).toBe(404);
 
   // A second browser still signed in is the clock: once it shows the announcement, this one had its chance.
   const other = await secondBrowserSignedIn(browser);

@@ -22,6 +22,7 @@ export const PATHS = {
   fcmToken: '/auth/fcm-token',
   // The reference backend's event stream for browser devices.
   pushStream: '/push/stream',
+  pushStreamTicket: '/push/stream-ticket',
   announcements: '/announcements',
   dashboardNotifications: '/dashboard/notifications',
   attendanceToday: '/attendance/today',
