@@ -12,7 +12,7 @@ import {
 import { apiSignIn } from './support/api';
 import { calendar } from './support/datePicker';
 import { DEMO } from './support/demo';
-import { markedDay, sendRequestThroughApi, waitingOn } from './support/requests';
+import { requestDay, sendRequestThroughApi, showMonthOf } from './support/requests';
 
 // Every screen and sheet is scanned with axe-core in both theme modes, at phone size and at a desktop
 // width, one test per screen so that none runs near its time limit; a serious or critical finding fails
@@ -140,13 +140,12 @@ for (const width of WIDTHS) {
 
       test("Attendance with the employee's own requests, and a waiting day's sheet", async ({ page }) => {
         const kiran = await apiSignIn(DEMO.kiran);
-        const day = await markedDay(kiran);
+        const day = await requestDay(kiran);
         const dayOfMonth = Number(day.slice(8, 10));
-        if ((await waitingOn(kiran, day)).length === 0) {
-          await sendRequestThroughApi(kiran, day, `Scanned in the ${mode} theme at ${width.name}`);
-        }
+        await sendRequestThroughApi(kiran, day, `Scanned in the ${mode} theme at ${width.name}`);
         await signIn(page, DEMO.kiran);
         await openTab(page, 'Attendance');
+        await showMonthOf(page, day);
         await expect(page.getByTestId('correction-request-card').first()).toBeVisible();
         await expect(page.getByTestId(`pending-${dayOfMonth}`)).toBeVisible();
         await scan(page, `Attendance with My requests (${at})`);

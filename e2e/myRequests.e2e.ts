@@ -5,7 +5,13 @@ import { DEMO } from './support/demo';
 import { expect, test } from './support/fixtures';
 import { toast } from './support/leave';
 import { shortMonth } from './support/months';
-import { OWN_REQUESTS, ownRequests, requestDay, sendRequestThroughApi } from './support/requests';
+import {
+  OWN_REQUESTS,
+  ownRequests,
+  requestDay,
+  sendRequestThroughApi,
+  showMonthOf,
+} from './support/requests';
 
 // The employee's own regularization requests (docs/requests.md): sent from the calendar, marked on it and
 // listed under it while they wait, decided by the manager in a browser of his own, and the decision seen
@@ -18,13 +24,15 @@ test.use({ timezoneId: 'Asia/Kolkata' });
 const KIRAN = DEMO.kiran as unknown as typeof DEMO.asha;
 const RAVI = DEMO.ravi as unknown as typeof DEMO.asha;
 
-async function openAttendance(page: Page) {
+/** Kiran's Attendance tab, its calendar at the month of `day`. */
+async function openAttendance(page: Page, day: string) {
   await signInThroughForm(page, { email: KIRAN });
   await expectActiveTab(page, 'Home');
   await tab(page, 'Attendance').click();
   await expect(
     page.getByText('Tap any date on the calendar below to request attendance regularization.'),
   ).toBeVisible();
+  await showMonthOf(page, day);
 }
 
 const dayNumber = (day: string) => Number(day.slice(8, 10));
@@ -63,7 +71,7 @@ test('a request waits on the calendar and in My requests, the manager approves i
   const day = await requestDay(kiran);
   const reason = `Badge reader down ${Date.now()}`;
 
-  await openAttendance(page);
+  await openAttendance(page, day);
   await expect(page.getByRole('heading', { name: 'My requests' })).toBeVisible();
   await expect(page.getByText('REQUEST PENDING', { exact: true })).toBeVisible();
   await sendRequest(page, day, reason);
@@ -118,7 +126,7 @@ test('a waiting request is cancelled from the list after the question, and its m
   const reason = `Sent twice by mistake ${Date.now()}`;
   await sendRequestThroughApi(kiran, day, reason);
 
-  await openAttendance(page);
+  await openAttendance(page, day);
   const mine = card(page, reason);
   await expect(mine.getByText('PENDING', { exact: true })).toBeVisible();
   await expect(page.getByTestId(`pending-${dayNumber(day)}`)).toBeVisible();
@@ -151,7 +159,7 @@ test('against a backend whose list answers 404 the Attendance tab is as it alway
     },
   );
 
-  await openAttendance(page);
+  await openAttendance(page, day);
   await expect.poll(() => asked.length).toBe(1);
   await expect(dayButton(page, day, false)).toBeVisible();
   await sendRequest(page, day, reason);

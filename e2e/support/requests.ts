@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import { api, type ApiSession } from './api';
+import { companyToday } from './months';
 
 // The employee's own regularization requests (docs/requests.md), set up through the API.
 
@@ -38,20 +40,25 @@ export function ownRequests(body: Record<string, unknown>): OwnRequest[] {
 }
 
 /**
- * The day the requests are for: the day of a check-in the test makes (or finds already made), which the
- * backend dates in the company's calendar, so it is never in the future and always the calendar's
- * current month.
+ * The day the requests are for: yesterday in the company's calendar, so that a whole working day (09:00 to
+ * 18:00) is already past whatever the hour, as the backend requires. On the 1st of a month it is in the
+ * month before the calendar's first one (see `showMonthOf`).
  */
-export async function markedDay(session: ApiSession): Promise<string> {
-  const mark = await api(session, 'POST', '/attendance/checkin', {
-    source: 'MOBILE',
-    latitude: 12.9716,
-    longitude: 77.5946,
-    deviceInfo: 'e2e',
-  });
-  const day = dayIn(mark.body) ?? dayIn((await api(session, 'GET', '/attendance/today')).body);
-  if (!day) throw new Error(`no day in the check-in reply: ${mark.status} ${JSON.stringify(mark.body)}`);
-  return day;
+export function requestableDay(): string {
+  const day = companyToday();
+  day.setDate(day.getDate() - 1);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** Moves the Attendance calendar, which opens at the company's month, to the month of `day`. */
+export async function showMonthOf(page: Page, day: string): Promise<void> {
+  const today = companyToday();
+  const steps =
+    (today.getFullYear() - Number(day.slice(0, 4))) * 12 + (today.getMonth() + 1 - Number(day.slice(5, 7)));
+  for (let step = 0; step < steps; step += 1) {
+    await page.getByRole('button', { name: 'Previous month' }).click();
+  }
 }
 
 /** The employee's requests for the day that still wait for a decision. */
@@ -64,9 +71,9 @@ export async function waitingOn(session: ApiSession, day: string): Promise<OwnRe
   );
 }
 
-/** A marked day (above) with nothing waiting for it: whatever request still waits is withdrawn. */
+/** The requestable day (above) with nothing waiting for it: whatever request still waits is withdrawn. */
 export async function requestDay(session: ApiSession): Promise<string> {
-  const day = await markedDay(session);
+  const day = requestableDay();
   for (const item of await waitingOn(session, day)) {
     await api(session, 'PUT', `/attendance/correction-requests/${item.id}/cancel`);
   }
