@@ -97,6 +97,8 @@ test('the employee applies, the manager rejects one with a comment and approves 
     expect((await rejection).request().postDataJSON()).toEqual({ decision: 'REJECT', comment });
     await expect(sheet).toBeHidden();
     await expect(rejected).toHaveCount(0);
+    // The sheet has closed; its confirmation is still seen.
+    await expect(toast(manager, 'Leave rejected')).toBeVisible();
 
     // One tap, one request.
     const approvals: string[] = [];

@@ -125,6 +125,9 @@ describe('ApprovalsScreen', () => {
     expect(JSON.parse(api.history.post[0].data)).toEqual({ decision: 'REJECT', comment: 'Release week' });
     await waitFor(() => expect(cardNames()).toEqual(['Kiran Shah']));
     expect(screen.queryByLabelText('Comment')).toBeNull();
+    // The sheet has gone; its confirmation is seen on the screen's own host.
+    expect(await mainToast().findByText('Leave rejected')).toBeOnTheScreen();
+    expect(mainToast().getByText('Asha Rao')).toBeOnTheScreen();
   });
 
   it('keeps the sheet and the comment when the rejection fails, and explains why', async () => {
