@@ -85,7 +85,7 @@ test('the employee applies, the manager rejects one with a comment and approves 
     await expect(approved).toContainText(`Balance after approval: ${before - 3} days (${before - 2} now)`);
 
     // A rejection asks for the comment first.
-    await rejected.getByRole('button', { name: "Reject Asha Rao's request" }).click();
+    await rejected.getByRole('button', { name: /^Reject Asha Rao's Earned Leave, / }).click();
     const sheet = manager.getByRole('heading', { name: 'Reject request', exact: true });
     await expect(sheet).toBeVisible();
     await manager.getByRole('button', { name: 'Reject request', exact: true }).click();
@@ -105,7 +105,7 @@ test('the employee applies, the manager rejects one with a comment and approves 
     manager.on('request', (request) => {
       if (request.method() === 'POST' && request.url().includes('/approvals/')) approvals.push(request.url());
     });
-    await approved.getByRole('button', { name: "Approve Asha Rao's request" }).click();
+    await approved.getByRole('button', { name: /^Approve Asha Rao's Earned Leave, / }).click();
     await expect(toast(manager, 'Leave approved')).toBeVisible();
     await expect(approved).toHaveCount(0);
     expect(approvals).toHaveLength(1);
