@@ -62,7 +62,7 @@ test('the employee applies, the manager rejects one with a comment and approves 
   try {
     await signInThroughForm(manager, { email: DEMO.ravi as typeof DEMO.asha });
     await expectActiveTab(manager, 'Home');
-    const waiting = manager.getByRole('button', { name: /^Waiting for you: \d+ requests? from your team/ });
+    const waiting = manager.getByRole('button', { name: /^Waiting for you \d+ requests? from your team/ });
     await expect(waiting).toBeVisible();
     const headerButton = manager.getByRole('button', { name: /^Approvals, \d+ waiting$/ });
     await expect(headerButton).toBeVisible();

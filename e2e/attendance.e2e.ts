@@ -163,12 +163,12 @@ test('the announcements card shows the newest three with relative times and open
   await signInThroughForm(page, MEERA);
   await expectActiveTab(page, 'Home');
   await expect(
-    page.getByRole('button', { name: 'Office closed on the next public holiday, 2 days ago' }),
+    page.getByRole('button', { name: /^Office closed on the next public holiday 2 days ago( |$)/ }),
   ).toBeVisible();
   await expect(
-    page.getByRole('button', { name: 'Investment declarations are open, 9 days ago' }),
+    page.getByRole('button', { name: /^Investment declarations are open 9 days ago( |$)/ }),
   ).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Welcome to Quillet, 20 days ago' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Welcome to Quillet 20 days ago( |$)/ })).toBeVisible();
   await page.getByRole('button', { name: /^Investment declarations are open/ }).click();
   await expect(page.getByText('Announcements and updates')).toBeVisible();
   await expect(page).toHaveURL(/\/notifications$/);
