@@ -22,8 +22,8 @@ import {
   toast,
 } from './support/leave';
 
-// The weekday in the calendar's first column (0 Sunday ... 6 Saturday).
-const WEEK_STARTS_ON = 1;
+// The weekday in the calendar's first column (0 Sunday ... 6 Saturday): Sunday, as in the attendance calendar.
+const WEEK_STARTS_ON = 0;
 
 function requestId(body: Record<string, unknown>): number {
   const data = (body.data ?? body) as Record<string, unknown>;

@@ -23,9 +23,10 @@ export const DATE_PICKER_PRESENTATION: DatePickerPresentation = 'dialog';
 // A time is typed a part at a time into the browser's field, which stays until the screen hides it.
 export const TIME_PICKER_PRESENTATION: DatePickerPresentation = 'inline';
 
-const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
+// Weeks start on Sunday, as in the attendance calendar.
+const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
 // The weekday (0 Sunday ... 6 Saturday) in the grid's first column.
-const WEEK_STARTS_ON = 1;
+const WEEK_STARTS_ON = 0;
 
 // The app's own type, which React Native's texts use on the web; a bare field would take the page's serif.
 const APP_FONT =
