@@ -197,6 +197,34 @@ describe('CheckinScreen', () => {
       },
     );
 
+    it.each([
+      ['outside the office area', fix(12.6, farAway), 'Your check-in was marked as outside the office area.'],
+      [
+        'from a simulated position',
+        { ...(fix() as object), mocked: true },
+        'Your check-in was marked: your device reported a simulated location.',
+      ],
+    ])('under "warn" tells on the success view that a check-in %s was marked', async (_case, at, told) => {
+      api.onGet('/attendance/offices').reply(200, offices('warn'));
+      api.onPost('/attendance/checkin').reply(201, { data: { checkinTime: '2025-03-05T09:00:00Z' } });
+      location.getCurrentPositionAsync.mockResolvedValue(at as never);
+      await openCheckin();
+      expect(await screen.findByText(/^You're /)).toBeOnTheScreen();
+      await fireEvent.press(confirmButton());
+      expect(await screen.findByText('Checked In!')).toBeOnTheScreen();
+      expect(screen.getByText(told)).toBeOnTheScreen();
+    });
+
+    it('says nothing of a mark on the success view inside the office area', async () => {
+      api.onGet('/attendance/offices').reply(200, offices('warn'));
+      api.onPost('/attendance/checkin').reply(201, { data: { checkinTime: '2025-03-05T09:00:00Z' } });
+      await openCheckin();
+      expect(await screen.findByText("You're 1 m from Head Office")).toBeOnTheScreen();
+      await fireEvent.press(confirmButton());
+      expect(await screen.findByText('Checked In!')).toBeOnTheScreen();
+      expect(screen.queryByText(/marked/)).toBeNull();
+    });
+
     it('sends the accuracy and the mock flag with the check-in', async () => {
       api.onGet('/attendance/offices').reply(200, offices('warn'));
       api.onPost('/attendance/checkin').reply(201, { data: { checkinTime: '2025-03-05T09:00:00Z' } });

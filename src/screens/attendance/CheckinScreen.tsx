@@ -19,7 +19,7 @@ import { officeMarkFields, officeProximity, useOfficeRules } from '../../service
 import { BRAND, fontSizes, fontWeights, makeStyles, spacing, typography } from '../../theme';
 import { CheckinLocationCard, type CheckinPosition } from './CheckinLocationCard';
 import { CheckinSuccess } from './CheckinSuccess';
-import { checkinBlockedReason, OfficeProximityCard } from './OfficeProximityCard';
+import { checkinBlockedReason, OfficeProximityCard, recordedMark } from './OfficeProximityCard';
 
 const RETURN_DELAY_MS = 2000;
 
@@ -32,6 +32,8 @@ export function CheckinScreen() {
   const [locationError, setLocationError] = useState<string | undefined>(undefined);
   const [locating, setLocating] = useState(true);
   const [checkedIn, setCheckedIn] = useState(false);
+  // How the company marked the check-in, judged from the position it was sent with.
+  const [mark, setMark] = useState<string | undefined>(undefined);
 
   // Answers that arrive after the screen has gone, or after a newer request, are dropped.
   const mounted = useRef(true);
@@ -110,6 +112,7 @@ export function CheckinScreen() {
       {
         onSuccess: () => {
           if (!mounted.current) return;
+          setMark(recordedMark(proximity));
           setCheckedIn(true);
           returnTimer.current = setTimeout(() => {
             if (mounted.current && navigation.canGoBack()) navigation.goBack();
@@ -122,7 +125,7 @@ export function CheckinScreen() {
     );
   };
 
-  if (checkedIn) return <CheckinSuccess />;
+  if (checkedIn) return <CheckinSuccess mark={mark} />;
 
   const now = dayjs();
   return (
