@@ -409,3 +409,27 @@ test('the type list and the calendar follow the keyboard: one Tab stop each, arr
   await expect(fromField).toBeFocused();
   await expect(page.getByRole('heading', { name: 'Apply for Leave', exact: true })).toBeVisible();
 });
+
+test('from the open from-calendar straight to the to field: Back closes the to-calendar, then the sheet', async ({
+  page,
+}) => {
+  await openLeave(page);
+  await page.getByRole('button', { name: 'Apply for leave', exact: true }).click();
+  const sheetTitle = page.getByRole('heading', { name: 'Apply for Leave', exact: true });
+  await expect(sheetTitle).toBeVisible();
+  await page.getByRole('button', { name: /^From date, / }).click();
+  await expect(calendar(page, 'Choose from date')).toBeVisible();
+  await page.getByRole('button', { name: /^To date, / }).click();
+  const toPicker = calendar(page, 'Choose to date');
+  await expect(toPicker).toBeVisible();
+  await expect(calendar(page, 'Choose from date')).toBeHidden();
+  // The new calendar has the keyboard.
+  await expect(toPicker.locator('[aria-pressed="true"]')).toBeFocused();
+
+  await page.goBack();
+  await expect(toPicker).toBeHidden();
+  await expect(sheetTitle).toBeVisible();
+  await page.goBack();
+  await expect(sheetTitle).toBeHidden();
+  await expectActiveTab(page, 'Leave');
+});

@@ -53,6 +53,10 @@ beforeEach(() => {
     status: 'granted',
     granted: true,
   } as never);
+  location.getForegroundPermissionsAsync.mockReset().mockResolvedValue({
+    status: 'granted',
+    granted: true,
+  } as never);
   location.getLastKnownPositionAsync.mockReset().mockResolvedValue(null);
   location.getCurrentPositionAsync.mockReset().mockResolvedValue(fix());
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -112,6 +116,30 @@ describe('CheckinScreen', () => {
     await waitFor(() => expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(1));
     expect(await screen.findByText('Location permission denied')).toBeOnTheScreen();
     expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a permission question not answered yet apart from a refusal; Retry asks it again', async () => {
+    location.requestForegroundPermissionsAsync.mockResolvedValue({
+      status: 'undetermined',
+      granted: false,
+    } as never);
+    location.getForegroundPermissionsAsync.mockResolvedValue({
+      status: 'undetermined',
+      granted: false,
+    } as never);
+    await openCheckin();
+    expect(await screen.findByText('Location permission has not been given yet')).toBeOnTheScreen();
+    expect(screen.queryByText('Location permission denied')).toBeNull();
+    expect(confirmButton()).toBeDisabled();
+
+    location.requestForegroundPermissionsAsync.mockResolvedValue({
+      status: 'granted',
+      granted: true,
+    } as never);
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('12.971612')).toBeOnTheScreen();
+    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(2);
+    expect(confirmButton()).toBeEnabled();
   });
 
   it('says so when the permission step itself fails', async () => {

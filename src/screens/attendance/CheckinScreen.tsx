@@ -13,6 +13,8 @@ import { useCheckin } from '../../services/attendance';
 import {
   ensureLocationPermission,
   getLocationErrorMessage,
+  PERMISSION_NOT_GIVEN_TEXT,
+  permissionRefusalText,
   requestCheckinScreenPosition,
 } from '../../services/location';
 import { officeMarkFields, officeProximity, useOfficeRules } from '../../services/offices';
@@ -69,27 +71,33 @@ export function CheckinScreen() {
     setLocating(false);
   }, []);
 
-  useEffect(() => {
-    const requestLocationPermission = async () => {
-      let allowed: boolean;
-      try {
-        allowed = await ensureLocationPermission();
-      } catch {
-        if (!mounted.current) return;
-        setLocationError('Failed to request location permission');
-        setLocating(false);
-        return;
-      }
+  const requestLocationPermission = useCallback(async () => {
+    setLocating(true);
+    setLocationError(undefined);
+    let allowed: boolean;
+    try {
+      allowed = await ensureLocationPermission();
+    } catch {
       if (!mounted.current) return;
-      if (allowed) {
-        await getCurrentLocation();
-      } else {
-        setLocationError('Location permission denied');
-        setLocating(false);
-      }
-    };
-    void requestLocationPermission();
+      setLocationError('Failed to request location permission');
+      setLocating(false);
+      return;
+    }
+    if (!mounted.current) return;
+    if (allowed) {
+      await getCurrentLocation();
+      return;
+    }
+    // A question never answered (a browser prompt left open or closed) is not a refusal.
+    const refusal = await permissionRefusalText();
+    if (!mounted.current) return;
+    setLocationError(refusal);
+    setLocating(false);
   }, [getCurrentLocation]);
+
+  useEffect(() => {
+    void requestLocationPermission();
+  }, [requestLocationPermission]);
 
   const proximity = position && !locating ? officeProximity(officeRules, position) : null;
   const blockedReason = checkinBlockedReason(proximity);
@@ -142,7 +150,12 @@ export function CheckinScreen() {
         locating={locating}
         error={locationError}
         position={position}
-        onLocate={() => void getCurrentLocation()}
+        // Retry asks for a position directly, or asks the unanswered permission question again.
+        onLocate={() =>
+          void (locationError === PERMISSION_NOT_GIVEN_TEXT
+            ? requestLocationPermission()
+            : getCurrentLocation())
+        }
       />
       {proximity ? <OfficeProximityCard proximity={proximity} /> : null}
 
