@@ -52,6 +52,12 @@ test('apply for two days of casual leave, meet an overlap, cancel it, and see an
   await openLeave(page);
   await expect(page.getByLabel(/^Casual Leave: /)).toBeVisible();
   const before = await leaveLeft(page, 'Casual Leave');
+  // The days waiting for a decision, as the card tells them ("2 pending"; nothing when there are none).
+  const pendingDays = async () => {
+    const text = (await page.getByLabel(/^Casual Leave: /).getAttribute('aria-label')) ?? '';
+    return Number(/, ([\d.]+) pending$/.exec(text)?.[1] ?? 0);
+  };
+  const pendingBefore = await pendingDays();
 
   // The floating button stands clear above the tab bar.
   const fab = page.getByRole('button', { name: 'Apply for leave', exact: true });
@@ -82,6 +88,10 @@ test('apply for two days of casual leave, meet an overlap, cancel it, and see an
   // The balance is read again: the two pending days are held.
   await balanceReread;
   await expect.poll(() => leaveLeft(page, 'Casual Leave')).toBe(before - 2);
+  expect(await pendingDays()).toBe(pendingBefore + 2);
+  await expect(page.getByLabel(/^Casual Leave: /)).toContainText(
+    `days used \u00b7 ${pendingBefore + 2} pending`,
+  );
 
   await showHistory(page);
   const card = requestCard(page, reason);
