@@ -48,7 +48,15 @@ let alerts: jest.SpyInstance;
 
 beforeEach(() => {
   api.reset();
-  api.onGet('/attendance/today').reply(200, { data: { checkinTime: '2025-03-05T09:00:00Z' } });
+  // Not checked in yet until a check-in has been sent.
+  api
+    .onGet('/attendance/today')
+    .reply(() =>
+      Promise.resolve([
+        200,
+        { data: api.history.post.length > 0 ? { checkinTime: '2025-03-05T09:00:00Z' } : {} },
+      ]),
+    );
   location.requestForegroundPermissionsAsync.mockReset().mockResolvedValue({
     status: 'granted',
     granted: true,
@@ -116,6 +124,23 @@ describe('CheckinScreen', () => {
     await waitFor(() => expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(1));
     expect(await screen.findByText('Location permission denied')).toBeOnTheScreen();
     expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      "after the day's check-out",
+      { checkinTime: '2025-03-05T09:00:00Z', checkoutTime: '2025-03-05T18:00:00Z' },
+      'Attendance completed',
+    ],
+    ['while checked in', { checkinTime: '2025-03-05T09:00:00Z' }, 'You are checked in'],
+  ])('offers no check-in %s, as Home offers none', async (_case, record, told) => {
+    api.onGet('/attendance/today').reply(200, { data: record });
+    await openCheckin();
+    expect(await screen.findByText(told)).toBeOnTheScreen();
+    expect(await screen.findByText('12.971612')).toBeOnTheScreen();
+    expect(confirmButton()).toBeDisabled();
+    await fireEvent.press(confirmButton());
+    expect(api.history.post).toHaveLength(0);
   });
 
   it('tells a permission question not answered yet apart from a refusal; Retry asks it again', async () => {

@@ -9,7 +9,7 @@ import { Card } from '../../components/Card';
 import { StackScreenShell } from '../../components/StackScreenShell';
 import { safeAlert } from '../../components/safeAlert';
 import { deviceInfo } from '../../platform/device';
-import { useCheckin } from '../../services/attendance';
+import { useCheckin, useTodayAttendance } from '../../services/attendance';
 import {
   ensureLocationPermission,
   getLocationErrorMessage,
@@ -19,6 +19,7 @@ import {
 } from '../../services/location';
 import { officeMarkFields, officeProximity, useOfficeRules } from '../../services/offices';
 import { BRAND, fontSizes, fontWeights, makeStyles, spacing, typography } from '../../theme';
+import { todayState } from '../home/todayAttendance';
 import { CheckinLocationCard, type CheckinPosition } from './CheckinLocationCard';
 import { CheckinSuccess } from './CheckinSuccess';
 import { checkinBlockedReason, OfficeProximityCard, recordedMark } from './OfficeProximityCard';
@@ -30,6 +31,7 @@ export function CheckinScreen() {
   const styles = useStyles();
   const checkin = useCheckin();
   const officeRules = useOfficeRules().data;
+  const today = useTodayAttendance().data;
   const [position, setPosition] = useState<CheckinPosition | undefined>(undefined);
   const [locationError, setLocationError] = useState<string | undefined>(undefined);
   const [locating, setLocating] = useState(true);
@@ -100,7 +102,14 @@ export function CheckinScreen() {
   }, [requestLocationPermission]);
 
   const proximity = position && !locating ? officeProximity(officeRules, position) : null;
-  const blockedReason = checkinBlockedReason(proximity);
+  // Home's rule: no check-in while today's session is open or once the day is done.
+  const day = today ? todayState(today) : null;
+  const dayClosed = day?.completed
+    ? 'Attendance completed'
+    : day?.checkedIn
+      ? 'You are checked in'
+      : undefined;
+  const blockedReason = dayClosed ?? checkinBlockedReason(proximity);
 
   const handleCheckin = () => {
     if (sending.current || checkin.isPending || blockedReason) return;
