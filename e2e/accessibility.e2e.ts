@@ -27,9 +27,8 @@ test.use({
 
 const BLOCKING = new Set(['serious', 'critical']);
 
-// axe's whole default rule set, not only its WCAG-tagged rules. Its experimental check that a control's
-// name holds its visible text stays off: it joins the texts of a control's blocks without blanks
-// ("November 2026PAID₹1,34,567"), which no readable name contains; the unit tests hold that rule instead.
+// axe's whole default rule set, not only its WCAG-tagged rules; with it the check that a control's name
+// starts with its visible text, in the order it is shown (label-content-name-mismatch).
 async function findings(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
@@ -186,12 +185,13 @@ for (const width of WIDTHS) {
       test('Payslip and its detail sheet', async ({ page }) => {
         await signIn(page, DEMO.asha);
         await openTab(page, 'Payslip');
-        const row = page.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}, PAID, ₹[\d,.]+ net pay$/ });
+        const row = page.getByRole('button', { name: /^[A-Z][a-z]+ \d{4} PAID ₹[\d,.]+$/ });
         await expect(row.first()).toBeVisible();
         await scan(page, `Payslip (${at})`);
-        const newest = (await row.first().getAttribute('aria-label')) ?? '';
-        await page.getByRole('button', { name: newest, exact: true }).click();
-        const detail = await scanSheet(page, newest.split(',')[0], `Payslip detail sheet (${at})`);
+        // The row is named by what it shows: its month comes first.
+        const newest = /[A-Z][a-z]+ \d{4}/.exec((await row.first().textContent()) ?? '')?.[0] ?? '';
+        await row.first().click();
+        const detail = await scanSheet(page, newest, `Payslip detail sheet (${at})`);
         await closeSheet(detail, 'Close');
       });
 
@@ -276,7 +276,7 @@ for (const width of WIDTHS) {
 
       test("a manager's Home card, the approvals and the reject sheet", async ({ page }) => {
         await signIn(page, DEMO.ravi);
-        const waiting = page.getByRole('button', { name: /^Waiting for you: / });
+        const waiting = page.getByRole('button', { name: /^Waiting for you / });
         await expect(waiting).toBeVisible();
         await scan(page, `Home of a manager (${at})`);
         await waiting.click();

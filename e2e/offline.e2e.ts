@@ -102,7 +102,8 @@ function toast(page: Page, title: string): Locator {
 
 async function labelsOf(locator: Locator): Promise<string[]> {
   return locator.evaluateAll((elements) =>
-    elements.map((element) => element.getAttribute('aria-label') ?? ''),
+    // A control named by its content has no label of its own: its text is its name.
+    elements.map((element) => element.getAttribute('aria-label') ?? element.textContent ?? ''),
   );
 }
 
@@ -178,7 +179,7 @@ for (const { name, viewport } of WIDTHS) {
       // Online: Home, the calendar and leave, as Asha saw them.
       await signInThroughForm(page);
       await expectActiveTab(page, 'Home');
-      const announcements = page.getByRole('button', { name: /, ([^,]+ ago|just now)(,|$)/ });
+      const announcements = page.getByRole('button', { name: / ((a few|an?|\d+) [a-z]+ ago|just now)( |$)/ });
       await expect(announcements.first()).toBeVisible();
       const homeAnnouncements = await labelsOf(announcements);
       await tab(page, 'Attendance').click();
@@ -294,7 +295,7 @@ for (const { name, viewport } of WIDTHS) {
     }) => {
       await signInThroughForm(page);
       await expectActiveTab(page, 'Home');
-      const announcements = page.getByRole('button', { name: /, ([^,]+ ago|just now)(,|$)/ });
+      const announcements = page.getByRole('button', { name: / ((a few|an?|\d+) [a-z]+ ago|just now)( |$)/ });
       await expect(announcements.first()).toBeVisible();
       const homeAnnouncements = await labelsOf(announcements);
       await tab(page, 'Leave').click();

@@ -382,3 +382,60 @@ test("Profile's header keeps its place after its sections, the edit sheet, dark 
   });
   expect(await title.boundingBox()).toEqual(at);
 });
+
+test('"System" follows the browser\'s scheme as it switches; the page\'s splash takes the stored choice', async ({
+  page,
+}) => {
+  const LIGHT_PAGE = 'rgb(247, 249, 252)';
+  const DARK_PAGE = 'rgb(10, 25, 41)';
+  // The page's own background, which its splash is drawn on before any app script has run.
+  const pageFill = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+  // Nothing stored: light, also with the device in dark mode.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('/');
+  expect(await pageFill()).toBe(LIGHT_PAGE);
+
+  await signInThroughForm(page);
+  await expectActiveTab(page, 'Home');
+  await openProfile(page);
+  await section(page, 'Settings').click();
+  const version = page.getByText(`Quillet v${appConfig.version}`, { exact: true });
+  const colour = () => version.evaluate((element) => getComputedStyle(element).color);
+  expect(await colour()).toBe('rgb(101, 116, 133)'); // textLight of the light palette
+
+  const system = page.getByRole('radio', { name: 'System', exact: true });
+  await system.click();
+  await expect(system).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('radio', { name: 'Dark', exact: true })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await expect.poll(colour).toBe('rgb(126, 142, 165)'); // the device is dark
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(colour).toBe('rgb(101, 116, 133)');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(colour).toBe('rgb(126, 142, 165)');
+
+  // The splash of the next start takes the stored choice: the device's scheme for "System"...
+  await page.reload();
+  expect(await pageFill()).toBe(DARK_PAGE);
+  await expectActiveTab(page, 'Profile');
+  await section(page, 'Settings').click();
+  await expect(system).toHaveAttribute('aria-checked', 'true');
+
+  // ... and a chosen mode whatever the device says.
+  const light = page.getByRole('radio', { name: 'Light', exact: true });
+  await light.click();
+  await expect(light).toHaveAttribute('aria-checked', 'true');
+  await page.reload();
+  expect(await pageFill()).toBe(LIGHT_PAGE);
+  await expectActiveTab(page, 'Profile');
+  await section(page, 'Settings').click();
+  const dark = page.getByRole('radio', { name: 'Dark', exact: true });
+  await dark.click();
+  await expect(dark).toHaveAttribute('aria-checked', 'true');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.reload();
+  expect(await pageFill()).toBe(DARK_PAGE);
+});

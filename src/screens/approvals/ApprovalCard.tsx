@@ -13,7 +13,7 @@ import {
   typography,
   useThemeColors,
 } from '../../theme';
-import { approvalDatesLine, balanceLine } from './approvalDisplay';
+import { approvalDatesLine, balanceLine, decisionLabel } from './approvalDisplay';
 
 export interface ApprovalCardProps {
   request: ApprovalRequest;
@@ -62,7 +62,7 @@ export function ApprovalCard({ request, busy, locked, onApprove, onReject }: App
           size="sm"
           disabled={busy || locked}
           onPress={() => onReject(request)}
-          accessibilityLabel={`Reject ${name}'s request`}
+          accessibilityLabel={decisionLabel('Reject', request)}
           style={styles.action}
         />
         <Button
@@ -71,7 +71,7 @@ export function ApprovalCard({ request, busy, locked, onApprove, onReject }: App
           loading={busy}
           disabled={locked}
           onPress={() => onApprove(request)}
-          accessibilityLabel={`Approve ${name}'s request`}
+          accessibilityLabel={decisionLabel('Approve', request)}
           style={styles.action}
         />
       </View>

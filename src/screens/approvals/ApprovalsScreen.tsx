@@ -26,6 +26,13 @@ export function ApprovalsScreen() {
   const decide = useDecideApproval();
   const [deciding, setDeciding] = useState<string | null>(null);
   const [rejecting, setRejecting] = useState<ApprovalRequest | null>(null);
+  // The sheet's identity outlives its closing: a closing sheet is hidden rather than taken away, so the
+  // toast it holds (the rejection's confirmation) moves on to the screen's host.
+  const [sheetKey, setSheetKey] = useState('none');
+  const openRejectSheet = useCallback((request: ApprovalRequest) => {
+    setSheetKey(keyOf(request));
+    setRejecting(request);
+  }, []);
   // Set in the same turn as the tap, so a second tap before the next draw sends nothing.
   const inFlight = useRef(false);
 
@@ -78,7 +85,7 @@ export function ApprovalsScreen() {
       busy={deciding === keyOf(item)}
       locked={deciding !== null && deciding !== keyOf(item)}
       onApprove={(request) => send(request, 'APPROVE')}
-      onReject={setRejecting}
+      onReject={openRejectSheet}
     />
   );
 
@@ -105,7 +112,7 @@ export function ApprovalsScreen() {
       </StackScreenShell>
       {/* A new sheet per request, so a comment typed for one is never sent for another. */}
       <RejectSheet
-        key={rejecting ? keyOf(rejecting) : 'none'}
+        key={sheetKey}
         request={rejecting}
         busy={rejecting !== null && deciding === keyOf(rejecting)}
         onReject={(comment) => {

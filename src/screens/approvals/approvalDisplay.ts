@@ -20,12 +20,24 @@ export function approvalDatesLine(request: ApprovalRequest): string {
     const to = formatDate(request.requestedCheckout, 'hh:mm A');
     return `${day} \u00b7 ${from} \u2013 ${to}`;
   }
-  const days = dayCountText(request.days);
-  if (!request.toDate || request.toDate === request.fromDate) {
-    return `${formatDate(request.fromDate, 'MMM D, YYYY')} \u00b7 ${days}`;
+  return `${approvalDays(request)} \u00b7 ${dayCountText(request.days)}`;
+}
+
+/** The days a request is about: "Mar 5 – Mar 7, 2025", or one day "Mar 5, 2025". */
+function approvalDays(request: ApprovalRequest): string {
+  if (request.kind === 'REGULARIZATION' || !request.toDate || request.toDate === request.fromDate) {
+    return formatDate(request.fromDate, 'MMM D, YYYY');
   }
-  const from = formatDate(request.fromDate, 'MMM D');
-  return `${from} \u2013 ${formatDate(request.toDate, 'MMM D, YYYY')} \u00b7 ${days}`;
+  return `${formatDate(request.fromDate, 'MMM D')} \u2013 ${formatDate(request.toDate, 'MMM D, YYYY')}`;
+}
+
+/**
+ * What a decision button does, told apart from every other card's: "Approve Asha Rao's Earned Leave,
+ * Mar 5 – Mar 7, 2025". It starts with the button's own word, as a spoken command would.
+ */
+export function decisionLabel(action: 'Approve' | 'Reject', request: ApprovalRequest): string {
+  const name = request.employeeName || 'Employee';
+  return `${action} ${name}'s ${request.typeLabel}, ${approvalDays(request)}`;
 }
 
 /** "Balance after approval: 6 days (8 now)"; nothing for a request without a balance (regularization, LWP). */

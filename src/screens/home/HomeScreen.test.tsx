@@ -7,7 +7,7 @@ import { apiClient } from '../../api/client';
 import { setupAnnouncementPush } from '../../services/push';
 import { useAuthStore } from '../../store/session';
 import { deferred, until } from '../../test/async';
-import { nameHoldsVisibleText } from '../../test/accessibleName';
+import { accessibleName, nameHoldsVisibleText } from '../../test/accessibleName';
 import { HttpMock } from '../../test/httpMock';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { startDashboardReads } from './dashboardReads';
@@ -266,11 +266,13 @@ describe('HomeScreen', () => {
     expect(screen.getByText('5 minutes ago')).toBeOnTheScreen();
     expect(screen.getByText('Friday at 4')).toBeOnTheScreen();
     expect(screen.getByText('3 hours ago')).toBeOnTheScreen();
-    const townHall = screen.getByRole('button', { name: /^Town hall, / });
-    expect(townHall.props.accessibilityLabel).toBe('Town hall, 5 minutes ago, Friday at 4');
+    // Each row is named by what it shows, in that order.
+    const townHall = screen.getByRole('button', { name: /Town hall/ });
+    expect(townHall.props.accessibilityLabel).toBeUndefined();
+    expect(accessibleName(townHall)).toBe('Town hall 5 minutes ago Friday at 4');
     expect(nameHoldsVisibleText(townHall)).toBe(true);
-    expect(nameHoldsVisibleText(screen.getByRole('button', { name: /^Payday, / }))).toBe(true);
-    expect(screen.getByRole('button', { name: 'Undated, —' })).toBeOnTheScreen();
+    expect(accessibleName(screen.getByRole('button', { name: /Payday/ }))).toBe('Payday 3 hours ago');
+    expect(accessibleName(screen.getByRole('button', { name: /Undated/ }))).toBe('Undated —');
     expect(screen.queryByText('Fourth')).toBeNull();
   });
 
@@ -317,7 +319,7 @@ describe('HomeScreen', () => {
       const client = createTestQueryClient();
       startDashboardReads(client);
       await renderHome(client, true);
-      await fireEvent.press(await screen.findByRole('button', { name: /^Town hall/ }));
+      await fireEvent.press(await screen.findByRole('button', { name: /Town hall/ }));
       await fireEvent.press(await screen.findByRole('button', { name: 'Back to Home' }));
       expect(await screen.findByText('Town hall')).toBeOnTheScreen();
 
@@ -378,9 +380,9 @@ describe('HomeScreen approvals', () => {
   it('shows a manager the count on "Waiting for you", which opens the approvals', async () => {
     api.onGet('/approvals/count').reply(200, { success: true, data: { count: 2, reports: 3 } });
     await renderWithApprovals();
-    const card = await screen.findByRole('button', {
-      name: 'Waiting for you: 2 requests from your team to decide',
-    });
+    const card = await screen.findByRole('button', { name: /Waiting for you/ });
+    // Named by what it shows; the counter beside the line repeats its number and is left out.
+    expect(accessibleName(card)).toBe('Waiting for you 2 requests from your team to decide');
     expect(screen.getByRole('button', { name: 'Approvals, 2 waiting' })).toBeOnTheScreen();
     await fireEvent.press(card);
     expect(await screen.findByText('Approvals stand-in')).toBeOnTheScreen();
@@ -397,7 +399,7 @@ describe('HomeScreen approvals', () => {
       expect(api.history.get.some((request) => request.url === '/approvals/count')).toBe(true),
     );
     await act(async () => undefined);
-    expect(screen.queryByRole('button', { name: 'Waiting for you: Nothing waiting for you' }) !== null).toBe(
+    expect(screen.queryByRole('button', { name: /Waiting for you Nothing waiting for you/ }) !== null).toBe(
       card,
     );
     expect(screen.queryByRole('button', { name: /^Approvals/ })).toBeNull();
@@ -414,7 +416,7 @@ describe('HomeScreen approvals', () => {
     api.onGet('/approvals/count').reply(200, { data: { count: 1, reports: 1 } });
     await fireEvent.press(retry);
     expect(
-      await screen.findByRole('button', { name: 'Waiting for you: 1 request from your team to decide' }),
+      await screen.findByRole('button', { name: /Waiting for you 1 request from your team to decide/ }),
     ).toBeOnTheScreen();
   });
 });

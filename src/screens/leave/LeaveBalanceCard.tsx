@@ -18,10 +18,12 @@ export function LeaveBalanceCard({ balance }: { balance: LeaveBalance }) {
   const styles = useStyles();
   const tone = getLeaveCardColors(balance.type, colors);
   const percent = balanceBarPercent(balance.remaining, balance.total);
+  // Days asked for and waiting for a decision are already out of what is left; the card says how many.
+  const pending = balance.pending ? `${balance.pending} pending` : null;
   return (
     <View
       style={[styles.card, { borderLeftColor: tone.edge }]}
-      accessibilityLabel={`${balance.label}: ${balance.remaining} of ${balance.total} days left, ${balance.used} days used`}
+      accessibilityLabel={`${balance.label}: ${balance.remaining} of ${balance.total} days left, ${balance.used} days used${pending ? `, ${pending}` : ''}`}
     >
       <View style={styles.row}>
         <View style={[styles.code, { backgroundColor: tone.iconBackground }]}>
@@ -33,7 +35,9 @@ export function LeaveBalanceCard({ balance }: { balance: LeaveBalance }) {
           <Text style={styles.label} numberOfLines={2}>
             {balance.label}
           </Text>
-          <Text style={styles.used}>{`${balance.used} days used`}</Text>
+          <Text style={styles.used}>
+            {pending ? `${balance.used} days used \u00b7 ${pending}` : `${balance.used} days used`}
+          </Text>
         </View>
         <View style={styles.figures}>
           <Text style={[styles.remaining, { color: tone.figure }]}>{balance.remaining}</Text>

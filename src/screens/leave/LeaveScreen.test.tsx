@@ -145,6 +145,33 @@ describe('LeaveScreen balance segment', () => {
     expect(within(screen.getByLabelText(/^Comp Off: /)).queryByTestId('leave-balance-bar')).toBeNull();
   });
 
+  it('shows the days still pending on a card when there are any', async () => {
+    serve({
+      balances: [
+        {
+          leaveType: { id: 1, code: 'CL', name: 'Casual Leave' },
+          entitled: 12,
+          taken: 0,
+          pending: 2,
+          balance: 10,
+        },
+        {
+          leaveType: { id: 2, code: 'SL', name: 'Sick Leave' },
+          entitled: 10,
+          taken: 1,
+          pending: 0,
+          balance: 9,
+        },
+      ],
+    });
+    await renderScreen();
+    const casual = await screen.findByLabelText('Casual Leave: 10 of 12 days left, 0 days used, 2 pending');
+    expect(within(casual).getByText('0 days used \u00b7 2 pending')).toBeOnTheScreen();
+    const sick = screen.getByLabelText('Sick Leave: 9 of 10 days left, 1 days used');
+    expect(within(sick).getByText('1 days used')).toBeOnTheScreen();
+    expect(within(sick).queryByText(/pending/)).toBeNull();
+  });
+
   it('says it is loading while the balances are first read', async () => {
     serve();
     // A later handler for the same address replaces the earlier one.

@@ -1,18 +1,20 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
-import type { ThemeMode } from '../../store/theme';
+import type { ThemeChoice } from '../../store/theme';
 import { borderRadius, fontWeights, makeStyles, spacing, typography, useThemeColors } from '../../theme';
 import { NavRow, RowGroup } from './ProfileSections';
 
-const MODES: readonly { mode: ThemeMode; label: string }[] = [
+const MODES: readonly { mode: ThemeChoice; label: string }[] = [
   { mode: 'light', label: 'Light' },
   { mode: 'dark', label: 'Dark' },
+  // The device's own setting, followed as it changes.
+  { mode: 'system', label: 'System' },
 ];
 
 interface SettingsSectionProps {
-  theme: ThemeMode;
-  onChooseTheme: (mode: ThemeMode) => void;
+  theme: ThemeChoice;
+  onChooseTheme: (mode: ThemeChoice) => void;
   onChangePassword: () => void;
   onLogout: () => void;
 }
