@@ -100,7 +100,7 @@ test('a request waits on the calendar and in My requests, the manager approves i
     await expect(manager.getByRole('heading', { name: 'Approvals', exact: true })).toBeVisible();
     const waiting = manager.getByTestId('approval-card').filter({ hasText: reason });
     await expect(waiting).toContainText('Kiran Shah');
-    await waiting.getByRole('button', { name: "Approve Kiran Shah's request" }).click();
+    await waiting.getByRole('button', { name: /^Approve Kiran Shah's Regularization, / }).click();
     await expect(toast(manager, 'Regularization approved')).toBeVisible();
     await expect(waiting).toHaveCount(0);
   } finally {
