@@ -96,7 +96,7 @@ test('a request waits on the calendar and in My requests, the manager approves i
   try {
     await signInThroughForm(manager, { email: RAVI });
     await expectActiveTab(manager, 'Home');
-    await manager.getByRole('button', { name: /^Waiting for you: \d+ requests? from your team/ }).click();
+    await manager.getByRole('button', { name: /^Waiting for you \d+ requests? from your team/ }).click();
     await expect(manager.getByRole('heading', { name: 'Approvals', exact: true })).toBeVisible();
     const waiting = manager.getByTestId('approval-card').filter({ hasText: reason });
     await expect(waiting).toContainText('Kiran Shah');
