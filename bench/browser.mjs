@@ -213,9 +213,16 @@ async function buildFloor(name, source, page) {
     const files = bundleFiles(outDir, 'web').flatMap((file) => [file, `${file}.map`]);
     const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
     const bundles = files.map((file) => [path.basename(file), fs.readFileSync(file)]);
+    // Its assets (the icon font) where its page asks for them.
+    const assetsDir = fs.mkdtempSync(path.join(os.tmpdir(), `quillet-bench-${name}-assets-`));
+    if (fs.existsSync(path.join(outDir, 'assets'))) {
+      fs.cpSync(path.join(outDir, 'assets'), assetsDir, { recursive: true });
+    }
     return (webDir) => {
       const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
       for (const [file, bytes] of bundles) fs.writeFileSync(path.join(dir, file), bytes);
+      fs.cpSync(assetsDir, path.join(webDir, 'assets'), { recursive: true, force: false });
+      fs.rmSync(assetsDir, { recursive: true, force: true });
       fs.writeFileSync(path.join(webDir, page), html);
     };
   } finally {
@@ -440,7 +447,7 @@ async function coldStart(browser, env, url, shown, expected, keptCopy) {
         );
       });
     const ms = await handle.jsonValue();
-    if (pageErrors.length > 0) throw new Error(`errors in the page: ${pageErrors.join('; ')}`);
+    if (pageErrors.length > 0) throw new Error(`errors in ${url}: ${pageErrors.join('; ')}`);
     return { ms, ...(await page.evaluate(phases, env.apiUrl)) };
   } finally {
     await context.close();
