@@ -9,21 +9,23 @@ import { expect, test } from './support/fixtures';
 const SCRIPT = /\/_expo\/static\/js\/web\/([^/]+?)-[0-9a-f]{32}\.js$/;
 const START_UP = ['__expo-metro-runtime', '__common', 'index'];
 
-// Each signed-in screen by its address, the chunks it comes in and what it shows once drawn.
+// Each signed-in screen by its address, the chunk it comes in and what it shows once drawn.
 const SCREENS = [
-  { address: '/attendance', chunks: ['AttendanceScreen'], shows: 'Track your daily attendance' },
+  { address: '/attendance', chunk: 'AttendanceScreen', shows: 'Track your daily attendance' },
+  // The check-in screen opens above the calendar, its stack's first screen, which may come with it.
   {
     address: '/attendance/checkin',
-    chunks: ['CheckinScreen'],
+    chunk: 'CheckinScreen',
+    mayAlsoLoad: 'AttendanceScreen',
     shows: 'Confirm your location to mark attendance',
   },
-  { address: '/leave', chunks: ['LeaveScreen'], shows: 'Balance & time-off requests' },
-  { address: '/payslip', chunks: ['PayslipScreen'], shows: 'Your salary details' },
-  { address: '/profile', chunks: ['ProfileScreen'], shows: 'View your profile information' },
-  { address: '/notifications', chunks: ['NotificationScreen'], shows: 'Announcements and updates' },
-  { address: '/investment', chunks: ['TaxProofsScreen'], shows: 'Declarations & proof uploads' },
-  { address: '/exit', chunks: ['ExitScreen'], shows: 'Track clearance and settlement' },
-  { address: '/approvals', chunks: ['ApprovalsScreen'], shows: 'Requests from your team' },
+  { address: '/leave', chunk: 'LeaveScreen', shows: 'Balance & time-off requests' },
+  { address: '/payslip', chunk: 'PayslipScreen', shows: 'Your salary details' },
+  { address: '/profile', chunk: 'ProfileScreen', shows: 'View your profile information' },
+  { address: '/notifications', chunk: 'NotificationScreen', shows: 'Announcements and updates' },
+  { address: '/investment', chunk: 'TaxProofsScreen', shows: 'Declarations & proof uploads' },
+  { address: '/exit', chunk: 'ExitScreen', shows: 'Track clearance and settlement' },
+  { address: '/approvals', chunk: 'ApprovalsScreen', shows: 'Requests from your team' },
 ];
 
 /** The names of the page's own scripts as it requests them, in order. */
@@ -73,7 +75,8 @@ for (const screen of SCREENS) {
     await page.goto(screen.address);
     await expect(page.getByText(screen.shows, { exact: true }).first()).toBeVisible();
     expect(scripts.slice(0, START_UP.length)).toEqual(START_UP);
-    expect(scripts.slice(START_UP.length).sort()).toEqual(screen.chunks);
+    const chunks = scripts.slice(START_UP.length).filter((chunk) => chunk !== screen.mayAlsoLoad);
+    expect(chunks).toEqual([screen.chunk]);
   });
 }
 
