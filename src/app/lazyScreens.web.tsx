@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useThemeColors } from '../theme';
+import { BootScreen } from './BootScreen';
 import type { ScreenLoader } from './lazyScreens';
 
 export type { ScreenLoader } from './lazyScreens';
@@ -21,7 +22,10 @@ function ChunkLoading() {
  * draw, which the error screen catches; its "Try again" draws the screen anew, and that fetches the chunk
  * again (a failed load is not kept, here or in Metro's loader).
  */
-function chunkScreen(load: () => Promise<ComponentType>): ScreenLoader {
+function chunkScreen(
+  load: () => Promise<ComponentType>,
+  Loading: ComponentType = ChunkLoading,
+): ScreenLoader {
   const fresh = () =>
     lazy(() =>
       load().then(
@@ -35,7 +39,7 @@ function chunkScreen(load: () => Promise<ComponentType>): ScreenLoader {
   let Chunk = fresh();
   function ChunkScreen() {
     return (
-      <Suspense fallback={<ChunkLoading />}>
+      <Suspense fallback={<Loading />}>
         <Chunk />
       </Suspense>
     );
@@ -44,7 +48,8 @@ function chunkScreen(load: () => Promise<ComponentType>): ScreenLoader {
 }
 
 export const lazyScreens = {
-  Login: chunkScreen(() => import('../screens/login/LoginScreen').then((m) => m.LoginScreen)),
+  // The sign-in screen follows the boot screen: its look stays until the chunk has come.
+  Login: chunkScreen(() => import('../screens/login/LoginScreen').then((m) => m.LoginScreen), BootScreen),
   Attendance: chunkScreen(() =>
     import('../screens/attendance/AttendanceScreen').then((m) => m.AttendanceScreen),
   ),
