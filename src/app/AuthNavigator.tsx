@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazyScreens } from './lazyScreens';
 import { ROUTES, type AuthStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -8,14 +9,7 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 export function AuthNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen
-        name={ROUTES.Login}
-        getComponent={() =>
-          (require('../screens/login/LoginScreen') as typeof import('../screens/login/LoginScreen'))
-            .LoginScreen
-        }
-        options={{ title: 'Sign in' }}
-      />
+      <Stack.Screen name={ROUTES.Login} getComponent={lazyScreens.Login} options={{ title: 'Sign in' }} />
     </Stack.Navigator>
   );
 }

@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazyScreens } from './lazyScreens';
 import { MainTabsNavigator } from './MainTabsNavigator';
 import { ROUTES, type MainStackParamList } from './routes';
 
@@ -12,35 +13,18 @@ export function MainNavigator() {
       <Stack.Screen name={ROUTES.MainTabs} component={MainTabsNavigator} />
       <Stack.Screen
         name={ROUTES.Notifications}
-        getComponent={() =>
-          (
-            require('../screens/notifications/NotificationScreen') as typeof import('../screens/notifications/NotificationScreen')
-          ).NotificationScreen
-        }
+        getComponent={lazyScreens.Notifications}
         options={{ title: 'Notifications' }}
       />
       <Stack.Screen
         name={ROUTES.Investment}
-        getComponent={() =>
-          (require('../screens/tax/TaxProofsScreen') as typeof import('../screens/tax/TaxProofsScreen'))
-            .TaxProofsScreen
-        }
+        getComponent={lazyScreens.Investment}
         options={{ title: 'Investments' }}
       />
-      <Stack.Screen
-        name={ROUTES.Exit}
-        getComponent={() =>
-          (require('../screens/exit/ExitScreen') as typeof import('../screens/exit/ExitScreen')).ExitScreen
-        }
-        options={{ title: 'Exit & FNF' }}
-      />
+      <Stack.Screen name={ROUTES.Exit} getComponent={lazyScreens.Exit} options={{ title: 'Exit & FNF' }} />
       <Stack.Screen
         name={ROUTES.Approvals}
-        getComponent={() =>
-          (
-            require('../screens/approvals/ApprovalsScreen') as typeof import('../screens/approvals/ApprovalsScreen')
-          ).ApprovalsScreen
-        }
+        getComponent={lazyScreens.Approvals}
         options={{ title: 'Approvals' }}
       />
     </Stack.Navigator>

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { lazyScreens } from './lazyScreens';
 import { ModernTabBar, useTabBarPosition } from './ModernTabBar';
 import {
   ROUTES,
@@ -31,20 +32,12 @@ export function AttendanceStackNavigator() {
     <AttendanceStack.Navigator initialRouteName={ROUTES.AttendanceMain} screenOptions={noHeader}>
       <AttendanceStack.Screen
         name={ROUTES.AttendanceMain}
-        getComponent={() =>
-          (
-            require('../screens/attendance/AttendanceScreen') as typeof import('../screens/attendance/AttendanceScreen')
-          ).AttendanceScreen
-        }
+        getComponent={lazyScreens.Attendance}
         options={{ title: 'Attendance' }}
       />
       <AttendanceStack.Screen
         name={ROUTES.Checkin}
-        getComponent={() =>
-          (
-            require('../screens/attendance/CheckinScreen') as typeof import('../screens/attendance/CheckinScreen')
-          ).CheckinScreen
-        }
+        getComponent={lazyScreens.Checkin}
         options={{ title: 'Check In' }}
       />
     </AttendanceStack.Navigator>
@@ -56,10 +49,7 @@ export function ProfileStackNavigator() {
     <ProfileStack.Navigator screenOptions={noHeader}>
       <ProfileStack.Screen
         name={ROUTES.ProfileMain}
-        getComponent={() =>
-          (require('../screens/profile/ProfileScreen') as typeof import('../screens/profile/ProfileScreen'))
-            .ProfileScreen
-        }
+        getComponent={lazyScreens.Profile}
         options={{ title: 'Profile' }}
       />
     </ProfileStack.Navigator>
@@ -88,18 +78,12 @@ export function MainTabsNavigator() {
       />
       <Tabs.Screen
         name={ROUTES.LeaveTab}
-        getComponent={() =>
-          (require('../screens/leave/LeaveScreen') as typeof import('../screens/leave/LeaveScreen'))
-            .LeaveScreen
-        }
+        getComponent={lazyScreens.Leave}
         options={{ tabBarLabel: 'Leave', title: 'Leave' }}
       />
       <Tabs.Screen
         name={ROUTES.PayslipTab}
-        getComponent={() =>
-          (require('../screens/payslips/PayslipScreen') as typeof import('../screens/payslips/PayslipScreen'))
-            .PayslipScreen
-        }
+        getComponent={lazyScreens.Payslip}
         options={{ tabBarLabel: 'Payslip', title: 'Payslips' }}
       />
       <Tabs.Screen

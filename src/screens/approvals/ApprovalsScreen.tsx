@@ -3,13 +3,8 @@ import { ActivityIndicator } from 'react-native';
 
 import { QueryState } from '../../components/QueryState';
 import { StackScreenShell } from '../../components/StackScreenShell';
-import {
-  useApprovalCount,
-  useApprovals,
-  useDecideApproval,
-  type ApprovalDecision,
-  type ApprovalRequest,
-} from '../../services/approvals';
+import { useApprovals, useDecideApproval } from '../../services/approvalRequests';
+import { useApprovalCount, type ApprovalDecision, type ApprovalRequest } from '../../services/approvals';
 import { makeStyles, spacing, useThemeColors } from '../../theme';
 import { ApprovalCard } from './ApprovalCard';
 import { RejectSheet } from './RejectSheet';
