@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { apiClient } from '../../api/client';
+import { flushAsync } from '../../test/async';
 import { HttpMock } from '../../test/httpMock';
 import { lightColors } from '../../theme';
 import { runTestsAt } from '../../test/clock';
@@ -93,9 +94,7 @@ describe('AttendanceScreen', () => {
     await fireEvent.press(screen.getByLabelText('Next month'));
     await fireEvent.press(screen.getByLabelText('Previous month'));
     expect(screen.getByText('January 2027')).toBeTruthy();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await act(() => flushAsync());
     expect(monthReads()).toHaveLength(2);
   });
 

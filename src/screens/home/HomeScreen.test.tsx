@@ -6,7 +6,7 @@ import { Alert, Platform, Pressable, RefreshControl, Text } from 'react-native';
 import { apiClient } from '../../api/client';
 import { setupAnnouncementPush } from '../../services/push';
 import { useAuthStore } from '../../store/session';
-import { deferred, until } from '../../test/async';
+import { deferred, flushAsync, until } from '../../test/async';
 import { runTestsAt } from '../../test/clock';
 import { nameHoldsVisibleText } from '../../test/accessibleName';
 import { HttpMock } from '../../test/httpMock';
@@ -170,7 +170,7 @@ describe('HomeScreen', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Check In' }));
     await waitFor(() => expect(alertTitles()).toEqual(['Permission required']));
     // The second alert waits for the first to be answered: a new alert would close it on Android.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => flushAsync());
     expect(alertTitles()).toEqual(['Permission required']);
     await act(() => alerts.mock.calls[0][2][0].onPress());
     await waitFor(() => expect(alertTitles()).toEqual(['Permission required', 'Location unavailable']));

@@ -9,7 +9,7 @@ import type { UserRecord } from '../../store/user';
 import { flushAsync } from '../../test/async';
 import { setDeviceOnline } from '../../test/connectivity';
 import { HttpMock } from '../../test/httpMock';
-import { renderWithProviders, settleReads } from '../../test/render';
+import { renderWithProviders } from '../../test/render';
 import { LeaveScreen } from './LeaveScreen';
 
 const api = new HttpMock(apiClient);
@@ -79,11 +79,7 @@ beforeEach(() => {
   useAuthStore.setState({ ...initialAuth, user: user('FEMALE') }, true);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  // Re-reads a write started settle inside the test, not after it.
-  await settleReads();
-  alertSpy.mockRestore();
-});
+afterEach(() => alertSpy.mockRestore());
 
 async function renderScreen() {
   const result = await renderWithProviders(<LeaveScreen />);
