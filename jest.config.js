@@ -47,6 +47,9 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', PLATFORM_TESTS],
       transformIgnorePatterns,
+      // The reference server's modules (ESM, imported by the reply-shape property test) name their
+      // TypeScript siblings with ".js"; the resolver finds "./fields" as fields.ts, fields.js or a folder.
+      moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1' },
     },
     platformProject('ios'),
     platformProject('android'),
