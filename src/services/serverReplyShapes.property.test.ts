@@ -18,7 +18,7 @@ import { fetchPayslipHistory } from './payslips';
 
 // The reference server's varied replies (QUILLET_SHAPES=varied, server/src/shapes) read by the app's own
 // reads and sign-in exactly as the canonical replies are. Each run is one shape seed, the text the server's
-// QUILLET_SHAPES_SEED takes: a failure names it, and QUILLET_SHAPES_SEED=<seed> runs that seed alone (a
+// QUILLET_SHAPES_SEED takes: a failure names it, and QUILLET_SHAPES_SEED=<seed> checks that seed first (a
 // server started with QUILLET_SHAPES=varied and that seed answers in the same shapes).
 
 const api = new HttpMock(apiClient);
@@ -380,9 +380,9 @@ const READS: Read[] = [
 const varied = (route: string, body: unknown, seed: string): unknown =>
   JSON.parse(JSON.stringify(varyReply(route, structuredClone(body), seed)) ?? 'null');
 
+// A seed named in the environment is checked first, then the random ones.
 const SEED = process.env.QUILLET_SHAPES_SEED;
-const seeds = SEED === undefined ? fc.string({ maxLength: 12 }) : fc.constant(SEED);
-const runs = SEED === undefined ? PROPERTY_RUNS : { numRuns: 1 };
+const runs = { ...PROPERTY_RUNS, examples: SEED === undefined ? [] : [[SEED] as [string]] };
 
 // Each read starts from no sign-in and no stored keys; the sign-in's delayed profile read never fires.
 async function fresh(): Promise<void> {
@@ -411,7 +411,7 @@ describe("the reference server's varied reply shapes", () => {
       const expected = await read(structuredClone(body));
       const shapes = new Set<string>();
       await fc.assert(
-        fc.asyncProperty(seeds, async (seed) => {
+        fc.asyncProperty(fc.string({ maxLength: 12 }), async (seed) => {
           await fresh();
           const reply = varied(route, body, seed);
           shapes.add(JSON.stringify(reply));
@@ -421,7 +421,7 @@ describe("the reference server's varied reply shapes", () => {
         runs,
       );
       // The seeds met more than one shape of every reply that carries data.
-      if (SEED === undefined && (body as { data?: unknown }).data !== null) {
+      if ((body as { data?: unknown }).data !== null) {
         expect(shapes.size).toBeGreaterThan(1);
       }
     },
