@@ -1,4 +1,7 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { renderHook } from '@testing-library/react-native';
 import fc from 'fast-check';
+import { createElement, type ReactNode } from 'react';
 
 import { varyReply } from '../../server/src/shapes';
 import { apiClient, bareClient } from '../api/client';
@@ -8,10 +11,17 @@ import { STORAGE_KEYS } from '../platform/storageKeys';
 import { useAuthStore } from '../store/session';
 import { PROPERTY_RUNS } from '../test/arbitraryJson';
 import { HttpMock } from '../test/httpMock';
+import { createTestQueryClient } from '../test/render';
 import { resetDeviceStorage } from '../test/storage';
 import { fetchAnnouncements } from './announcements';
 import { fetchApprovalCount, fetchApprovals } from './approvals';
-import { fetchAttendanceHistory, fetchMonthlyAttendance, fetchTodayAttendance } from './attendance';
+import {
+  fetchAttendanceHistory,
+  fetchMonthlyAttendance,
+  fetchTodayAttendance,
+  useCheckin,
+  useCheckout,
+} from './attendance';
 import { fetchInvestmentWindow, isInvestmentWindowOpen } from './investmentWindow';
 import { fetchLeaveBalances, fetchLeaveRequests, fetchLeaveTypes } from './leave';
 import { fetchPayslipHistory } from './payslips';
@@ -275,6 +285,25 @@ const READS: Read[] = [
     read: (reply: unknown) => {
       api.onGet(PATHS.attendanceToday).replyOnce(200, reply);
       return fetchTodayAttendance();
+    },
+  })),
+  ...[
+    { mark: 'checkin', path: PATHS.attendanceCheckin, day: OPEN_DAY, use: useCheckin },
+    { mark: 'checkout', path: PATHS.attendanceCheckout, day: CLOSED_DAY, use: useCheckout },
+  ].map(({ mark, path, day, use }) => ({
+    route: `POST /api/v1/attendance/${mark}`,
+    body: { success: true, data: day },
+    read: async (reply: unknown) => {
+      api.onPost(path).replyOnce(200, reply);
+      // A reply the app finds no record in is followed by a read of today, which answers the same day.
+      api.onGet(PATHS.attendanceToday).reply(200, { success: true, data: day });
+      const client = createTestQueryClient();
+      const wrapper = ({ children }: { children: ReactNode }) =>
+        createElement(QueryClientProvider, { client }, children);
+      const hook = await renderHook(use, { wrapper });
+      const record = await hook.result.current.mutateAsync();
+      await hook.unmount();
+      return record;
     },
   })),
   {
