@@ -54,13 +54,21 @@ afterEach(() => {
   client.clear();
 });
 
+// The copy is saved at most once a second, on a timer: the tests of the copy run on fake timers and move the
+// clock on, so a save still due is reached without waiting for it.
+const SAVE_THROTTLE_MS = 1000;
+const STEP_MS = 25;
+
+/** Moves the fake clock on, a step at a time, until the check holds. */
 async function eventually(check: () => Promise<boolean>, ms = 5000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error('The awaited storage state was never reached');
-    await new Promise((resolve) => setTimeout(resolve, 25));
+  for (let waited = 0; !(await check()); waited += STEP_MS) {
+    if (waited >= ms) throw new Error('The awaited storage state was never reached');
+    await jest.advanceTimersByTimeAsync(STEP_MS);
   }
 }
+
+/** Runs every save still due: one may wait for the one before it and then for the throttle. */
+const runDueSaves = () => jest.advanceTimersByTimeAsync(3 * SAVE_THROTTLE_MS);
 
 async function storedCopy(key: string): Promise<PersistedClient | null> {
   const text = await AsyncStorage.getItem(key);
@@ -175,6 +183,9 @@ describe('which reads are written to the device', () => {
 });
 
 describe('the signed-in employee’s copy', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
   it('holds the kept reads under their own key, payslips, tax and the settlement’s figure left out', async () => {
     await signIn(ASHA, { stored: false });
     client.setQueryData(attendanceKeys.today(), TODAY);
@@ -214,7 +225,7 @@ describe('the signed-in employee’s copy', () => {
     await eventually(async () =>
       ((await AsyncStorage.getItem(ASHA_KEY)) ?? '').includes('"errorUpdateCount"'),
     );
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await runDueSaves();
     const text = (await AsyncStorage.getItem(ASHA_KEY)) ?? '';
     expect(text).not.toContain('secret-access-token');
     expect((await storedCopy(ASHA_KEY))?.clientState.queries[0].state).toMatchObject({
@@ -234,7 +245,7 @@ describe('the signed-in employee’s copy', () => {
     client.setQueryData(leaveKeys.balances(), []);
     signOut();
     await eventually(async () => (await storedCopy(ASHA_KEY)) === null);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await runDueSaves();
     expect(await AsyncStorage.getAllKeys()).toEqual([STORAGE_KEYS.companyCode]);
   });
 

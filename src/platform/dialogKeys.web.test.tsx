@@ -15,7 +15,13 @@ function press(target: Element, key: string, init: KeyboardEventInit = {}) {
   target.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true, ...init }));
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+// A step back in history takes two turns of the timers, one starting the next, and the hook's follow-up
+// (the focus given back, an entry pushed again) one more: five turns are past them all, however late the
+// timers fire on a busy machine.
+const settle = () =>
+  act(async () => {
+    for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
 async function openDialog() {
   const opener = element('button');

@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 
 import { apiClient } from '../api/client';
 import { HttpMock } from '../test/httpMock';
-import { createTestQueryClient, settleReads } from '../test/render';
+import { createTestQueryClient } from '../test/render';
 import {
   leaveKeys,
   normalizeLeaveBalance,
@@ -37,9 +37,7 @@ beforeEach(() => {
   queryClient = createTestQueryClient();
   show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  // Re-reads a write started settle inside the test, not after it.
-  await settleReads();
+afterEach(() => {
   queryClient.clear();
   show.mockRestore();
 });

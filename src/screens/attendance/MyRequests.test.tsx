@@ -6,7 +6,8 @@ import { Alert, RefreshControl } from 'react-native';
 import { apiClient } from '../../api/client';
 import type { AlertButton } from '../../platform/alert';
 import { HttpMock } from '../../test/httpMock';
-import { renderWithProviders, settleReads } from '../../test/render';
+import { renderWithProviders } from '../../test/render';
+import { settleReads } from '../../test/settle';
 import { scrollToEnd } from '../../test/scroll';
 import { AttendanceScreen } from './AttendanceScreen';
 
@@ -82,8 +83,7 @@ beforeEach(() => {
   api.onGet('/attendance/monthly').reply(200, { data: [] });
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  await settleReads();
+afterEach(() => {
   alertSpy.mockRestore();
 });
 

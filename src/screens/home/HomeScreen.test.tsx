@@ -6,7 +6,8 @@ import { Alert, Platform, Pressable, RefreshControl, Text } from 'react-native';
 import { apiClient } from '../../api/client';
 import { setupAnnouncementPush } from '../../services/push';
 import { useAuthStore } from '../../store/session';
-import { deferred, until } from '../../test/async';
+import { deferred, flushAsync, until } from '../../test/async';
+import { runTestsAt } from '../../test/clock';
 import { accessibleName, nameHoldsVisibleText } from '../../test/accessibleName';
 import { HttpMock } from '../../test/httpMock';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
@@ -19,10 +20,9 @@ const api = new HttpMock(apiClient);
 const location = jest.mocked(Location);
 const Stack = createNativeStackNavigator();
 const initialAuth = useAuthStore.getState();
-const localInstant = (hour: number, minute: number) => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute).toISOString();
-};
+// Every test runs on a Tuesday morning; the day's marks are at times of that day.
+runTestsAt(new Date(2027, 0, 5, 10, 0));
+const localInstant = (hour: number, minute: number) => new Date(2027, 0, 5, hour, minute).toISOString();
 
 // A stand-in for the notifications screen that the announcement rows open, with a way back.
 function NotificationsStandIn({ navigation }: { navigation: { goBack: () => void } }) {
@@ -84,7 +84,7 @@ describe('HomeScreen', () => {
   it('greets the signed-in user, and refreshes push on focus', async () => {
     api.onGet('/attendance/today').reply(404, {});
     await renderHome();
-    expect(await screen.findByText(/^Good (Morning|Afternoon|Evening), Asha$/)).toBeOnTheScreen();
+    expect(await screen.findByText('Good Morning, Asha')).toBeOnTheScreen();
     expect(await screen.findByText('Not checked in yet')).toBeOnTheScreen();
     // The badge and the three tiles.
     expect(screen.getAllByText('—')).toHaveLength(4);
@@ -170,7 +170,7 @@ describe('HomeScreen', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Check In' }));
     await waitFor(() => expect(alertTitles()).toEqual(['Permission required']));
     // The second alert waits for the first to be answered: a new alert would close it on Android.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => flushAsync());
     expect(alertTitles()).toEqual(['Permission required']);
     await act(() => alerts.mock.calls[0][2][0].onPress());
     await waitFor(() => expect(alertTitles()).toEqual(['Permission required', 'Location unavailable']));

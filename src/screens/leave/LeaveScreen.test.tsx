@@ -10,7 +10,7 @@ import type { UserRecord } from '../../store/user';
 import { flushAsync } from '../../test/async';
 import { setDeviceOnline } from '../../test/connectivity';
 import { HttpMock } from '../../test/httpMock';
-import { renderWithProviders, settleReads } from '../../test/render';
+import { renderWithProviders } from '../../test/render';
 import { scrollToEnd } from '../../test/scroll';
 import { LeaveScreen } from './LeaveScreen';
 
@@ -81,11 +81,7 @@ beforeEach(() => {
   useAuthStore.setState({ ...initialAuth, user: user('FEMALE') }, true);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  // Re-reads a write started settle inside the test, not after it.
-  await settleReads();
-  alertSpy.mockRestore();
-});
+afterEach(() => alertSpy.mockRestore());
 
 async function renderScreen() {
   const result = await renderWithProviders(<LeaveScreen />);
