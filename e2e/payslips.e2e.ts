@@ -304,6 +304,7 @@ test("Home's recent payslip card shows the latest slip's net pay as the Payslip 
 
   await tab(page, 'Payslip').click();
   await expectActiveTab(page, 'Payslip');
+  await expect(rows(page).first()).toBeVisible();
   const [first] = await accessibleNames(rows(page).first());
   expect(ROW_NAME.exec(first)?.[3]).toBe(onHome);
 });
