@@ -28,6 +28,7 @@ import {
 } from './calendar';
 import { DayRequest } from './DayRequest';
 import { RecordedPlaces } from './RecordedPlaces';
+import { useInFlightGuard } from '../../components/inFlightGuard';
 
 type TimeTarget = 'in' | 'out';
 
@@ -77,7 +78,7 @@ function RegularizationFormView({ initialForm, onClose, send }: RegularizationFo
   const colors = useThemeColors();
   const styles = useStyles();
   const submit = useSubmitCorrectionRequest();
-  const sending = useRef(false);
+  const inFlight = useInFlightGuard();
   const [form, setForm] = useState(initialForm);
   const [fromOpen, setFromOpen] = useState(false);
   const [toOpen, setToOpen] = useState(false);
@@ -94,20 +95,20 @@ function RegularizationFormView({ initialForm, onClose, send }: RegularizationFo
   const openTime = (target: TimeTarget) => setTimeTarget(target);
 
   const onSubmit = () => {
-    if (sending.current) return;
+    if (inFlight.running) return;
     const checked = checkRegularization(form);
     if (!checked.ok) {
       showAppError(checked.title, checked.message);
       return;
     }
-    sending.current = true;
+    inFlight.start();
     submit.mutate(checked.request, {
       // Nothing created keeps the sheet up, with what was entered, to change the range.
       onSuccess: (body) => {
         if (createdRequestCount(body) > 0) onClose();
       },
       onSettled: () => {
-        sending.current = false;
+        inFlight.settle();
       },
     });
   };
