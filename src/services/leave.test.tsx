@@ -1,12 +1,8 @@
 import { UNREACHABLE_MESSAGE } from '../api/errors';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import Toast from 'react-native-toast-message';
 
-import { apiClient } from '../api/client';
 import { HttpMock } from '../test/httpMock';
-import { createTestQueryClient } from '../test/render';
+import { serviceHookTests } from '../test/serviceHooks';
 import {
   leaveKeys,
   normalizeLeaveBalance,
@@ -21,26 +17,8 @@ import {
   useLeaveTypes,
 } from './leave';
 
-const api = new HttpMock(apiClient);
-let queryClient = createTestQueryClient();
-let show: jest.SpyInstance;
-
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
-}
-
-const toasts = () =>
-  show.mock.calls.map(([options]) => ({ type: options.type, title: options.text1, text: options.text2 }));
-
-beforeEach(() => {
-  api.reset();
-  queryClient = createTestQueryClient();
-  show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  queryClient.clear();
-  show.mockRestore();
-});
+const harness = serviceHookTests();
+const { api, wrapper, toasts } = harness;
 
 describe('leave keys', () => {
   it('names the reads under one prefix that the writes invalidate', () => {
@@ -263,8 +241,8 @@ describe('leave reads over HTTP', () => {
     expect(balances.result.current.data).toEqual([
       { type: 'CL', label: 'Casual Leave', total: 12, used: 2, remaining: 10 },
     ]);
-    expect(queryClient.getQueryData(['leave', 'types'])).toBeDefined();
-    expect(queryClient.getQueryData(['leave', 'balances'])).toBeDefined();
+    expect(harness.queryClient.getQueryData(['leave', 'types'])).toBeDefined();
+    expect(harness.queryClient.getQueryData(['leave', 'balances'])).toBeDefined();
   });
 
   it('reads page 1 of 20 by default, and the next pages only when asked, while more are counted', async () => {
@@ -339,12 +317,12 @@ describe('leave writes over HTTP', () => {
   it('applies with the body as JSON, re-reads every leave read, then toasts, then runs the caller step', async () => {
     await seedReads();
     const order: string[] = [];
-    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    const invalidate = jest.spyOn(harness.queryClient, 'invalidateQueries');
     invalidate.mockImplementation((filters) => {
       order.push(`invalidate ${JSON.stringify(filters?.queryKey)}`);
       return Promise.resolve();
     });
-    show.mockImplementation((options) => order.push(`toast ${options.text1}`));
+    harness.show.mockImplementation((options) => order.push(`toast ${options.text1}`));
     api.onPost('/leave/apply').reply(201, { success: true, data: { id: 7, status: 'PENDING' } });
 
     const write = await renderHook(() => useApplyLeave(), { wrapper });
@@ -425,7 +403,7 @@ describe('leave writes over HTTP', () => {
     'reports a failed apply with %s and invalidates nothing',
     async (_case, arrange, text) => {
       arrange(api);
-      const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+      const invalidate = jest.spyOn(harness.queryClient, 'invalidateQueries');
       const caller = jest.fn();
       const write = await renderHook(() => useApplyLeave(), { wrapper });
       await act(async () => {
@@ -440,7 +418,7 @@ describe('leave writes over HTTP', () => {
 
   it.each(failures)('reports a failed cancel with %s', async (_case, arrange, text) => {
     arrange(api);
-    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    const invalidate = jest.spyOn(harness.queryClient, 'invalidateQueries');
     const write = await renderHook(() => useCancelLeave(), { wrapper });
     await act(async () => {
       await write.result.current.mutateAsync(3).catch(() => undefined);
