@@ -7,7 +7,7 @@ import {
   applyEmployeePayslipDisplayStatus,
   normalizeSalarySlip,
   toSlipArray,
-} from '../src/services/payslips';
+} from '../src/services/payslips.normalize';
 import { normalizeUser } from '../src/store/user';
 
 export const readers: Record<string, (body: unknown) => unknown> = {
