@@ -2,7 +2,7 @@
 import { unwrapEnvelope } from '../src/lib/present';
 import { attendanceListFromPayload } from '../src/services/attendance';
 import { extractAnnouncementList, normalizeNotificationItem } from '../src/services/announcements';
-import { readLeaveRequestPage } from '../src/services/leave';
+import { readLeaveRequestPage } from '../src/services/leave.normalize';
 import {
   applyEmployeePayslipDisplayStatus,
   normalizeSalarySlip,

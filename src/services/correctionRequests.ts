@@ -14,7 +14,7 @@ import { readInstant } from '../lib/instants';
 import { firstPresent, isPresent, isRecord, nonEmptyText, readNumber, unwrapEnvelope } from '../lib/present';
 import { STALE } from '../lib/staleTimes';
 import { attendanceKeys, toStr } from './attendance';
-import { normalizeLeaveDecision, type LeaveDecision } from './leave';
+import { normalizeLeaveDecision, type LeaveDecision } from './leave.normalize';
 
 // The employee's own regularization requests: an extension of the backend contract (docs/requests.md).
 // A backend without it answers the list with 404, and the app then shows nothing of it for the session:
