@@ -3,12 +3,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { deferred, flushAsync } from '../test/async';
 import { serviceHookTests } from '../test/serviceHooks';
-import {
-  normalizeApprovalRequest,
-  readApprovalPage,
-  useApprovals,
-  useDecideApproval,
-} from './approvalRequests';
+import { useApprovals, useDecideApproval } from './approvalRequests';
+import { normalizeApprovalRequest, readApprovalPage } from './approvalRequests.normalize';
 import {
   approvalKeys,
   readApprovalCount,

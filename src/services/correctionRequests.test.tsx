@@ -5,13 +5,12 @@ import { readsRefreshedBy } from './approvals';
 import {
   correctionRequestKeys,
   fetchMonthCorrectionRequests,
-  normalizeCorrectionRequest,
-  readCorrectionPage,
   requestsByDay,
   useCancelCorrectionRequest,
   useMyCorrectionRequests,
   type CorrectionRequest,
 } from './correctionRequests';
+import { normalizeCorrectionRequest, readCorrectionPage } from './correctionRequests.normalize';
 
 const harness = serviceHookTests();
 const { api, wrapper, toasts } = harness;
