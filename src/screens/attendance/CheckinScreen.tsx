@@ -23,6 +23,7 @@ import { todayState } from '../home/todayAttendance';
 import { CheckinLocationCard, type CheckinPosition } from './CheckinLocationCard';
 import { CheckinSuccess } from './CheckinSuccess';
 import { checkinBlockedReason, OfficeProximityCard, recordedMark } from './OfficeProximityCard';
+import { useInFlightGuard } from '../../components/inFlightGuard';
 
 const RETURN_DELAY_MS = 2000;
 
@@ -42,7 +43,7 @@ export function CheckinScreen() {
   // Answers that arrive after the screen has gone, or after a newer request, are dropped.
   const mounted = useRef(true);
   const latestRequest = useRef(0);
-  const sending = useRef(false);
+  const inFlight = useInFlightGuard();
   const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
@@ -112,12 +113,12 @@ export function CheckinScreen() {
   const blockedReason = dayClosed ?? checkinBlockedReason(proximity);
 
   const handleCheckin = () => {
-    if (sending.current || checkin.isPending || blockedReason) return;
+    if (inFlight.running || checkin.isPending || blockedReason) return;
     if (!position) {
       safeAlert('Error', 'Location is required for check-in');
       return;
     }
-    sending.current = true;
+    inFlight.start();
     checkin.mutate(
       {
         source: 'MOBILE',
@@ -136,7 +137,7 @@ export function CheckinScreen() {
           }, RETURN_DELAY_MS);
         },
         onSettled: () => {
-          sending.current = false;
+          inFlight.settle();
         },
       },
     );

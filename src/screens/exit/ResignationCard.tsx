@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import dayjs from 'dayjs';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
@@ -18,6 +18,7 @@ import {
   typography,
   useThemeColors,
 } from '../../theme';
+import { useInFlightGuard } from '../../components/inFlightGuard';
 
 const NOTICE_DAYS = 30;
 
@@ -35,7 +36,7 @@ export function ResignationCard() {
   const [reason, setReason] = useState('');
   const request = useRequestResignation();
   // A second tap before the first request is on its way sends nothing.
-  const sending = useRef(false);
+  const inFlight = useInFlightGuard();
 
   const onChosen = (day: Date) => {
     setLastDay(day);
@@ -43,8 +44,8 @@ export function ResignationCard() {
   };
 
   const send = () => {
-    if (sending.current) return;
-    sending.current = true;
+    if (inFlight.running) return;
+    inFlight.start();
     request.mutate(
       { lastWorkingDate: dayjs(lastDay).format('YYYY-MM-DD'), reason },
       {
@@ -56,7 +57,7 @@ export function ResignationCard() {
           safeAlert('Could not submit', serverMessage(failure, 'Could not submit. Please try again.'));
         },
         onSettled: () => {
-          sending.current = false;
+          inFlight.settle();
         },
       },
     );
@@ -66,7 +67,7 @@ export function ResignationCard() {
 
   // The app cannot withdraw a resignation, so it is sent only after a second, explicit yes.
   const onSubmit = () => {
-    if (sending.current) return;
+    if (inFlight.running) return;
     safeAlert(
       'Submit resignation?',
       `Last working day: ${shownDay}. A resignation cannot be withdrawn from the app; HR will process your case.`,

@@ -20,6 +20,7 @@ import {
   type LeaveTypeOption,
   type PickedDate,
 } from './leaveForm';
+import { useInFlightGuard } from '../../components/inFlightGuard';
 
 export interface ApplyLeaveSheetProps {
   visible: boolean;
@@ -46,7 +47,7 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
   const [listOpen, setListOpen] = useState(false);
   const [picking, setPicking] = useState<PickedDate | null>(null);
   // Set from the first tap until the write has settled, so a second tap in the same moment sends nothing.
-  const inFlight = useRef(false);
+  const inFlight = useInFlightGuard();
   const typeField = useRef<View>(null);
   const optionViews = useRef<(View | null)[]>([]);
 
@@ -98,7 +99,7 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
   };
 
   const handleSubmit = () => {
-    if (inFlight.current || submitting) return;
+    if (inFlight.running || submitting) return;
     const values = { leaveTypeId, ...dates, reason };
     const problem = validateLeaveForm(values);
     if (problem) {
@@ -106,13 +107,13 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
       return;
     }
     if (leaveTypeId === '') return;
-    inFlight.current = true;
+    inFlight.start();
     onSubmit(
       { leaveTypeId, fromDate: dates.fromDate, toDate: dates.toDate, reason: reason.trim() },
       {
         onApplied: resetForm,
         onSettled: () => {
-          inFlight.current = false;
+          inFlight.settle();
         },
       },
     );

@@ -12,6 +12,7 @@ import { payslipKeys, usePayslip, usePayslipHistory, type SalarySlip } from '../
 import { PayslipDetailSheet } from './PayslipDetailSheet';
 import { PayslipRow } from './PayslipRow';
 import { sortNewestFirst } from './sortNewestFirst';
+import { useInFlightGuard } from '../../components/inFlightGuard';
 
 interface SelectedMonth {
   month: number;
@@ -26,7 +27,7 @@ export function PayslipScreen() {
   const [downloading, setDownloading] = useState(false);
   // Set in the same tap as the first press, before the busy button has been drawn, so a second quick
   // tap cannot start another download.
-  const downloadInFlight = useRef(false);
+  const inFlight = useInFlightGuard();
   const payslip = usePayslip(selected?.month ?? 0, selected?.year ?? 0, selected !== null);
   const { download } = useDownloadPayslip();
   const queryClient = useQueryClient();
@@ -60,8 +61,8 @@ export function PayslipScreen() {
   const slip = selected ? payslip.data : null;
 
   const handleDownload = useCallback(async () => {
-    if (!selected || !slip || slip.id === '' || downloadInFlight.current) return;
-    downloadInFlight.current = true;
+    if (!selected || !slip || slip.id === '' || inFlight.running) return;
+    inFlight.start();
     setDownloading(true);
     try {
       const handOver = await download(slip.id, selected.month, selected.year);
@@ -76,10 +77,10 @@ export function PayslipScreen() {
     } catch {
       showAppError('Error', 'Failed to download payslip');
     } finally {
-      downloadInFlight.current = false;
+      inFlight.settle();
       setDownloading(false);
     }
-  }, [download, selected, slip]);
+  }, [download, inFlight, selected, slip]);
 
   const renderItem = useCallback(
     ({ item }: { item: SalarySlip }) => <PayslipRow slip={item} onPress={handleItemPress} />,

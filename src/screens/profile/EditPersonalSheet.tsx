@@ -20,6 +20,7 @@ import {
 import { parseCalendarDate } from '../../lib/instants';
 import { GENDER_OPTIONS, formatFormDate, safe } from './profileFormat';
 import { PageSheet } from '../../components/PageSheet';
+import { useInFlightGuard } from '../../components/inFlightGuard';
 
 // Where the picker starts when no date of birth is known.
 const PICKER_START = new Date(1990, 0, 1);
@@ -50,8 +51,7 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
   const changingEmail = emailChanged(form, safe(user.email));
   const [pickerShown, setPickerShown] = useState(false);
   const [saving, setSaving] = useState(false);
-  // A second tap lands before the busy state has redrawn the button; this stops it at once.
-  const busy = useRef(false);
+  const inFlight = useInFlightGuard();
   const succeeded = useRef(false);
 
   // Filled from the record each time the sheet opens, never while it is open.
@@ -81,14 +81,14 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
   };
 
   const handleSavePersonal = async () => {
-    if (busy.current) return;
+    if (inFlight.running) return;
     const problem =
       personalFormProblem(form) ?? (changingEmail && currentPassword === '' ? EMAIL_PASSWORD_MISSING : null);
     if (problem || !form.dateOfBirth) {
       showAppError('Error', problem ?? 'Date of birth is required');
       return;
     }
-    busy.current = true;
+    inFlight.start();
     setSaving(true);
     try {
       const body = personalDetailsBody({ ...form, dateOfBirth: form.dateOfBirth });
@@ -98,7 +98,7 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
     } catch (failure) {
       showAppError('Error', serverMessage(failure, 'Failed to update personal information'));
     } finally {
-      busy.current = false;
+      inFlight.settle();
       setSaving(false);
     }
   };

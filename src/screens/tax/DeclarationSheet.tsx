@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
@@ -13,6 +13,7 @@ import { makeStyles, spacing } from '../../theme';
 import { BottomSheet } from './BottomSheet';
 import { SectionChips } from './SectionChips';
 import { readNumber } from '../../lib/present';
+import { useInFlightGuard } from '../../components/inFlightGuard';
 
 interface DeclarationSheetProps {
   visible: boolean;
@@ -28,7 +29,7 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
   const [amount, setAmount] = useState('');
   const save = useSaveTaxDeclaration();
   // A second tap before the first request is on its way sends nothing.
-  const sending = useRef(false);
+  const inFlight = useInFlightGuard();
   // Counts the successful writes; each one is reported after the commit that closed the sheet, when the
   // toasts belong to the screen again.
   const [saved, setSaved] = useState(0);
@@ -39,13 +40,13 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
   const canSave = financialYear.trim() !== '' && isAmountWorthSending(amount);
 
   const onSave = () => {
-    if (sending.current) return;
+    if (inFlight.running) return;
     const declaredAmount = readNumber(amount);
     if (declaredAmount === undefined || declaredAmount <= 0) {
       showAppError('Error', 'Enter a valid declared amount');
       return;
     }
-    sending.current = true;
+    inFlight.start();
     save.mutate(
       { financialYear, section, declaredAmount },
       {
@@ -55,7 +56,7 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
           setSaved((count) => count + 1);
         },
         onSettled: () => {
-          sending.current = false;
+          inFlight.settle();
         },
       },
     );
