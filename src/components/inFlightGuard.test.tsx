@@ -24,12 +24,13 @@ describe('useInFlightGuard', () => {
     await renderWithProviders(<SendButton send={send} />);
     const button = screen.getByRole('button', { name: 'Send' });
 
-    fireEvent.press(button);
-    fireEvent.press(button);
+    // The first request has not settled when the second tap comes.
+    await fireEvent.press(button);
+    await fireEvent.press(button);
     expect(send).toHaveBeenCalledTimes(1);
 
     await act(async () => settles[0]?.());
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(send).toHaveBeenCalledTimes(2);
   });
 });
