@@ -250,17 +250,22 @@ describe('CheckinScreen', () => {
       },
     );
 
+    // The fixes are taken when the test runs: the screen refuses one older than a few seconds.
     it.each([
-      ['outside the office area', fix(12.6, farAway), 'Your check-in was marked as outside the office area.'],
+      [
+        'outside the office area',
+        () => fix(12.6, farAway),
+        'Your check-in was marked as outside the office area.',
+      ],
       [
         'from a simulated position',
-        { ...(fix() as object), mocked: true },
+        () => ({ ...(fix() as object), mocked: true }),
         'Your check-in was marked: your device reported a simulated location.',
       ],
     ])('under "warn" tells on the success view that a check-in %s was marked', async (_case, at, told) => {
       api.onGet('/attendance/offices').reply(200, offices('warn'));
       api.onPost('/attendance/checkin').reply(201, { data: { checkinTime: '2025-03-05T09:00:00Z' } });
-      location.getCurrentPositionAsync.mockResolvedValue(at as never);
+      location.getCurrentPositionAsync.mockResolvedValue(at() as never);
       await openCheckin();
       expect(await screen.findByText(/^You're /)).toBeOnTheScreen();
       await fireEvent.press(confirmButton());
