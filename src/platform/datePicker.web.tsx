@@ -11,7 +11,7 @@ import {
 } from '../theme';
 import { useDialogKeys } from './dialogKeys';
 import { clampDate, type DatePickerPresentation, type DatePickerProps } from './datePickerTypes';
-import { MONTH_NAMES } from '../lib/months';
+import { monthName } from '../lib/months';
 
 export { clampDate } from './datePickerTypes';
 export type { DatePickerMode, DatePickerPresentation, DatePickerProps } from './datePickerTypes';
@@ -33,7 +33,7 @@ const dayStart = (date: Date) => new Date(date.getFullYear(), date.getMonth(), d
 
 /** The name a day's button goes by, e.g. "4 March 1991". */
 export function dayName(date: Date): string {
-  return `${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
+  return `${date.getDate()} ${monthName(date.getMonth() + 1)} ${date.getFullYear()}`;
 }
 
 // The days of a month's grid, Monday first; the empty places before the first day are null.
@@ -119,7 +119,7 @@ function DayCalendar({
       <View style={styles.header}>
         {steps.slice(0, 2).map(stepButton)}
         <Text role="heading" aria-level={3} aria-live="polite" style={styles.title}>
-          {`${MONTH_NAMES[shown.month]} ${shown.year}`}
+          {`${monthName(shown.month + 1)} ${shown.year}`}
         </Text>
         {steps.slice(2).map(stepButton)}
       </View>

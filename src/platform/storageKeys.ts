@@ -6,6 +6,8 @@ export const STORAGE_KEYS = {
   companyCode: 'company_code',
   notificationsLastViewedAt: 'notifications_last_viewed_at',
   theme: '@payroll_theme',
+  // The language the employee chose in Settings; without it the device's first language the app speaks.
+  language: 'app_language',
   // The browser's own push device (its stream is keyed by it); devices use their Firebase token instead.
   pushDeviceToken: 'push_device_token',
 } as const;
