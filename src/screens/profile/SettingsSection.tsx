@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { ThemeMode } from '../../store/theme';
 import { borderRadius, fontWeights, makeStyles, spacing, typography, useThemeColors } from '../../theme';
+import { LanguageRow } from './LanguageRow';
 import { NavRow, RowGroup } from './ProfileSections';
 
 const MODES: readonly { mode: ThemeMode; label: string }[] = [
@@ -53,6 +54,8 @@ export function SettingsSection({ theme, onChooseTheme, onChangePassword, onLogo
             })}
           </View>
         </View>
+        <View style={styles.divider} />
+        <LanguageRow />
       </RowGroup>
       <RowGroup>
         <NavRow icon="lock" label="Change Password" onPress={onChangePassword} />
