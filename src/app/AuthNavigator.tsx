@@ -1,11 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ROUTES, type AuthStackParamList } from './routes';
+import { useT } from '../i18n';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 // The signed-out tree: the sign-in screen alone, loaded when first shown (a start with a stored sign-in
 // never needs it).
 export function AuthNavigator() {
+  const t = useT();
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen
@@ -14,7 +16,7 @@ export function AuthNavigator() {
           (require('../screens/login/LoginScreen') as typeof import('../screens/login/LoginScreen'))
             .LoginScreen
         }
-        options={{ title: 'Sign in' }}
+        options={{ title: t('nav.signIn') }}
       />
     </Stack.Navigator>
   );

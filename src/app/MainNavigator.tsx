@@ -1,12 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { MainTabsNavigator } from './MainTabsNavigator';
 import { ROUTES, type MainStackParamList } from './routes';
+import { useT } from '../i18n';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 // The signed-in tree: the tabs, and the screens that open above them and cover the tab bar, each loaded
 // when first opened.
 export function MainNavigator() {
+  const t = useT();
   return (
     <Stack.Navigator initialRouteName={ROUTES.MainTabs} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={ROUTES.MainTabs} component={MainTabsNavigator} />
@@ -17,7 +19,7 @@ export function MainNavigator() {
             require('../screens/notifications/NotificationScreen') as typeof import('../screens/notifications/NotificationScreen')
           ).NotificationScreen
         }
-        options={{ title: 'Notifications' }}
+        options={{ title: t('nav.notifications') }}
       />
       <Stack.Screen
         name={ROUTES.Investment}
@@ -25,14 +27,14 @@ export function MainNavigator() {
           (require('../screens/tax/TaxProofsScreen') as typeof import('../screens/tax/TaxProofsScreen'))
             .TaxProofsScreen
         }
-        options={{ title: 'Investments' }}
+        options={{ title: t('nav.investments') }}
       />
       <Stack.Screen
         name={ROUTES.Exit}
         getComponent={() =>
           (require('../screens/exit/ExitScreen') as typeof import('../screens/exit/ExitScreen')).ExitScreen
         }
-        options={{ title: 'Exit & FNF' }}
+        options={{ title: t('nav.exit') }}
       />
       <Stack.Screen
         name={ROUTES.Approvals}
@@ -41,7 +43,7 @@ export function MainNavigator() {
             require('../screens/approvals/ApprovalsScreen') as typeof import('../screens/approvals/ApprovalsScreen')
           ).ApprovalsScreen
         }
-        options={{ title: 'Approvals' }}
+        options={{ title: t('nav.approvals') }}
       />
     </Stack.Navigator>
   );

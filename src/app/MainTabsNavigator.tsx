@@ -10,6 +10,7 @@ import {
   type MainTabsParamList,
   type ProfileStackParamList,
 } from './routes';
+import { useT } from '../i18n';
 
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
@@ -19,14 +20,16 @@ const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 const noHeader = { headerShown: false } as const;
 
 export function HomeStackNavigator() {
+  const t = useT();
   return (
     <HomeStack.Navigator screenOptions={noHeader}>
-      <HomeStack.Screen name={ROUTES.HomeMain} component={HomeScreen} options={{ title: 'Home' }} />
+      <HomeStack.Screen name={ROUTES.HomeMain} component={HomeScreen} options={{ title: t('nav.home') }} />
     </HomeStack.Navigator>
   );
 }
 
 export function AttendanceStackNavigator() {
+  const t = useT();
   return (
     <AttendanceStack.Navigator initialRouteName={ROUTES.AttendanceMain} screenOptions={noHeader}>
       <AttendanceStack.Screen
@@ -36,7 +39,7 @@ export function AttendanceStackNavigator() {
             require('../screens/attendance/AttendanceScreen') as typeof import('../screens/attendance/AttendanceScreen')
           ).AttendanceScreen
         }
-        options={{ title: 'Attendance' }}
+        options={{ title: t('nav.attendance') }}
       />
       <AttendanceStack.Screen
         name={ROUTES.Checkin}
@@ -45,13 +48,14 @@ export function AttendanceStackNavigator() {
             require('../screens/attendance/CheckinScreen') as typeof import('../screens/attendance/CheckinScreen')
           ).CheckinScreen
         }
-        options={{ title: 'Check In' }}
+        options={{ title: t('nav.checkIn') }}
       />
     </AttendanceStack.Navigator>
   );
 }
 
 export function ProfileStackNavigator() {
+  const t = useT();
   return (
     <ProfileStack.Navigator screenOptions={noHeader}>
       <ProfileStack.Screen
@@ -60,7 +64,7 @@ export function ProfileStackNavigator() {
           (require('../screens/profile/ProfileScreen') as typeof import('../screens/profile/ProfileScreen'))
             .ProfileScreen
         }
-        options={{ title: 'Profile' }}
+        options={{ title: t('nav.profile') }}
       />
     </ProfileStack.Navigator>
   );
@@ -70,6 +74,7 @@ export function ProfileStackNavigator() {
 // at their left on wide windows. Every screen but Home is loaded when first shown (`getComponent`), so a
 // start runs only the modules Home needs.
 export function MainTabsNavigator() {
+  const t = useT();
   const tabBarPosition = useTabBarPosition();
   return (
     <Tabs.Navigator
@@ -80,11 +85,15 @@ export function MainTabsNavigator() {
       backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       tabBar={(props) => <ModernTabBar {...props} />}
     >
-      <Tabs.Screen name={ROUTES.HomeTab} component={HomeStackNavigator} options={{ tabBarLabel: 'Home' }} />
+      <Tabs.Screen
+        name={ROUTES.HomeTab}
+        component={HomeStackNavigator}
+        options={{ tabBarLabel: t('nav.home') }}
+      />
       <Tabs.Screen
         name={ROUTES.AttendanceTab}
         component={AttendanceStackNavigator}
-        options={{ tabBarLabel: 'Attendance' }}
+        options={{ tabBarLabel: t('nav.attendance') }}
       />
       <Tabs.Screen
         name={ROUTES.LeaveTab}
@@ -92,7 +101,7 @@ export function MainTabsNavigator() {
           (require('../screens/leave/LeaveScreen') as typeof import('../screens/leave/LeaveScreen'))
             .LeaveScreen
         }
-        options={{ tabBarLabel: 'Leave', title: 'Leave' }}
+        options={{ tabBarLabel: t('nav.leave'), title: t('nav.leave') }}
       />
       <Tabs.Screen
         name={ROUTES.PayslipTab}
@@ -100,12 +109,12 @@ export function MainTabsNavigator() {
           (require('../screens/payslips/PayslipScreen') as typeof import('../screens/payslips/PayslipScreen'))
             .PayslipScreen
         }
-        options={{ tabBarLabel: 'Payslip', title: 'Payslips' }}
+        options={{ tabBarLabel: t('nav.payslip'), title: t('nav.payslips') }}
       />
       <Tabs.Screen
         name={ROUTES.ProfileTab}
         component={ProfileStackNavigator}
-        options={{ tabBarLabel: 'Profile' }}
+        options={{ tabBarLabel: t('nav.profile') }}
       />
     </Tabs.Navigator>
   );
