@@ -12,6 +12,7 @@ import {
 import { useDialogKeys } from './dialogKeys';
 import { clampDate, type DatePickerPresentation, type DatePickerProps } from './datePickerTypes';
 import { monthName } from '../lib/months';
+import { useT } from '../i18n';
 
 export { clampDate } from './datePickerTypes';
 export type { DatePickerMode, DatePickerPresentation, DatePickerProps } from './datePickerTypes';
@@ -20,8 +21,6 @@ export type { DatePickerMode, DatePickerPresentation, DatePickerProps } from './
 export const DATE_PICKER_PRESENTATION: DatePickerPresentation = 'dialog';
 // A time is typed a part at a time into the browser's field, which stays until the screen hides it.
 export const TIME_PICKER_PRESENTATION: DatePickerPresentation = 'inline';
-
-const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
 
 // The app's own type, which React Native's texts use on the web; a bare field would take the page's serif.
 const APP_FONT =
@@ -53,6 +52,7 @@ function DayCalendar({
   onDismiss,
   accessibilityLabel,
 }: DatePickerProps) {
+  const t = useT();
   const styles = useStyles();
   const container = useRef<ViewHandle>(null);
   const chosenButton = useRef<ViewHandle>(null);
@@ -93,10 +93,10 @@ function DayCalendar({
   };
 
   const steps: { months: number; label: string; glyph: string }[] = [
-    { months: -12, label: 'Previous year', glyph: '«' },
-    { months: -1, label: 'Previous month', glyph: '‹' },
-    { months: 1, label: 'Next month', glyph: '›' },
-    { months: 12, label: 'Next year', glyph: '»' },
+    { months: -12, label: t('platform.previousYear'), glyph: '«' },
+    { months: -1, label: t('platform.previousMonth'), glyph: '‹' },
+    { months: 1, label: t('platform.nextMonth'), glyph: '›' },
+    { months: 12, label: t('platform.nextYear'), glyph: '»' },
   ];
   const stepButton = ({ months, label, glyph }: (typeof steps)[number]) => {
     const enabled = canMove(months);
@@ -115,7 +115,12 @@ function DayCalendar({
   };
 
   return (
-    <View ref={container} role="dialog" aria-label={accessibilityLabel ?? 'Choose date'} style={styles.panel}>
+    <View
+      ref={container}
+      role="dialog"
+      aria-label={accessibilityLabel ?? t('platform.chooseDate')}
+      style={styles.panel}
+    >
       <View style={styles.header}>
         {steps.slice(0, 2).map(stepButton)}
         <Text role="heading" aria-level={3} aria-live="polite" style={styles.title}>
@@ -124,11 +129,13 @@ function DayCalendar({
         {steps.slice(2).map(stepButton)}
       </View>
       <View style={styles.row} aria-hidden>
-        {WEEKDAYS.map((name) => (
-          <Text key={name} style={[styles.cell, styles.weekday]}>
-            {name}
-          </Text>
-        ))}
+        {t('platform.weekdays')
+          .split(' ')
+          .map((name) => (
+            <Text key={name} style={[styles.cell, styles.weekday]}>
+              {name}
+            </Text>
+          ))}
       </View>
       <View style={styles.row}>
         {monthGrid(shown.year, shown.month).map((day, index) => {
@@ -158,6 +165,7 @@ function DayCalendar({
 
 // A time keeps its calendar day; the field is left to the browser while the user types a part at a time.
 function TimeField({ value, minimumDate, maximumDate, onChange, accessibilityLabel }: DatePickerProps) {
+  const t = useT();
   const colors = useThemeColors();
   const { isDark } = useThemeMode();
   const field = useRef<HTMLInputElement>(null);
@@ -198,7 +206,7 @@ function TimeField({ value, minimumDate, maximumDate, onChange, accessibilityLab
     <input
       ref={field}
       type="time"
-      aria-label={accessibilityLabel ?? 'Choose time'}
+      aria-label={accessibilityLabel ?? t('platform.chooseTime')}
       defaultValue={shown}
       style={style}
       onChange={(event) => {

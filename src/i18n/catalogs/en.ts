@@ -71,4 +71,14 @@ export const en = {
     backOnline: "You're back online",
     backOnlineHint: 'Try again now: what you entered is still there.',
   },
+  platform: {
+    ok: 'OK',
+    weekdays: 'Mo Tu We Th Fr Sa Su',
+    previousYear: 'Previous year',
+    previousMonth: 'Previous month',
+    nextMonth: 'Next month',
+    nextYear: 'Next year',
+    chooseDate: 'Choose date',
+    chooseTime: 'Choose time',
+  },
 };

@@ -72,4 +72,14 @@ export const hi: Catalog = {
     backOnline: 'आप फिर से ऑनलाइन हैं',
     backOnlineHint: 'अब फिर से भेजें: आपने जो भरा था, वह सब वहीं है।',
   },
+  platform: {
+    ok: 'ठीक है',
+    weekdays: 'सो मं बु गु शु श र',
+    previousYear: 'पिछला साल',
+    previousMonth: 'पिछला महीना',
+    nextMonth: 'अगला महीना',
+    nextYear: 'अगला साल',
+    chooseDate: 'तारीख चुनें',
+    chooseTime: 'समय चुनें',
+  },
 };
