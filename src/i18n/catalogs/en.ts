@@ -81,4 +81,18 @@ export const en = {
     chooseDate: 'Choose date',
     chooseTime: 'Choose time',
   },
+  api: {
+    offline:
+      "You're offline. This needs a connection: what you entered is kept, so try again once you're back online.",
+    unreachable:
+      "Can't reach the server. This needs a connection: what you entered is kept, so try again once it's back.",
+    somethingWrong: 'Something went wrong',
+    invalidCredentials: 'Invalid email or password',
+    accessDenied: 'Access denied',
+    endpointNotFound: 'API endpoint not found — rebuild the app after changing API_URL in .env',
+    wrongHost: 'Wrong API host (405) — use {{url}} like admin/Postman, then rebuild',
+    serverError: 'Server error ({{status}}). Try again or contact support.',
+    cannotReach:
+      'Cannot reach {{url}}. Postman/web ignore SSL warnings; the app cannot. Rebuild the Android app (cert is bundled) or use a trusted API host.',
+  },
 };
