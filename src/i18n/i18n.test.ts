@@ -60,13 +60,14 @@ describe('the language of the device', () => {
 describe('plurals and dates', () => {
   const day = new Date(2025, 2, 3, 14, 5);
 
+  // Hindi, like English, has a "one" and an "other" form, but counts 0 as "one".
   it.each([
-    ['en', [0, 1, 2], ['0 days', '1 day', '2 days']],
-    ['hi', [0, 1, 2], ['0 दिन', '1 दिन', '2 दिन']],
-  ] as const)('in %s', async (code, counts, texts) => {
+    ['en', ['0 requests sent', 'Regularization request sent', '2 requests sent']],
+    ['hi', ['हाज़िरी सुधार का अनुरोध भेज दिया गया', 'हाज़िरी सुधार का अनुरोध भेज दिया गया', '2 अनुरोध भेज दिए गए']],
+  ] as const)('in %s', async (code, texts) => {
     await applyLanguage(code);
     expect(currentLanguage()).toBe(code);
-    expect(counts.map((count) => t('demo.days', { count }))).toEqual(texts);
+    expect([0, 1, 2].map((count) => t('attendance.requestsSent', { count }))).toEqual(texts);
   });
 
   it.each([

@@ -16,6 +16,7 @@ import { STALE } from '../lib/staleTimes';
 import type { PushMessage } from '../platform/push';
 import { attendanceKeys } from './attendance';
 import { leaveKeys } from './leave';
+import { t } from '../i18n';
 
 // Approvals are an extension of the backend contract: a manager decides the leave and regularization
 // requests of their team. A backend without it answers the count with 404, and the app then shows nothing
@@ -256,8 +257,10 @@ function withoutRequest(
 
 // "Leave approved", "Regularization rejected": the toast's headline; its line under it names the person.
 function decisionTitle(input: DecideInput): string {
-  const what = input.request.kind === 'LEAVE' ? 'Leave' : 'Regularization';
-  return `${what} ${input.decision === 'APPROVE' ? 'approved' : 'rejected'}`;
+  const approved = input.decision === 'APPROVE';
+  if (input.request.kind === 'LEAVE')
+    return t(approved ? 'approvals.leaveApproved' : 'approvals.leaveRejected');
+  return t(approved ? 'approvals.regularizationApproved' : 'approvals.regularizationRejected');
 }
 
 export function useDecideApproval() {
@@ -297,8 +300,8 @@ export function useDecideApproval() {
         void queryClient.invalidateQueries({ queryKey: approvalKeys.all });
       showAppToast({
         type: 'danger',
-        message: input.decision === 'APPROVE' ? 'Could not approve request' : 'Could not reject request',
-        description: serverMessage(failure, 'Something went wrong. Please try again.'),
+        message: t(input.decision === 'APPROVE' ? 'approvals.approveFailed' : 'approvals.rejectFailed'),
+        description: serverMessage(failure, t('common.tryAgainLater')),
       });
     },
   });

@@ -11,6 +11,7 @@ import { serverMessage } from '../api/errors';
 import { PATHS } from '../api/paths';
 import { showAppToast } from '../components/toast';
 import { firstPresent, isPresent, isRecord, readNumber, unwrapEnvelope } from '../lib/present';
+import { t } from '../i18n';
 
 /** One leave type as the backend sent it; the app reads its `id`, `code` and `name`. */
 export type LeaveType = Record<string, unknown>;
@@ -229,7 +230,7 @@ function failureToast(title: string, failure: unknown): void {
   showAppToast({
     type: 'danger',
     message: title,
-    description: serverMessage(failure, 'Something went wrong'),
+    description: serverMessage(failure, t('api.somethingWrong')),
   });
 }
 
@@ -245,11 +246,11 @@ export function useApplyLeave() {
       void queryClient.invalidateQueries({ queryKey: leaveKeys.all });
       showAppToast({
         type: 'success',
-        message: 'Leave Applied',
-        description: 'Your leave request has been submitted for approval',
+        message: t('leave.applied'),
+        description: t('leave.appliedHint'),
       });
     },
-    onError: (failure) => failureToast('Failed to Apply Leave', failure),
+    onError: (failure) => failureToast(t('leave.applyFailed'), failure),
   });
 }
 
@@ -262,8 +263,8 @@ export function useCancelLeave() {
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: leaveKeys.all });
-      showAppToast({ type: 'info', message: 'Leave Cancelled' });
+      showAppToast({ type: 'info', message: t('leave.cancelled') });
     },
-    onError: (failure) => failureToast('Failed to Cancel Leave', failure),
+    onError: (failure) => failureToast(t('leave.cancelFailed'), failure),
   });
 }

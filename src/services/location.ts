@@ -6,14 +6,24 @@ import {
   type PositionFix,
   type PositionRequestOptions,
 } from '../platform/location';
+import { t } from '../i18n';
 
 export { PositionError, type PositionFix } from '../platform/location';
 
+// Read when the dialog is shown, so it speaks the language of that moment.
 export const LOCATION_RATIONALE: LocationRationale = {
-  title: 'Location Permission',
-  message: 'We need your location to record attendance check-in and check-out.',
-  buttonPositive: 'Allow',
-  buttonNegative: 'Deny',
+  get title() {
+    return t('location.rationaleTitle');
+  },
+  get message() {
+    return t('location.rationaleMessage');
+  },
+  get buttonPositive() {
+    return t('location.allow');
+  },
+  get buttonNegative() {
+    return t('location.deny');
+  },
 };
 
 // The check-in screen shows the fix, so it wants a fresh one.
@@ -32,11 +42,11 @@ export const DASHBOARD_POSITION_OPTIONS: PositionRequestOptions = {
   showLocationDialog: true,
 };
 
-const LOCATION_ERROR_MESSAGES: Readonly<Record<number, string>> = {
-  [POSITION_ERROR.PERMISSION_DENIED]: 'Location permission denied',
-  [POSITION_ERROR.POSITION_UNAVAILABLE]: 'Location unavailable. Please enable GPS.',
-  [POSITION_ERROR.TIMEOUT]: 'Location request timed out. Please try again.',
-};
+const LOCATION_ERROR_KEYS = {
+  [POSITION_ERROR.PERMISSION_DENIED]: 'location.denied',
+  [POSITION_ERROR.POSITION_UNAVAILABLE]: 'location.unavailable',
+  [POSITION_ERROR.TIMEOUT]: 'location.timedOut',
+} as const;
 
 /** True when the app may read the precise position; a failing permission service is passed on. */
 export function ensureLocationPermission(): Promise<boolean> {
@@ -46,7 +56,9 @@ export function ensureLocationPermission(): Promise<boolean> {
 /** The sentence for a failed position request, by its code. */
 export function getLocationErrorMessage(failure: unknown): string {
   const code = (failure as { code?: unknown } | null)?.code;
-  return (typeof code === 'number' && LOCATION_ERROR_MESSAGES[code]) || 'Failed to get location';
+  const key =
+    typeof code === 'number' ? LOCATION_ERROR_KEYS[code as keyof typeof LOCATION_ERROR_KEYS] : undefined;
+  return t(key ?? 'location.failed');
 }
 
 /** The check-in screen's request: a fresh fix with its accuracy, or a failure with its code. */

@@ -13,6 +13,7 @@ import {
   type ImageUpload,
 } from '../platform/imagePicker';
 import { useAuthStore } from '../store/session';
+import { t } from '../i18n';
 
 /** An amount as the backend sent it: numbers are formatted for display, texts shown as they come. */
 export type TaxAmount = number | string;
@@ -229,7 +230,7 @@ export function useSaveTaxDeclaration() {
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: taxKeys.declarations() });
     },
-    onError: (failure) => showAppError('Error', serverMessage(failure, 'Failed')),
+    onError: (failure) => showAppError(t('common.error'), serverMessage(failure, t('tax.saveFailed'))),
   });
 }
 
@@ -241,6 +242,6 @@ export function useSubmitTaxProof() {
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: taxKeys.proofs() });
     },
-    onError: (failure) => showAppError('Error', serverMessage(failure, 'Upload failed')),
+    onError: (failure) => showAppError(t('common.error'), serverMessage(failure, t('tax.uploadFailed'))),
   });
 }

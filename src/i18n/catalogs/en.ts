@@ -5,12 +5,8 @@ export const en = {
     label: 'Language',
   },
   common: {
-    ok: 'OK',
-    cancel: 'Cancel',
-  },
-  demo: {
-    days_one: '{{count}} day',
-    days_other: '{{count}} days',
+    error: 'Error',
+    tryAgainLater: 'Something went wrong. Please try again.',
   },
   login: {
     title: 'Welcome back',
@@ -94,5 +90,44 @@ export const en = {
     serverError: 'Server error ({{status}}). Try again or contact support.',
     cannotReach:
       'Cannot reach {{url}}. Postman/web ignore SSL warnings; the app cannot. Rebuild the Android app (cert is bundled) or use a trusted API host.',
+  },
+  attendance: {
+    checkinFailed: 'Check-in Failed',
+    checkoutFailed: 'Check-out Failed',
+    noRequestsCreated: 'No requests created',
+    allDaysSkipped: 'Every day in this range was skipped. Adjust the dates or weekend settings.',
+    requestsSent_one: 'Regularization request sent',
+    requestsSent_other: '{{count}} requests sent',
+    reviewHint: 'Your manager or HR can review and approve them.',
+    submitFailed: 'Could not submit request',
+  },
+  leave: {
+    applied: 'Leave Applied',
+    appliedHint: 'Your leave request has been submitted for approval',
+    applyFailed: 'Failed to Apply Leave',
+    cancelled: 'Leave Cancelled',
+    cancelFailed: 'Failed to Cancel Leave',
+  },
+  location: {
+    rationaleTitle: 'Location Permission',
+    rationaleMessage: 'We need your location to record attendance check-in and check-out.',
+    allow: 'Allow',
+    deny: 'Deny',
+    denied: 'Location permission denied',
+    unavailable: 'Location unavailable. Please enable GPS.',
+    timedOut: 'Location request timed out. Please try again.',
+    failed: 'Failed to get location',
+  },
+  approvals: {
+    leaveApproved: 'Leave approved',
+    leaveRejected: 'Leave rejected',
+    regularizationApproved: 'Regularization approved',
+    regularizationRejected: 'Regularization rejected',
+    approveFailed: 'Could not approve request',
+    rejectFailed: 'Could not reject request',
+  },
+  tax: {
+    saveFailed: 'Failed',
+    uploadFailed: 'Upload failed',
   },
 };

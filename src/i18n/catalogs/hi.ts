@@ -6,12 +6,8 @@ export const hi: Catalog = {
     label: 'भाषा',
   },
   common: {
-    ok: 'ठीक है',
-    cancel: 'रद्द करें',
-  },
-  demo: {
-    days_one: '{{count}} दिन',
-    days_other: '{{count}} दिन',
+    error: 'गड़बड़ी',
+    tryAgainLater: 'कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
   },
   login: {
     title: 'फिर से स्वागत है',
@@ -94,5 +90,44 @@ export const hi: Catalog = {
     serverError: 'सर्वर में दिक्कत है ({{status}})। फिर से कोशिश करें या सपोर्ट टीम से संपर्क करें।',
     cannotReach:
       '{{url}} से संपर्क नहीं हो पा रहा। Postman/वेब SSL चेतावनियों को अनदेखा करते हैं, ऐप नहीं करता। Android ऐप फिर से बनाएँ (सर्टिफ़िकेट साथ में है) या किसी भरोसेमंद API होस्ट का इस्तेमाल करें।',
+  },
+  attendance: {
+    checkinFailed: 'चेक इन नहीं हो सका',
+    checkoutFailed: 'चेक आउट नहीं हो सका',
+    noRequestsCreated: 'कोई अनुरोध नहीं बना',
+    allDaysSkipped: 'इन तारीखों के सभी दिन छूट गए। तारीखें या वीकेंड की सेटिंग बदलकर देखें।',
+    requestsSent_one: 'हाज़िरी सुधार का अनुरोध भेज दिया गया',
+    requestsSent_other: '{{count}} अनुरोध भेज दिए गए',
+    reviewHint: 'आपके मैनेजर या HR इन्हें देखकर मंज़ूर कर सकते हैं।',
+    submitFailed: 'अनुरोध नहीं भेजा जा सका',
+  },
+  leave: {
+    applied: 'छुट्टी का आवेदन हो गया',
+    appliedHint: 'आपका छुट्टी का अनुरोध मंज़ूरी के लिए भेज दिया गया है',
+    applyFailed: 'छुट्टी का आवेदन नहीं हो सका',
+    cancelled: 'छुट्टी रद्द कर दी गई',
+    cancelFailed: 'छुट्टी रद्द नहीं हो सकी',
+  },
+  location: {
+    rationaleTitle: 'लोकेशन की अनुमति',
+    rationaleMessage: 'हाज़िरी में चेक इन और चेक आउट दर्ज करने के लिए हमें आपकी लोकेशन चाहिए।',
+    allow: 'अनुमति दें',
+    deny: 'मना करें',
+    denied: 'लोकेशन की अनुमति नहीं मिली',
+    unavailable: 'लोकेशन नहीं मिल रही। कृपया GPS चालू करें।',
+    timedOut: 'लोकेशन मिलने में बहुत देर लगी। कृपया फिर से कोशिश करें।',
+    failed: 'लोकेशन नहीं मिल सकी',
+  },
+  approvals: {
+    leaveApproved: 'छुट्टी मंज़ूर की गई',
+    leaveRejected: 'छुट्टी अस्वीकार की गई',
+    regularizationApproved: 'हाज़िरी सुधार मंज़ूर किया गया',
+    regularizationRejected: 'हाज़िरी सुधार अस्वीकार किया गया',
+    approveFailed: 'अनुरोध मंज़ूर नहीं हो सका',
+    rejectFailed: 'अनुरोध अस्वीकार नहीं हो सका',
+  },
+  tax: {
+    saveFailed: 'सेव नहीं हो सका',
+    uploadFailed: 'अपलोड नहीं हो सका',
   },
 };
