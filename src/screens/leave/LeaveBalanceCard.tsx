@@ -12,8 +12,10 @@ import {
   useThemeColors,
 } from '../../theme';
 import { balanceBarPercent, getLeaveCardColors } from './leaveDisplay';
+import { useT } from '../../i18n';
 
 export function LeaveBalanceCard({ balance }: { balance: LeaveBalance }) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const tone = getLeaveCardColors(balance.type, colors);
@@ -21,7 +23,12 @@ export function LeaveBalanceCard({ balance }: { balance: LeaveBalance }) {
   return (
     <View
       style={[styles.card, { borderLeftColor: tone.edge }]}
-      accessibilityLabel={`${balance.label}: ${balance.remaining} of ${balance.total} days left, ${balance.used} days used`}
+      accessibilityLabel={t('leave.balanceLabel', {
+        label: balance.label,
+        remaining: balance.remaining,
+        total: balance.total,
+        used: balance.used,
+      })}
     >
       <View style={styles.row}>
         <View style={[styles.code, { backgroundColor: tone.iconBackground }]}>
@@ -33,11 +40,11 @@ export function LeaveBalanceCard({ balance }: { balance: LeaveBalance }) {
           <Text style={styles.label} numberOfLines={2}>
             {balance.label}
           </Text>
-          <Text style={styles.used}>{`${balance.used} days used`}</Text>
+          <Text style={styles.used}>{t('leave.daysUsed', { used: balance.used })}</Text>
         </View>
         <View style={styles.figures}>
           <Text style={[styles.remaining, { color: tone.figure }]}>{balance.remaining}</Text>
-          <Text style={styles.total}>{`of ${balance.total}`}</Text>
+          <Text style={styles.total}>{t('leave.ofTotal', { total: balance.total })}</Text>
         </View>
       </View>
       <View style={styles.track}>
