@@ -27,6 +27,7 @@ import {
 } from './calendar';
 import { CalendarGrid } from './CalendarGrid';
 import { RegularizationSheet } from './RegularizationSheet';
+import { useT } from '../../i18n';
 
 const NO_RECORDS: AttendanceRecord[] = [];
 
@@ -47,6 +48,7 @@ function resetForm(): RegularizationForm {
 // The Attendance tab: the month as a calendar with a dot per recorded day; a tap on a day up to today opens
 // the regularization sheet.
 export function AttendanceScreen() {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const [shown, setShown] = useState(() => ({ month: dayjs().month(), year: dayjs().year() }));
@@ -92,7 +94,7 @@ export function AttendanceScreen() {
       const start = dayjs(new Date(shown.year, shown.month, day));
       // The grid may have been drawn before midnight.
       if (start.isAfter(dayjs())) {
-        safeAlert('Future date', 'You can only request regularization for today or earlier dates.');
+        safeAlert(t('attendance.futureDate'), t('attendance.futureDateHint'));
         return;
       }
       const record = findRecordForDay(records, day);
@@ -108,7 +110,7 @@ export function AttendanceScreen() {
       setRecordedPlaces(record?.places);
       setSheetOpen(true);
     },
-    [records, shown],
+    [records, shown, t],
   );
 
   const closeSheet = useCallback(() => {
@@ -121,17 +123,15 @@ export function AttendanceScreen() {
 
   return (
     <ScreenShell
-      title="Attendance"
-      subtitle="Track your daily attendance"
+      title={t('attendance.title')}
+      subtitle={t('attendance.subtitle')}
       refreshing={refreshing}
       onRefresh={() => void onRefresh()}
     >
       <Card>
         <View style={styles.note}>
           <Feather name="map-pin" size={16} color={colors.primary} />
-          <Text style={styles.noteText}>
-            Tap any date on the calendar below to request attendance regularization.
-          </Text>
+          <Text style={styles.noteText}>{t('attendance.calendarHint')}</Text>
         </View>
         <View style={styles.legend}>
           {LEGEND_STATUSES.map((status) => (
@@ -145,7 +145,7 @@ export function AttendanceScreen() {
           <Pressable
             onPress={handlePrevMonth}
             accessibilityRole="button"
-            accessibilityLabel="Previous month"
+            accessibilityLabel={t('platform.previousMonth')}
             hitSlop={8}
             style={styles.arrow}
           >
@@ -157,7 +157,7 @@ export function AttendanceScreen() {
           <Pressable
             onPress={handleNextMonth}
             accessibilityRole="button"
-            accessibilityLabel="Next month"
+            accessibilityLabel={t('platform.nextMonth')}
             hitSlop={8}
             style={styles.arrow}
           >

@@ -3,7 +3,6 @@ import { memo, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { borderRadius, fontSizes, fontWeights, makeStyles, spacing, useThemeColors } from '../../theme';
 import {
-  WEEKDAY_LETTERS,
   buildMonthGrid,
   dayLabel,
   getStatusColorMap,
@@ -11,6 +10,7 @@ import {
   type CalendarRecord,
   type DayCell,
 } from './calendar';
+import { useT } from '../../i18n';
 
 export interface CalendarGridProps<R extends CalendarRecord> {
   month: number;
@@ -29,6 +29,7 @@ function CalendarGridInner<R extends CalendarRecord>({
   records,
   onDayPress,
 }: CalendarGridProps<R>) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const grid = useMemo(
@@ -39,11 +40,13 @@ function CalendarGridInner<R extends CalendarRecord>({
   return (
     <View>
       <View style={styles.row}>
-        {WEEKDAY_LETTERS.map((letter, index) => (
-          <Text key={index} style={styles.weekday}>
-            {letter}
-          </Text>
-        ))}
+        {t('attendance.weekdayLetters')
+          .split(' ')
+          .map((letter, index) => (
+            <Text key={index} style={styles.weekday}>
+              {letter}
+            </Text>
+          ))}
       </View>
       <View style={styles.grid}>
         {Array.from({ length: grid.leadingBlanks }, (_, index) => (

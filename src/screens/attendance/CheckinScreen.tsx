@@ -20,10 +20,13 @@ import { BRAND, fontSizes, fontWeights, makeStyles, spacing, typography } from '
 import { CheckinLocationCard, type CheckinPosition } from './CheckinLocationCard';
 import { CheckinSuccess } from './CheckinSuccess';
 import { checkinBlockedReason, OfficeProximityCard } from './OfficeProximityCard';
+// The permission effect runs once; its texts are read when it fails, in the language of that moment.
+import { t as textNow, useT } from '../../i18n';
 
 const RETURN_DELAY_MS = 2000;
 
 export function CheckinScreen() {
+  const t = useT();
   const navigation = useNavigation();
   const styles = useStyles();
   const checkin = useCheckin();
@@ -74,7 +77,7 @@ export function CheckinScreen() {
         allowed = await ensureLocationPermission();
       } catch {
         if (!mounted.current) return;
-        setLocationError('Failed to request location permission');
+        setLocationError(textNow('attendance.permissionFailed'));
         setLocating(false);
         return;
       }
@@ -82,7 +85,7 @@ export function CheckinScreen() {
       if (allowed) {
         await getCurrentLocation();
       } else {
-        setLocationError('Location permission denied');
+        setLocationError(textNow('location.denied'));
         setLocating(false);
       }
     };
@@ -95,7 +98,7 @@ export function CheckinScreen() {
   const handleCheckin = () => {
     if (sending.current || checkin.isPending || blockedReason) return;
     if (!position) {
-      safeAlert('Error', 'Location is required for check-in');
+      safeAlert(t('common.error'), t('attendance.locationRequired'));
       return;
     }
     sending.current = true;
@@ -126,13 +129,13 @@ export function CheckinScreen() {
 
   const now = dayjs();
   return (
-    <StackScreenShell title="Check In" subtitle="Confirm your location to mark attendance">
+    <StackScreenShell title={t('nav.checkIn')} subtitle={t('attendance.checkinSubtitle')}>
       <Card elevated style={styles.timeCard}>
         <View style={styles.timeRow}>
           <Text style={styles.time}>{now.format('hh:mm')}</Text>
           <Text style={styles.meridiem}>{now.format('A')}</Text>
         </View>
-        <Text style={styles.date}>{now.format('dddd, MMMM D, YYYY')}</Text>
+        <Text style={styles.date}>{now.format(t('home.dateFormat'))}</Text>
       </Card>
 
       <CheckinLocationCard
@@ -144,7 +147,7 @@ export function CheckinScreen() {
       {proximity ? <OfficeProximityCard proximity={proximity} /> : null}
 
       <Button
-        title="Confirm Check-In"
+        title={t('attendance.confirmCheckin')}
         variant="gradient"
         size="lg"
         fullWidth

@@ -13,9 +13,11 @@ import {
   spacing,
   typography,
 } from '../../theme';
+import { useT } from '../../i18n';
 
 // Fills the screen for the moment between a recorded check-in and the return to the screen beneath.
 export function CheckinSuccess() {
+  const t = useT();
   const styles = useStyles();
   return (
     <LinearGradient colors={BRAND_HEADER_GRADIENT} style={styles.backdrop}>
@@ -24,10 +26,10 @@ export function CheckinSuccess() {
         <Feather name="check" size={48} color={BRAND.white} />
       </View>
       <Text role="heading" style={styles.title}>
-        Checked In!
+        {t('attendance.checkedIn')}
       </Text>
       <Text style={styles.time}>{dayjs().format('hh:mm A')}</Text>
-      <Text style={styles.note}>Your attendance has been recorded</Text>
+      <Text style={styles.note}>{t('home.checkedInHint')}</Text>
     </LinearGradient>
   );
 }

@@ -1,6 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { readInstant } from '../../lib/instants';
 import type { ThemeColors } from '../../theme';
+import { t } from '../../i18n';
 
 // The least a calendar cell needs of an attendance record.
 export interface CalendarRecord {
@@ -42,13 +43,11 @@ export function statusWords(status: string): string {
 
 /** A day cell's accessible name: the day, its record's status when it has one, and what a tap does. */
 export function dayLabel(day: number, status: string | undefined, isFuture: boolean): string {
-  const parts = [`Day ${day}`];
+  const parts = [t('attendance.dayN', { day })];
   if (status) parts.push(statusWords(status));
-  parts.push(isFuture ? 'future date' : 'tap to request attendance regularization');
+  parts.push(isFuture ? t('attendance.dayFuture') : t('attendance.dayTapToRequest'));
   return parts.join(', ');
 }
-
-export const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
 
 export interface DayCell<R> {
   day: number;
@@ -166,21 +165,21 @@ export function checkRegularization(form: RegularizationForm): RegularizationChe
   if (reason === '') {
     return {
       ok: false,
-      title: 'Reason required',
-      message: 'Please enter a reason for the regularization request.',
+      title: t('attendance.reasonRequired'),
+      message: t('attendance.reasonRequiredHint'),
     };
   }
   if (countRequestDays(form.fromDate, form.toDate, form.skipWeekends) === 0) {
     return {
       ok: false,
-      title: 'No dates selected',
-      message: 'No valid dates in the selected range. Adjust the dates or weekend settings.',
+      title: t('attendance.noDates'),
+      message: t('attendance.noDatesHint'),
     };
   }
   const checkin = onFromDate(form.fromDate, form.checkInTime);
   const checkout = onFromDate(form.fromDate, form.checkOutTime);
   if (!checkout.isAfter(checkin)) {
-    return { ok: false, title: 'Invalid times', message: 'Check-out time must be after check-in time.' };
+    return { ok: false, title: t('attendance.invalidTimes'), message: t('attendance.invalidTimesHint') };
   }
   return {
     ok: true,
