@@ -15,6 +15,7 @@ import {
   spacing,
   useThemeColors,
 } from '../../theme';
+import { useT } from '../../i18n';
 
 export interface PayslipRowProps {
   slip: SalarySlip;
@@ -23,6 +24,7 @@ export interface PayslipRowProps {
 
 // One listed slip: its month, status and net pay; a tap opens the month's detail.
 export const PayslipRow = memo(function PayslipRow({ slip, onPress }: PayslipRowProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const title = monthTitle(slip.month, slip.year);
@@ -31,8 +33,8 @@ export const PayslipRow = memo(function PayslipRow({ slip, onPress }: PayslipRow
     <Pressable
       accessibilityRole="button"
       // The visible texts come first and in their order, so a spoken command naming them finds the row.
-      accessibilityLabel={`${title}, ${slip.status}, ${netPay} net pay`}
-      accessibilityHint="Opens the payslip"
+      accessibilityLabel={t('payslips.rowLabel', { title, status: slip.status, netPay })}
+      accessibilityHint={t('payslips.rowHint')}
       onPress={() => onPress(slip)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

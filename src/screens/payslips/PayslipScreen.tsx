@@ -17,6 +17,7 @@ import {
 import { PayslipDetailSheet } from './PayslipDetailSheet';
 import { PayslipRow } from './PayslipRow';
 import { sortNewestFirst } from './sortNewestFirst';
+import { useT } from '../../i18n';
 
 interface SelectedMonth {
   month: number;
@@ -26,6 +27,7 @@ interface SelectedMonth {
 const keyExtractor = (slip: SalarySlip, index: number) => `${slip.id}-${index}`;
 
 export function PayslipScreen() {
+  const t = useT();
   const history = usePayslipHistory();
   const [selected, setSelected] = useState<SelectedMonth | null>(null);
   const [downloading, setDownloading] = useState(false);
@@ -71,20 +73,17 @@ export function PayslipScreen() {
     try {
       const handOver = await download(slip.id, selected.month, selected.year);
       if (handOver.shownIn === 'viewer') {
-        showAppSuccess('Success', 'Payslip opened — you can save or share from your PDF viewer');
+        showAppSuccess(t('common.success'), t('payslips.opened'));
       } else {
-        showAppSuccess(
-          'Payslip downloaded',
-          'The browser did not open a new tab, so the PDF was saved instead',
-        );
+        showAppSuccess(t('payslips.downloaded'), t('payslips.downloadedHint'));
       }
     } catch {
-      showAppError('Error', 'Failed to download payslip');
+      showAppError(t('common.error'), t('payslips.downloadFailed'));
     } finally {
       downloadInFlight.current = false;
       setDownloading(false);
     }
-  }, [download, selected, slip]);
+  }, [download, selected, slip, t]);
 
   const renderItem = useCallback(
     ({ item }: { item: SalarySlip }) => <PayslipRow slip={item} onPress={handleItemPress} />,
@@ -97,19 +96,14 @@ export function PayslipScreen() {
     !online && slips.length === 0 ? (
       <NeedsConnection />
     ) : slips.length === 0 && !history.isPending ? (
-      <QueryState
-        kind="empty"
-        icon="file-text"
-        title="No Payslips Yet"
-        hint="Your payslip history will appear here"
-      />
+      <QueryState kind="empty" icon="file-text" title={t('payslips.none')} hint={t('payslips.noneHint')} />
     ) : null;
 
   return (
     <>
       <ScreenShell<SalarySlip>
-        title="Payslips"
-        subtitle="Your salary details"
+        title={t('payslips.title')}
+        subtitle={t('payslips.subtitle')}
         refreshing={history.isRefetching}
         onRefresh={onRefresh}
         list={{ data: slips, renderItem, keyExtractor }}
@@ -118,7 +112,7 @@ export function PayslipScreen() {
       </ScreenShell>
       <PayslipDetailSheet
         visible={selected !== null}
-        title={selected ? monthTitle(selected.month, selected.year) : 'Payslip'}
+        title={selected ? monthTitle(selected.month, selected.year) : t('nav.payslip')}
         slip={slip}
         loading={selected !== null && payslip.isLoading}
         downloading={downloading}
