@@ -428,6 +428,10 @@ describe('settings', () => {
     await fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' }));
     await waitFor(() => expect(screen.getByText('भाषा')).toBeOnTheScreen());
     expect(screen.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+    // The whole screen, not only the row: the sections, the settings and the header.
+    expect(screen.getByRole('tab', { name: 'सेटिंग्स' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'लॉग आउट' })).toBeOnTheScreen();
+    expect(screen.queryByText('Appearance')).not.toBeOnTheScreen();
     expect(await getItem(STORAGE_KEYS.language)).toBe('hi');
     await fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     await waitFor(() => expect(screen.getByText('Language')).toBeOnTheScreen());

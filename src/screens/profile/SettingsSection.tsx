@@ -5,10 +5,21 @@ import type { ThemeMode } from '../../store/theme';
 import { borderRadius, fontWeights, makeStyles, spacing, typography, useThemeColors } from '../../theme';
 import { LanguageRow } from './LanguageRow';
 import { NavRow, RowGroup } from './ProfileSections';
+import { t, useT } from '../../i18n';
 
 const MODES: readonly { mode: ThemeMode; label: string }[] = [
-  { mode: 'light', label: 'Light' },
-  { mode: 'dark', label: 'Dark' },
+  {
+    mode: 'light',
+    get label() {
+      return t('profile.light');
+    },
+  },
+  {
+    mode: 'dark',
+    get label() {
+      return t('profile.dark');
+    },
+  },
 ];
 
 interface SettingsSectionProps {
@@ -19,6 +30,7 @@ interface SettingsSectionProps {
 }
 
 export function SettingsSection({ theme, onChooseTheme, onChangePassword, onLogout }: SettingsSectionProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   return (
@@ -28,8 +40,12 @@ export function SettingsSection({ theme, onChooseTheme, onChangePassword, onLogo
           <View style={styles.glyph}>
             <Feather name="sun" size={16} color={colors.primary} />
           </View>
-          <Text style={styles.label}>Appearance</Text>
-          <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Appearance">
+          <Text style={styles.label}>{t('profile.appearance')}</Text>
+          <View
+            style={styles.choices}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={t('profile.appearance')}
+          >
             {MODES.map(({ mode, label }) => {
               const chosen = mode === theme;
               return (
@@ -58,9 +74,9 @@ export function SettingsSection({ theme, onChooseTheme, onChangePassword, onLogo
         <LanguageRow />
       </RowGroup>
       <RowGroup>
-        <NavRow icon="lock" label="Change Password" onPress={onChangePassword} />
+        <NavRow icon="lock" label={t('profile.changePassword')} onPress={onChangePassword} />
         <View style={styles.divider} />
-        <NavRow icon="log-out" label="Logout" tone="danger" onPress={onLogout} />
+        <NavRow icon="log-out" label={t('profile.logout')} tone="danger" onPress={onLogout} />
       </RowGroup>
     </>
   );
