@@ -13,6 +13,8 @@ import { makeStyles, spacing } from '../../theme';
 import { BottomSheet } from './BottomSheet';
 import { SectionChips } from './SectionChips';
 import { readNumber } from '../../lib/present';
+// The success effect runs once per write; its text is read then, in the language of that moment.
+import { t as textNow, useT } from '../../i18n';
 
 interface DeclarationSheetProps {
   visible: boolean;
@@ -22,6 +24,7 @@ interface DeclarationSheetProps {
 // The planned declaration form. It stays mounted while the screen lives, so a cancelled sheet keeps what
 // was typed.
 export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
+  const t = useT();
   const styles = useStyles();
   const [financialYear, setFinancialYear] = useState(() => currentFinancialYear());
   const [section, setSection] = useState<TaxSection>('80C');
@@ -33,7 +36,7 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
   // toasts belong to the screen again.
   const [saved, setSaved] = useState(0);
   useEffect(() => {
-    if (saved > 0) showAppSuccess('Declaration saved');
+    if (saved > 0) showAppSuccess(textNow('tax.declarationSaved'));
   }, [saved]);
 
   const canSave = financialYear.trim() !== '' && isAmountWorthSending(amount);
@@ -42,7 +45,7 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
     if (sending.current) return;
     const declaredAmount = readNumber(amount);
     if (declaredAmount === undefined || declaredAmount <= 0) {
-      showAppError('Error', 'Enter a valid declared amount');
+      showAppError(t('common.error'), t('tax.declaredAmountInvalid'));
       return;
     }
     sending.current = true;
@@ -64,12 +67,12 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
   return (
     <BottomSheet
       visible={visible}
-      title="Planned declaration"
+      title={t('tax.plannedDeclaration')}
       onRequestClose={onClose}
       onSubmit={canSave ? onSave : undefined}
     >
       <Input
-        label="Financial year"
+        label={t('tax.financialYear')}
         value={financialYear}
         onChangeText={setFinancialYear}
         placeholder="2025-26"
@@ -77,11 +80,11 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
         autoCorrect={false}
       />
       <SectionChips value={section} onChange={setSection} />
-      <Input label="Amount (₹)" value={amount} onChangeText={setAmount} keyboardType="decimal-pad" />
+      <Input label={t('tax.amount')} value={amount} onChangeText={setAmount} keyboardType="decimal-pad" />
       <View style={styles.buttons}>
         <Button title="Cancel" variant="outline" onPress={onClose} style={styles.button} />
         <Button
-          title="Save"
+          title={t('tax.save')}
           onPress={onSave}
           loading={save.isPending}
           disabled={!canSave}
