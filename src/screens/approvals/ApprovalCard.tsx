@@ -14,6 +14,7 @@ import {
   useThemeColors,
 } from '../../theme';
 import { approvalDatesLine, balanceLine } from './approvalDisplay';
+import { useT } from '../../i18n';
 
 export interface ApprovalCardProps {
   request: ApprovalRequest;
@@ -26,10 +27,11 @@ export interface ApprovalCardProps {
 }
 
 export function ApprovalCard({ request, busy, locked, onApprove, onReject }: ApprovalCardProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const balance = balanceLine(request);
-  const name = request.employeeName || 'Employee';
+  const name = request.employeeName || t('approvals.employee');
   return (
     <View style={styles.card} testID="approval-card">
       <View style={styles.top}>
@@ -57,21 +59,21 @@ export function ApprovalCard({ request, busy, locked, onApprove, onReject }: App
       ) : null}
       <View style={styles.actions}>
         <Button
-          title="Reject"
+          title={t('approvals.reject')}
           variant="outline"
           size="sm"
           disabled={busy || locked}
           onPress={() => onReject(request)}
-          accessibilityLabel={`Reject ${name}'s request`}
+          accessibilityLabel={t('approvals.rejectLabel', { name })}
           style={styles.action}
         />
         <Button
-          title="Approve"
+          title={t('approvals.approve')}
           size="sm"
           loading={busy}
           disabled={locked}
           onPress={() => onApprove(request)}
-          accessibilityLabel={`Approve ${name}'s request`}
+          accessibilityLabel={t('approvals.approveLabel', { name })}
           style={styles.action}
         />
       </View>

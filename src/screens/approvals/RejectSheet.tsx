@@ -15,6 +15,7 @@ import {
   useThemeColors,
 } from '../../theme';
 import { approvalDatesLine } from './approvalDisplay';
+import { useT } from '../../i18n';
 
 export interface RejectSheetProps {
   /** The request being rejected; the sheet shows while there is one. */
@@ -26,6 +27,7 @@ export interface RejectSheetProps {
 
 // Asks why before a rejection: the employee is told the comment, and the backend wants one.
 export function RejectSheet({ request, busy, onReject, onClose }: RejectSheetProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const [comment, setComment] = useState('');
@@ -36,33 +38,38 @@ export function RejectSheet({ request, busy, onReject, onClose }: RejectSheetPro
   const submit = () => {
     const trimmed = comment.trim();
     if (!trimmed) {
-      showAppError('Comment required', 'Please say why you reject this request.');
+      showAppError(t('approvals.commentRequired'), t('approvals.commentRequiredHint'));
       return;
     }
     onReject(trimmed);
   };
   return (
-    <PageSheet visible={request !== null} title="Reject request" onClose={close} testID="reject-sheet">
+    <PageSheet
+      visible={request !== null}
+      title={t('approvals.rejectRequest')}
+      onClose={close}
+      testID="reject-sheet"
+    >
       {request ? (
         <Text style={styles.summary}>
           {`${request.employeeName} · ${request.typeLabel}\n${approvalDatesLine(request)}`}
         </Text>
       ) : null}
-      <Text style={styles.label}>Comment</Text>
+      <Text style={styles.label}>{t('attendance.comment')}</Text>
       <TextInput
         style={styles.comment}
         value={comment}
         onChangeText={setComment}
-        placeholder="Tell them why (they will see this)"
+        placeholder={t('approvals.commentPlaceholder')}
         placeholderTextColor={colors.textLight}
         multiline
         numberOfLines={4}
         textAlignVertical="top"
-        accessibilityLabel="Comment"
+        accessibilityLabel={t('attendance.comment')}
         maxLength={1000}
       />
       <Button
-        title="Reject request"
+        title={t('approvals.rejectRequest')}
         variant="danger"
         size="lg"
         fullWidth

@@ -1,6 +1,7 @@
 import { readInstant } from '../../lib/instants';
 import type { ApprovalRequest } from '../../services/approvals';
 import { dayCountText } from '../leave/leaveDisplay';
+import { t } from '../../i18n';
 
 const NO_DATE = '—';
 
@@ -14,7 +15,7 @@ function formatDate(text: string | undefined, pattern: string): string {
  */
 export function approvalDatesLine(request: ApprovalRequest): string {
   if (request.kind === 'REGULARIZATION') {
-    const day = formatDate(request.fromDate, 'MMM D, YYYY');
+    const day = formatDate(request.fromDate, t('leave.toPattern'));
     if (!request.requestedCheckin && !request.requestedCheckout) return day;
     const from = formatDate(request.requestedCheckin, 'hh:mm A');
     const to = formatDate(request.requestedCheckout, 'hh:mm A');
@@ -22,10 +23,10 @@ export function approvalDatesLine(request: ApprovalRequest): string {
   }
   const days = dayCountText(request.days);
   if (!request.toDate || request.toDate === request.fromDate) {
-    return `${formatDate(request.fromDate, 'MMM D, YYYY')} \u00b7 ${days}`;
+    return `${formatDate(request.fromDate, t('leave.toPattern'))} \u00b7 ${days}`;
   }
-  const from = formatDate(request.fromDate, 'MMM D');
-  return `${from} \u2013 ${formatDate(request.toDate, 'MMM D, YYYY')} \u00b7 ${days}`;
+  const from = formatDate(request.fromDate, t('leave.fromPattern'));
+  return `${from} \u2013 ${formatDate(request.toDate, t('leave.toPattern'))} \u00b7 ${days}`;
 }
 
 /** "Balance after approval: 6 days (8 now)"; nothing for a request without a balance (regularization, LWP). */
@@ -33,5 +34,7 @@ export function balanceLine(request: ApprovalRequest): string | null {
   const after = request.balanceAfterApproval;
   if (after === undefined) return null;
   const now = request.remainingBalance;
-  return `Balance after approval: ${dayCountText(after)}${now === undefined ? '' : ` (${now} now)`}`;
+  return now === undefined
+    ? t('approvals.balanceAfter', { days: dayCountText(after) })
+    : t('approvals.balanceAfterNow', { days: dayCountText(after), now });
 }
