@@ -8,6 +8,9 @@ export const en = {
     error: 'Error',
     tryAgainLater: 'Something went wrong. Please try again.',
     success: 'Success',
+    cancel: 'Cancel',
+    retry: 'Retry',
+    done: 'Done',
   },
   login: {
     title: 'Welcome back',
@@ -205,6 +208,7 @@ export const en = {
     toFormat: 'To date should be in YYYY-MM-DD format',
     toBeforeFrom: 'To date cannot be before from date',
     needReason: 'Please enter a reason for your leave request',
+    types: 'Leave types',
   },
   location: {
     rationaleTitle: 'Location Permission',

@@ -9,6 +9,9 @@ export const hi: Catalog = {
     error: 'गड़बड़ी',
     tryAgainLater: 'कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
     success: 'हो गया',
+    cancel: 'रद्द करें',
+    retry: 'फिर से कोशिश करें',
+    done: 'हो गया',
   },
   login: {
     title: 'फिर से स्वागत है',
@@ -204,6 +207,7 @@ export const hi: Catalog = {
     toFormat: 'आख़िरी तारीख YYYY-MM-DD रूप में होनी चाहिए',
     toBeforeFrom: 'आख़िरी तारीख शुरुआती तारीख से पहले नहीं हो सकती',
     needReason: 'कृपया छुट्टी का कारण लिखें',
+    types: 'छुट्टी के प्रकार',
   },
   location: {
     rationaleTitle: 'लोकेशन की अनुमति',

@@ -77,7 +77,7 @@ export function RejectSheet({ request, busy, onReject, onClose }: RejectSheetPro
         onPress={submit}
         style={styles.submit}
       />
-      <Button title="Cancel" variant="outline" fullWidth disabled={busy} onPress={close} />
+      <Button title={t('common.cancel')} variant="outline" fullWidth disabled={busy} onPress={close} />
     </PageSheet>
   );
 }

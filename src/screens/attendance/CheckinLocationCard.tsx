@@ -43,7 +43,13 @@ export function CheckinLocationCard({ locating, error, position, onLocate }: Che
           <Feather name="alert-circle" size={18} color={colors.danger} />
           <Text style={[styles.hint, { color: colors.danger }]}>{error}</Text>
         </View>
-        <Button title="Retry" variant="outline" size="sm" onPress={onLocate} style={styles.action} />
+        <Button
+          title={t('common.retry')}
+          variant="outline"
+          size="sm"
+          onPress={onLocate}
+          style={styles.action}
+        />
       </View>
     );
   } else if (position) {

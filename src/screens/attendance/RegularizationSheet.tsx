@@ -219,7 +219,7 @@ function RegularizationFormView({ initialForm, onClose, send }: RegularizationFo
         onPress={onSubmit}
         style={styles.submit}
       />
-      <Button title="Cancel" variant="outline" fullWidth disabled={busy} onPress={onClose} />
+      <Button title={t('common.cancel')} variant="outline" fullWidth disabled={busy} onPress={onClose} />
     </>
   );
 }

@@ -102,7 +102,7 @@ export function ResignationCard() {
             accessibilityLabel={t('exit.chooseLastDay')}
           />
           {DATE_PICKER_PRESENTATION === 'inline' ? (
-            <Button title="Done" variant="ghost" onPress={() => setPickerShown(false)} />
+            <Button title={t('common.done')} variant="ghost" onPress={() => setPickerShown(false)} />
           ) : null}
         </View>
       ) : null}

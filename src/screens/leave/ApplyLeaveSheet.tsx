@@ -118,7 +118,7 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
         onDismiss={() => setPicking(null)}
         accessibilityLabel={picking === 'from' ? t('leave.chooseFrom') : t('leave.chooseTo')}
       />
-      {SPINNER ? <Button title="Done" variant="ghost" size="sm" onPress={finishSpinner} /> : null}
+      {SPINNER ? <Button title={t('common.done')} variant="ghost" size="sm" onPress={finishSpinner} /> : null}
     </View>
   ) : null;
 
@@ -141,7 +141,7 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
         <Feather name={listOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textSecondary} />
       </Pressable>
       {listOpen ? (
-        <View style={styles.list} role="radiogroup" accessibilityLabel="Leave types">
+        <View style={styles.list} role="radiogroup" accessibilityLabel={t('leave.types')}>
           {options.map((option) => {
             const selected = option.value === leaveTypeId;
             return (

@@ -161,7 +161,7 @@ function ProfileUnavailable({ onRetry }: { onRetry: () => void }) {
       </View>
       <Text style={styles.unavailableTitle}>{t('profile.failed')}</Text>
       <Text style={styles.unavailableHint}>{t('profile.pullToRetry')}</Text>
-      <Button title="Retry" variant="outline" onPress={onRetry} style={styles.retry} />
+      <Button title={t('common.retry')} variant="outline" onPress={onRetry} style={styles.retry} />
     </View>
   );
 }

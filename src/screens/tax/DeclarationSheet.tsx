@@ -82,7 +82,7 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
       <SectionChips value={section} onChange={setSection} />
       <Input label={t('tax.amount')} value={amount} onChangeText={setAmount} keyboardType="decimal-pad" />
       <View style={styles.buttons}>
-        <Button title="Cancel" variant="outline" onPress={onClose} style={styles.button} />
+        <Button title={t('common.cancel')} variant="outline" onPress={onClose} style={styles.button} />
         <Button
           title={t('tax.save')}
           onPress={onSave}

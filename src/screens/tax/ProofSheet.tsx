@@ -162,7 +162,7 @@ export function ProofSheet({ visible, onClose }: ProofSheetProps) {
         </Text>
       ) : null}
       <View style={styles.buttons}>
-        <Button title="Cancel" variant="outline" onPress={onClose} style={styles.button} />
+        <Button title={t('common.cancel')} variant="outline" onPress={onClose} style={styles.button} />
         <Button
           title={t('tax.submit')}
           onPress={onSubmit}
