@@ -7,6 +7,7 @@ import { en } from './catalogs/en';
 import { hi } from './catalogs/hi';
 import { applyLanguage, currentLanguage, t } from './i18n';
 import { pickLanguage } from './languages';
+import { pseudo } from './pseudo';
 
 dayjs.extend(relativeTime);
 
@@ -91,5 +92,24 @@ describe('plurals and dates', () => {
     await applyLanguage('en');
     expect(t('language.label')).toBe('Language');
     expect(i18next.hasResourceBundle('hi', 'translation')).toBe(false);
+  });
+});
+
+describe('the pseudo-language of the browser tests', () => {
+  const english = flatten(en);
+  const pseudoTexts = flatten(pseudo);
+
+  it('accents and lengthens every text but keeps its values, and leaves date patterns alone', () => {
+    expect([...pseudoTexts.keys()]).toEqual([...english.keys()]);
+    for (const [key, text] of english) {
+      const made = pseudoTexts.get(key) ?? '';
+      expect({ key, placeholders: placeholders(made) }).toEqual({ key, placeholders: placeholders(text) });
+      if (/Pattern|Format|dateLine|weekday/.test(key)) expect(made).toBe(text);
+      else {
+        const words = text.replace(/{{\s*\w+\s*}}/g, '').length;
+        expect({ key, longer: made.length - text.length >= words * 0.4 }).toEqual({ key, longer: true });
+      }
+    }
+    expect(pseudoTexts.get('login.title')).toBe('Wélçömé báçk ẋẋẋẋ');
   });
 });

@@ -5,6 +5,7 @@ import type { Catalog } from './catalog';
 import { en } from './catalogs/en';
 import { SOURCE_LANGUAGE, type LanguageCode } from './languages';
 import { loadCatalog } from './loadCatalog';
+import type { PSEUDO_LANGUAGE } from './pseudo';
 
 declare module 'i18next' {
   interface CustomTypeOptions {
@@ -43,12 +44,13 @@ export function currentLanguage(): LanguageCode {
  * Makes `code` the language of every text and date. Only that language's catalog stays in memory beside
  * English. Rejects, leaving the language as it was, when the catalog cannot be loaded.
  */
-export async function applyLanguage(code: LanguageCode): Promise<void> {
+export async function applyLanguage(code: LanguageCode | typeof PSEUDO_LANGUAGE): Promise<void> {
   const previous = i18next.language;
   if (code !== 'en' && !i18next.hasResourceBundle(code, NAMESPACE)) {
     i18next.addResourceBundle(code, NAMESPACE, await loadCatalog(code));
   }
-  dayjs.locale(code);
+  // The pseudo-language keeps English dates.
+  dayjs.locale(code === 'en-XA' ? 'en' : code);
   await i18next.changeLanguage(code);
   if (previous !== code && previous !== SOURCE_LANGUAGE) i18next.removeResourceBundle(previous, NAMESPACE);
 }

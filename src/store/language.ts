@@ -22,6 +22,14 @@ async function storedChoice(): Promise<LanguageCode | null> {
   }
 }
 
+async function pseudoLanguageWanted(): Promise<boolean> {
+  try {
+    return (await getItem(STORAGE_KEYS.pseudoLanguage)) === '1';
+  } catch {
+    return false;
+  }
+}
+
 // A catalog that cannot be loaded (a web chunk out of reach) leaves the app in the language it speaks.
 async function applied(code: LanguageCode): Promise<boolean> {
   try {
@@ -39,6 +47,11 @@ export const useLanguageStore = create<LanguageState>((set, get) => ({
 
   // The employee's own choice wins; without one, the device's first language the app speaks.
   hydrate: async () => {
+    if (await pseudoLanguageWanted()) {
+      await applyLanguage('en-XA').catch(() => undefined);
+      set({ hydrated: true });
+      return;
+    }
     const code = (await storedChoice()) ?? pickLanguage(deviceLanguageTags());
     if (await applied(code)) set({ language: code });
     else setDocumentLanguage(get().language);
