@@ -4,6 +4,9 @@ import { expect, test } from './support/fixtures';
 import { expectActiveTab, openSignIn, signInThroughForm, tab } from './support/app';
 import { DEMO } from './support/demo';
 
+// The test-only switch of the app's pseudo-language (accented English, every text about 40 % longer).
+const PSEUDO_LANGUAGE_KEY = 'test_pseudo_language';
+
 // The app's language: the browser's own (a context in hi-IN opens in Hindi), or the one chosen in
 // Profile › Settings, which switches every screen at once and is kept across a reload.
 
@@ -152,4 +155,122 @@ test('an English browser opens in English', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await signInThroughForm(page);
   await expectActiveTab(page, 'Home');
+});
+
+/**
+ * What is wrong with the texts drawn inside `scope` (the page without its dialogs, or one dialog), measured
+ * from their boxes: a text wider than its box that does not end in an ellipsis, a text reaching past the
+ * window's sides, and two texts whose glyphs overlap. Icons (the Feather font) and hidden parts are left out.
+ */
+async function layoutProblems(page: Page, scope: 'page' | 'dialog', firstTab: string): Promise<string[]> {
+  return page.evaluate(
+    ({ inDialog, firstTab }) => {
+      const width = window.innerWidth;
+      const root = inDialog ? document.querySelector('[role="dialog"]') : document.body;
+      if (!root) return ['no dialog open'];
+      const texts = [...root.querySelectorAll<HTMLElement>('*')].filter((element) => {
+        if (!inDialog && element.closest('[role="dialog"]')) return false;
+        if (element.closest('[aria-hidden="true"]')) return false;
+        const own = [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        );
+        if (!own) return false;
+        const style = getComputedStyle(element);
+        if (
+          /feather/i.test(style.fontFamily) ||
+          style.visibility === 'hidden' ||
+          element.offsetParent === null
+        )
+          return false;
+        return element.getClientRects().length > 0;
+      });
+      const glyphs = (element: HTMLElement) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
+      };
+      const name = (element: HTMLElement) => JSON.stringify((element.textContent ?? '').trim().slice(0, 40));
+      const inHorizontalScroller = (element: HTMLElement) => {
+        for (let node = element.parentElement; node; node = node.parentElement) {
+          const overflow = getComputedStyle(node).overflowX;
+          if ((overflow === 'auto' || overflow === 'scroll') && node.scrollWidth > node.clientWidth)
+            return true;
+        }
+        return false;
+      };
+      const problems: string[] = [];
+      for (const element of texts) {
+        const style = getComputedStyle(element);
+        const ellipsis = style.textOverflow === 'ellipsis' || (style.webkitLineClamp ?? 'none') !== 'none';
+        if (!ellipsis && element.scrollWidth > element.clientWidth + 1)
+          problems.push(`${name(element)} is clipped`);
+        if (!inHorizontalScroller(element)) {
+          for (const rect of glyphs(element)) {
+            if (rect.left < -1 || rect.right > width + 1) problems.push(`${name(element)} is off screen`);
+          }
+        }
+      }
+      // Content scrolls under the floating tab bar: its labels are compared only with one another.
+      const tabBar = [...document.querySelectorAll('[role="tablist"]')].find((list) =>
+        [...list.querySelectorAll('[role="tab"]')].some(
+          (element) => element.getAttribute('aria-label') === firstTab,
+        ),
+      );
+      const group = (element: HTMLElement) => (tabBar?.contains(element) ? 'tabs' : 'content');
+      for (let i = 0; i < texts.length; i += 1) {
+        for (let j = i + 1; j < texts.length; j += 1) {
+          const [a, b] = [texts[i], texts[j]];
+          if (a.contains(b) || b.contains(a) || group(a) !== group(b)) continue;
+          const overlaps = glyphs(a).some((first) =>
+            glyphs(b).some(
+              (second) =>
+                Math.min(first.right, second.right) - Math.max(first.left, second.left) > 1 &&
+                Math.min(first.bottom, second.bottom) - Math.max(first.top, second.top) > 1,
+            ),
+          );
+          if (overlaps) problems.push(`${name(a)} overlaps ${name(b)}`);
+        }
+      }
+      return [...new Set(problems)];
+    },
+    { inDialog: scope === 'dialog', firstTab },
+  );
+}
+
+test.describe('the pseudo-language at 390 px', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('every tab and the Profile sections hold texts 40 % longer, with accents', async ({ page }) => {
+    await signInThroughForm(page);
+    await expectActiveTab(page, 'Home');
+    await page.evaluate((key) => window.localStorage.setItem(key, '1'), PSEUDO_LANGUAGE_KEY);
+    await page.reload();
+    const bar = page.getByRole('tablist').getByRole('tab');
+    await expect(bar.first()).toHaveAccessibleName(/^Hömé ẋ/);
+    // Read on Home, where the tab bar is the only tab list.
+    const names = await bar.evaluateAll((tabs) =>
+      tabs.map((element) => element.getAttribute('aria-label') ?? ''),
+    );
+    expect(names).toHaveLength(5);
+
+    for (const name of names) {
+      await tab(page, name).click();
+      await expectActiveTab(page, name);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      expect.soft(await layoutProblems(page, 'page', names[0]), `texts on ${name}`).toEqual([]);
+    }
+    for (const section of ['Pérsöñál', 'Báñk', 'Séttîñgs']) {
+      await page.getByRole('tab', { name: new RegExp(`^${section} `) }).click();
+      expect
+        .soft(await layoutProblems(page, 'page', names[0]), `texts on the ${section} section`)
+        .toEqual([]);
+    }
+
+    await tab(page, names[2]).click();
+    await page.getByRole('button', { name: /^Ápplý för léávé/ }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect
+      .soft(await layoutProblems(page, 'dialog', names[0]), 'texts of the apply-for-leave sheet')
+      .toEqual([]);
+  });
 });
