@@ -120,7 +120,10 @@ export function normalizeApprovalRequest(item: unknown): ApprovalRequest | null 
     id,
     employeeName: readEmployeeName(item),
     leaveType: kind === 'LEAVE' ? (code ?? '') : '',
-    typeLabel: kind === 'REGULARIZATION' ? 'Regularization' : (name ?? nonEmptyText(code) ?? 'Leave'),
+    typeLabel:
+      kind === 'REGULARIZATION'
+        ? t('attendance.regularization')
+        : (name ?? nonEmptyText(code) ?? t('leave.title')),
     fromDate,
     toDate: toText(firstPresent(item, ['toDate', 'to_date'])) ?? fromDate,
     days: readNumber(firstPresent(item, ['days', 'totalDays', 'total_days'])),

@@ -99,7 +99,7 @@ export function normalizeLeaveBalance(item: unknown): LeaveBalance | null {
   const total = (readNumber(item.entitled) ?? 0) + (readNumber(item.carriedOver) ?? 0);
   return {
     type: code ?? 'CL',
-    label: label ?? 'Leave',
+    label: label ?? t('leave.title'),
     total: Number.isFinite(total) ? total : 0,
     used: readNumber(item.taken) ?? 0,
     remaining: readNumber(item.balance) ?? 0,

@@ -1,7 +1,8 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { readInstant } from '../../lib/instants';
 import type { ThemeColors } from '../../theme';
-import { t } from '../../i18n';
+import { t, type Catalog } from '../../i18n';
+import { en } from '../../i18n/catalogs/en';
 
 // The least a calendar cell needs of an attendance record.
 export interface CalendarRecord {
@@ -31,14 +32,23 @@ export function statusColor(map: Record<string, string>, status: string, colors:
 
 export const LEGEND_STATUSES = ['PRESENT', 'ABSENT', 'LATE', 'ON_LEAVE', 'HOLIDAY', 'WEEKEND'] as const;
 
-// "ON_LEAVE" reads "ON LEAVE": only the first underscore becomes a blank.
+type StatusName = keyof Catalog['attendance']['statusNames'];
+
+function knownStatus(status: string): status is StatusName {
+  return Object.prototype.hasOwnProperty.call(en.attendance.statusNames, status);
+}
+
+// "ON_LEAVE" reads "ON LEAVE" (in the app's language); an unknown status only has its first underscore
+// turned into a blank.
 export function legendLabel(status: string): string {
-  return status.replace('_', ' ');
+  return knownStatus(status) ? t(`attendance.statusNames.${status}`).toUpperCase() : status.replace('_', ' ');
 }
 
 /** A status in words for a day's accessible name, so that the dot's colour is not its only carrier. */
 export function statusWords(status: string): string {
-  return status.toLowerCase().replace(/_/g, ' ');
+  return knownStatus(status)
+    ? t(`attendance.statusNames.${status}`)
+    : status.toLowerCase().replace(/_/g, ' ');
 }
 
 /** A day cell's accessible name: the day, its record's status when it has one, and what a tap does. */
