@@ -61,6 +61,18 @@ it.each<[string, string, string, unknown[]]>([
   expect(config.android?.googleServicesFile).toBe(android || undefined);
 });
 
+it('keeps the start quiet about Expo Router, which the app does not use', () => {
+  const cli = path.dirname(require.resolve('@expo/cli/package.json', { paths: [require.resolve('expo')] }));
+  const router = require(path.join(cli, 'build/src/start/server/metro/router'));
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  try {
+    expect(router.getRouterDirectoryModuleIdWithManifest(__dirname, configWith('', ''))).toBe('src/app');
+    expect(log.mock.calls.flat().join('\n')).not.toMatch(/Expo Router/);
+  } finally {
+    log.mockRestore();
+  }
+});
+
 it('leaves the API root out of the app config, where a cached bundle could keep an old one', () => {
   process.env.API_URL = 'https://hr.example.com/api/v1';
   try {

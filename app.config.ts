@@ -165,7 +165,12 @@ const config: ExpoConfig = {
     blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
   },
   web: { output: 'single', name: 'Quillet', shortName: 'Quillet', bundler: 'metro' },
-  extra: { displayName: 'Quillet' },
+  extra: {
+    displayName: 'Quillet',
+    // The app has no Expo Router. Unasked, Expo's CLI takes src/app for the router's directory and says so at
+    // every start, which reads like a fault; naming the directory it would take anyway keeps it quiet.
+    router: { root: 'src/app' },
+  },
   plugins: [...nativePlugins, ...firebasePlugins],
 };
 

@@ -6,6 +6,7 @@ delete process.env.API_URL;
 delete process.env.EXPO_PUBLIC_API_URL;
 
 const setupFiles = ['<rootDir>/src/test/setup.ts'];
+const setupFilesAfterEnv = ['<rootDir>/src/test/afterEachTest.ts'];
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-toast-message|react-native-safe-area-context|react-native-screens))',
 ];
@@ -29,6 +30,7 @@ function platformProject(platform) {
       ],
     },
     setupFiles,
+    setupFilesAfterEnv,
     transformIgnorePatterns,
     testMatch: [`<rootDir>/src/**/*.@(${platform}|native).test.ts?(x)`],
   };
@@ -41,9 +43,13 @@ module.exports = {
     {
       preset: 'jest-expo',
       setupFiles,
+      setupFilesAfterEnv,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', PLATFORM_TESTS],
       transformIgnorePatterns,
+      // The reference server's modules (ESM, imported by the reply-shape property test) name their
+      // TypeScript siblings with ".js"; the resolver finds "./fields" as fields.ts, fields.js or a folder.
+      moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1' },
     },
     platformProject('ios'),
     platformProject('android'),

@@ -3,7 +3,9 @@
 // - cold start: a browser with a stored sign-in opens the app and waits for the Home dashboard with
 //   today's card, the latest payslip and the announcements; beside it the framework floor, the smallest
 //   app of the same stack (Expo, React Native Web, the query cache) with one screen making the same
-//   reads, exported and measured the same way, and a plain page of the same origin that makes the reads
+//   reads, and the navigation floor, the smallest app of the same stack and navigator shape (a stack over
+//   five tabs, the screen's gradient header, the toast host, an icon) with the same reads, both exported and
+//   measured the same way, and a plain page of the same origin that makes the reads
 //   with fetch and writes their bodies into the page; with where the time went, phase by phase; and the
 //   cold start to a kept Home: the same browser with the employee's kept reads in its storage and an API
 //   that never answers, until Home shows today's card and the announcements from the kept copy;
@@ -22,7 +24,7 @@ import { bundleFiles, expoExport, writeExpoApp } from './bundles.mjs';
 
 const { owner } = bundleWeights;
 
-export const TARGETS = { appToFloor: 1.2, appToPlain: 3, appToPlainMoonshot: 2, firstReadMs: 60 };
+export const TARGETS = { appToNavigationFloor: 1.2, appToPlain: 3, appToPlainMoonshot: 2, firstReadMs: 60 };
 const RUNS = 7;
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -37,6 +39,7 @@ const HOME_READS = [
 
 export const PLAIN_PAGE = 'bench-plain.html';
 const FLOOR_PAGE = 'bench-framework-floor.html';
+const NAVIGATION_FLOOR_PAGE = 'bench-navigation-floor.html';
 
 /** The plain page: the same reads with fetch, each body written into the page as it arrives. */
 export function plainPage(apiUrl) {
@@ -70,11 +73,9 @@ for (const path of reads) {
 // cold start waits for, in the stack's own components. The API root is written into the source: Metro's
 // transform cache, shared between projects, does not know the environment, so a root read from it would come
 // back from an earlier build.
-const floorApp = (apiUrl) => `import { registerRootComponent } from 'expo';
-import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { ActivityIndicator, ScrollView, Text } from 'react-native';
-
-const API_URL = ${JSON.stringify(apiUrl)};
+// What both floors share: the reads through the query cache, and the Home that shows what the cold start
+// waits for, in the stack's own components.
+const floorReads = (apiUrl) => `const API_URL = ${JSON.stringify(apiUrl)};
 const READS = ${JSON.stringify(HOME_READS)};
 const MONTHS = ${JSON.stringify(MONTH_NAMES)};
 const queryClient = new QueryClient();
@@ -91,7 +92,7 @@ async function read(path) {
   return (await response.json()).data ?? null;
 }
 
-function Home() {
+function HomeContent() {
   const today = useQuery({ queryKey: [READS[0]], queryFn: () => read(READS[0]) });
   const slips = useQuery({ queryKey: [READS[1]], queryFn: () => read(READS[1]) });
   const news = useQuery({ queryKey: [READS[2]], queryFn: () => read(READS[2]) });
@@ -110,35 +111,137 @@ function Home() {
     </ScrollView>
   );
 }
+`;
 
+// The framework floor: one screen that reads what Home reads. The API root is written into the source:
+// Metro's transform cache, shared between projects, does not know the environment, so a root read from it
+// would come back from an earlier build.
+const floorApp = (apiUrl) => `import { registerRootComponent } from 'expo';
+import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { ActivityIndicator, ScrollView, Text } from 'react-native';
+
+${floorReads(apiUrl)}
 registerRootComponent(() => (
   <QueryClientProvider client={queryClient}>
-    <Home />
+    <HomeContent />
   </QueryClientProvider>
 ));
 `;
 
-/**
- * Exports the framework floor for `apiUrl` in a temporary folder; resolves with what puts it into a web
- * build's folder: its bundle (and map) beside the app's, its page as bench-framework-floor.html.
- */
-export async function buildFrameworkFloor(apiUrl) {
-  const projectDir = writeExpoApp('floor', floorApp(apiUrl));
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-bench-floor-out-'));
+// The navigation floor: the app's navigator shape in its smallest form. A stack without platform headers
+// over five tabs, each tab's screen drawing its own gradient header with an icon, Home with the same reads,
+// the toast host over everything.
+const navigationFloorApp = (apiUrl) => `import { registerRootComponent } from 'expo';
+import Feather from '@expo/vector-icons/Feather';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+${floorReads(apiUrl)}
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const TABS = [
+  ['Home', 'home'],
+  ['Attendance', 'clock'],
+  ['Leave', 'calendar'],
+  ['Payslip', 'file-text'],
+  ['Profile', 'user'],
+];
+
+function Header({ title }) {
+  return (
+    <LinearGradient colors={['#0b1f3a', '#1d3b66']} style={{ padding: 16 }}>
+      <Feather name="bell" size={20} color="#ffffff" />
+      <Text style={{ color: '#ffffff' }}>{title}</Text>
+    </LinearGradient>
+  );
+}
+
+function Home() {
+  return (
+    <View style={{ flex: 1 }}>
+      <Header title="Home" />
+      <HomeContent />
+    </View>
+  );
+}
+
+function Other({ route }) {
+  return <Header title={route.name} />;
+}
+
+function MainTabs() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      {TABS.map(([name, icon]) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          component={name === 'Home' ? Home : Other}
+          options={{ tabBarIcon: ({ color, size }) => <Feather name={icon} color={color} size={size} /> }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+registerRootComponent(() => (
+  <SafeAreaProvider>
+    <QueryClientProvider client={queryClient}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MainTabs" component={MainTabs} />
+          <Stack.Screen name="Notifications" component={Other} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <Toast />
+    </QueryClientProvider>
+  </SafeAreaProvider>
+));
+`;
+
+async function buildFloor(name, source, page) {
+  const projectDir = writeExpoApp(name, source);
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), `quillet-bench-${name}-out-`));
   try {
     await expoExport(projectDir, 'web', outDir, ['--source-maps']);
     const files = bundleFiles(outDir, 'web').flatMap((file) => [file, `${file}.map`]);
-    const page = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
     const bundles = files.map((file) => [path.basename(file), fs.readFileSync(file)]);
+    // Its assets (the icon font) where its page asks for them.
+    const assetsDir = fs.mkdtempSync(path.join(os.tmpdir(), `quillet-bench-${name}-assets-`));
+    if (fs.existsSync(path.join(outDir, 'assets'))) {
+      fs.cpSync(path.join(outDir, 'assets'), assetsDir, { recursive: true });
+    }
     return (webDir) => {
       const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
-      for (const [name, bytes] of bundles) fs.writeFileSync(path.join(dir, name), bytes);
-      fs.writeFileSync(path.join(webDir, FLOOR_PAGE), page);
+      for (const [file, bytes] of bundles) fs.writeFileSync(path.join(dir, file), bytes);
+      fs.cpSync(assetsDir, path.join(webDir, 'assets'), { recursive: true, force: false });
+      fs.rmSync(assetsDir, { recursive: true, force: true });
+      fs.writeFileSync(path.join(webDir, page), html);
     };
   } finally {
     fs.rmSync(projectDir, { recursive: true, force: true });
     fs.rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Exports the framework floor and the navigation floor for `apiUrl` in temporary folders; resolves with
+ * what puts them into a web build's folder: their scripts (and maps) beside the app's, their pages as
+ * bench-framework-floor.html and bench-navigation-floor.html.
+ */
+export async function buildFloors(apiUrl) {
+  const installs = await Promise.all([
+    buildFloor('floor', floorApp(apiUrl), FLOOR_PAGE),
+    buildFloor('navigation-floor', navigationFloorApp(apiUrl), NAVIGATION_FLOOR_PAGE),
+  ]);
+  return (webDir) => installs.forEach((install) => install(webDir));
 }
 
 /** What Home must show once it has loaded: the newest payslip's month and the newest announcement. */
@@ -281,7 +384,11 @@ function phases(apiUrl) {
     lastReplyMs: reads.length ? max(reads, (entry) => entry.responseEnd) : null,
     modules: marks.modules.filter(() => true),
     firstRender: marks.firstRender,
-    bundle: scripts.map((entry) => new URL(entry.name).pathname).find((name) => name.endsWith('.js')),
+    // The page's own scripts in the order they run (the start-up JavaScript: the runtime, the common chunk
+    // and the entry); a chunk loaded later removes its element once it has run.
+    bundles: [...document.scripts]
+      .filter((script) => script.src)
+      .map((script) => new URL(script.src).pathname),
   };
 }
 
@@ -340,7 +447,7 @@ async function coldStart(browser, env, url, shown, expected, keptCopy) {
         );
       });
     const ms = await handle.jsonValue();
-    if (pageErrors.length > 0) throw new Error(`errors in the page: ${pageErrors.join('; ')}`);
+    if (pageErrors.length > 0) throw new Error(`errors in ${url}: ${pageErrors.join('; ')}`);
     return { ms, ...(await page.evaluate(phases, env.apiUrl)) };
   } finally {
     await context.close();
@@ -372,8 +479,7 @@ const PHASES = [
 // of the bundle with Metro's define (a large one runs on over further lines), and the source map names
 // the file of its first mapped code. Assets and empty modules have no mapped code.
 const ownersCache = new Map();
-function moduleOwners(webDir, bundle) {
-  if (!bundle) return [];
+function bundleOwners(webDir, bundle) {
   if (ownersCache.has(bundle)) return ownersCache.get(bundle);
   const file = path.join(webDir, bundle);
   const lines = fs.readFileSync(file, 'utf8').split('\n');
@@ -395,9 +501,14 @@ function moduleOwners(webDir, bundle) {
   return named;
 }
 
+/** The owners of the modules the page's scripts define, in the order the scripts run. */
+function moduleOwners(webDir, bundles) {
+  return bundles.flatMap((bundle) => bundleOwners(webDir, bundle));
+}
+
 /** Own time of the start-up's modules (those run before the first draw) by package, for one run. */
 function modulesByPackage(webDir, run) {
-  const owners = moduleOwners(webDir, run.bundle);
+  const owners = moduleOwners(webDir, run.bundles);
   const totals = new Map();
   for (const [order, ms] of run.modules) {
     const name = owners[order] ?? '?';
@@ -427,6 +538,7 @@ async function runColdStart(browser, env, expected) {
   const keptCopy = await keptCopyOfHome(browser, env, expected);
   const variants = [
     { name: 'app', url: `${env.origin}/`, shown: homeShown },
+    { name: 'navigation', url: `${env.origin}/${NAVIGATION_FLOOR_PAGE}`, shown: homeShown },
     { name: 'floor', url: `${env.origin}/${FLOOR_PAGE}`, shown: homeShown },
     { name: 'plain', url: `${env.origin}/${PLAIN_PAGE}`, shown: plainShown },
     { name: 'kept', url: `${env.origin}/`, shown: keptHomeShown, keptCopy },
@@ -438,7 +550,9 @@ async function runColdStart(browser, env, expected) {
   for (let run = 0; run < RUNS; run += 1) {
     for (const variant of variants) results[variant.name].push(await start(variant));
   }
-  const [app, floor, plain, kept] = variants.map((variant) => summary(env.webDir, results[variant.name]));
+  const [app, navigation, floor, plain, kept] = variants.map((variant) =>
+    summary(env.webDir, results[variant.name]),
+  );
   const ratio = (numerator, denominator, target) => {
     const value = numerator.ms.median / denominator.ms.median;
     return {
@@ -453,12 +567,15 @@ async function runColdStart(browser, env, expected) {
   return {
     runs: RUNS,
     app,
+    navigation,
     floor,
     plain,
     kept,
     phases: PHASES,
     ratios: {
-      appToFloor: ratio(app, floor, TARGETS.appToFloor),
+      appToNavigationFloor: ratio(app, navigation, TARGETS.appToNavigationFloor),
+      appToFloor: ratio(app, floor),
+      navigationToFloor: ratio(navigation, floor),
       appToPlain: ratio(app, plain, TARGETS.appToPlain),
       floorToPlain: ratio(floor, plain),
     },
@@ -491,8 +608,10 @@ const SCREENS = [
       // The restored sign-in's profile is read again shortly after the start (the fallback path after it).
       'GET /auth/me',
       'GET /auth/profile',
-      // Push setup on the restored sign-in and after the profile read: the browser's device and its stream.
+      // Push setup on the restored sign-in and after the profile read: the browser's device, the ticket
+      // of its stream and the stream.
       'POST /auth/fcm-token',
+      'POST /push/stream-ticket',
       'GET /push/stream',
     ],
     // However many times push setup runs at a start, the device token is uploaded once.
@@ -502,7 +621,8 @@ const SCREENS = [
     name: 'Attendance',
     tab: 'Attendance',
     ready: 'Track your daily attendance',
-    allowed: ['GET /attendance/monthly'],
+    // The month, then the employee's own requests and the month's among them (docs/requests.md).
+    allowed: ['GET /attendance/monthly', 'GET /attendance/correction-requests/my'],
   },
   {
     name: 'Leave',

@@ -7,10 +7,12 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import localServer from '../scripts/lib/localServer.cjs';
+import webScriptsModule from '../scripts/lib/webScripts.cjs';
 import bundleWeights from './bundleWeights.cjs';
 
 const { ROOT } = localServer;
 const { weighBundle } = bundleWeights;
+const { webScripts } = webScriptsModule;
 
 export const WEB_TARGET = 1.25;
 export const NATIVE_TARGET = 1.3;
@@ -140,10 +142,23 @@ function sizes(files) {
   return { raw, gzip };
 }
 
-/** The packages (and app folders) by which the app's web bundle outweighs the bare one, largest first. */
-function heavier(appFile, bareFile) {
-  const bare = new Map(weighBundle(bareFile, `${bareFile}.map`));
-  return weighBundle(appFile, `${appFile}.map`)
+// Bytes per package (or app folder) over several scripts.
+function weighScripts(files) {
+  const totals = new Map();
+  for (const file of files) {
+    for (const [name, bytes] of weighBundle(file, `${file}.map`))
+      totals.set(name, (totals.get(name) ?? 0) + bytes);
+  }
+  return totals;
+}
+
+/**
+ * The packages (and app folders) by which the app's start-up JavaScript (its entry, with the runtime and the
+ * common chunk) outweighs the bare app's, largest first.
+ */
+function heavier(appFiles, bareFiles) {
+  const bare = weighScripts(bareFiles);
+  return [...weighScripts(appFiles)]
     .map(([name, bytes]) => ({ name, extra: bytes - (bare.get(name) ?? 0) }))
     .filter((row) => row.extra > 0)
     .sort((a, b) => b.extra - a.extra);
@@ -152,7 +167,8 @@ function heavier(appFile, bareFile) {
 /**
  * Exports the app and the bare app for the web, Android and iOS (the web ones with source maps, so that
  * they can be weighed by package) and answers a row per platform with raw and gzip sizes and their
- * ratios, and what the app's web bundle carries beyond the bare one.
+ * ratios (on the web, of the start-up JavaScript), the app's lazy web chunks, and what the app's start-up
+ * JavaScript carries beyond the bare one.
  */
 export async function runBundleBenchmark() {
   const bareDir = writeExpoApp('bare', BARE_APP);
@@ -168,9 +184,16 @@ export async function runBundleBenchmark() {
         expoExport(bareDir, platform, path.join(out, `bare-${platform}`), mapsFor(platform)),
       ]),
     );
+    const appWeb = webScripts(path.join(out, 'app-web'));
+    const bareWeb = webScripts(path.join(out, 'bare-web'));
+    // On the web what counts is what loads before the first screen; a device loads its one bundle whole.
+    const measured = (name, platform) =>
+      platform === 'web'
+        ? (name === 'app' ? appWeb : bareWeb).startup
+        : bundleFiles(path.join(out, `${name}-${platform}`), platform);
     const rows = platforms.map((platform) => {
-      const app = sizes(bundleFiles(path.join(out, `app-${platform}`), platform));
-      const bare = sizes(bundleFiles(path.join(out, `bare-${platform}`), platform));
+      const app = sizes(measured('app', platform));
+      const bare = sizes(measured('bare', platform));
       const target = platform === 'web' ? WEB_TARGET : NATIVE_TARGET;
       const rawRatio = app.raw / bare.raw;
       const gzipRatio = app.gzip / bare.gzip;
@@ -184,9 +207,17 @@ export async function runBundleBenchmark() {
         met: rawRatio <= target && gzipRatio <= target,
       };
     });
-    const [appWeb] = bundleFiles(path.join(out, 'app-web'), 'web');
-    const [bareWeb] = bundleFiles(path.join(out, 'bare-web'), 'web');
-    return { rows, heavier: heavier(appWeb, bareWeb) };
+    const describe = (files) =>
+      files.map((file) => ({
+        name: path.basename(file).replace(/-[0-9a-f]{32}\.js$/, ''),
+        ...sizes([file]),
+      }));
+    return {
+      rows,
+      startup: describe(appWeb.startup),
+      lazy: describe(appWeb.lazy).sort((a, b) => b.raw - a.raw),
+      heavier: heavier(appWeb.startup, bareWeb.startup),
+    };
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
     fs.rmSync(bareDir, { recursive: true, force: true });

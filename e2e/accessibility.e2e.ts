@@ -9,8 +9,10 @@ import {
   useThemeMode,
   type ThemeMode,
 } from './support/app';
+import { apiSignIn } from './support/api';
 import { calendar } from './support/datePicker';
 import { DEMO } from './support/demo';
+import { requestDay, sendRequestThroughApi, showMonthOf } from './support/requests';
 
 // Every screen and sheet is scanned with axe-core in both theme modes, at phone size and at a desktop
 // width, one test per screen so that none runs near its time limit; a serious or critical finding fails
@@ -25,9 +27,8 @@ test.use({
 
 const BLOCKING = new Set(['serious', 'critical']);
 
-// axe's whole default rule set, not only its WCAG-tagged rules. Its experimental check that a control's
-// name holds its visible text stays off: it joins the texts of a control's blocks without blanks
-// ("November 2026PAID₹1,34,567"), which no readable name contains; the unit tests hold that rule instead.
+// axe's whole default rule set, not only its WCAG-tagged rules; with it the check that a control's name
+// starts with its visible text, in the order it is shown (label-content-name-mismatch).
 async function findings(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
@@ -136,6 +137,30 @@ for (const width of WIDTHS) {
         await closeSheet(regularization, 'Close');
       });
 
+      test("Attendance with the employee's own requests, and a waiting day's sheet", async ({ page }) => {
+        const kiran = await apiSignIn(DEMO.kiran);
+        const day = await requestDay(kiran);
+        const dayOfMonth = Number(day.slice(8, 10));
+        await sendRequestThroughApi(kiran, day, `Scanned in the ${mode} theme at ${width.name}`);
+        await signIn(page, DEMO.kiran);
+        await openTab(page, 'Attendance');
+        await showMonthOf(page, day);
+        await expect(page.getByTestId('correction-request-card').first()).toBeVisible();
+        await expect(page.getByTestId(`pending-${dayOfMonth}`)).toBeVisible();
+        await scan(page, `Attendance with My requests (${at})`);
+        await page
+          .getByRole('button', {
+            name: new RegExp(`^Day ${dayOfMonth}, (\\w[\\w ]* and )?regularization request pending, `),
+          })
+          .click();
+        const regularization = await scanSheet(
+          page,
+          'Attendance regularization',
+          `Attendance regularization sheet with the day's request (${at})`,
+        );
+        await closeSheet(regularization, 'Close');
+      });
+
       test('Leave, its history and its apply sheet', async ({ page }) => {
         await signIn(page, DEMO.asha);
         await openTab(page, 'Leave');
@@ -160,12 +185,13 @@ for (const width of WIDTHS) {
       test('Payslip and its detail sheet', async ({ page }) => {
         await signIn(page, DEMO.asha);
         await openTab(page, 'Payslip');
-        const row = page.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}, PAID, ₹[\d,.]+ net pay$/ });
+        const row = page.getByRole('button', { name: /^[A-Z][a-z]+ \d{4} PAID ₹[\d,.]+$/ });
         await expect(row.first()).toBeVisible();
         await scan(page, `Payslip (${at})`);
-        const newest = (await row.first().getAttribute('aria-label')) ?? '';
-        await page.getByRole('button', { name: newest, exact: true }).click();
-        const detail = await scanSheet(page, newest.split(',')[0], `Payslip detail sheet (${at})`);
+        // The row is named by what it shows: its month comes first.
+        const newest = /[A-Z][a-z]+ \d{4}/.exec((await row.first().textContent()) ?? '')?.[0] ?? '';
+        await row.first().click();
+        const detail = await scanSheet(page, newest, `Payslip detail sheet (${at})`);
         await closeSheet(detail, 'Close');
       });
 
@@ -250,7 +276,7 @@ for (const width of WIDTHS) {
 
       test("a manager's Home card, the approvals and the reject sheet", async ({ page }) => {
         await signIn(page, DEMO.ravi);
-        const waiting = page.getByRole('button', { name: /^Waiting for you: / });
+        const waiting = page.getByRole('button', { name: /^Waiting for you / });
         await expect(waiting).toBeVisible();
         await scan(page, `Home of a manager (${at})`);
         await waiting.click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { runAdmin } from './support/admin';
-import { expectActiveTab, signInThroughForm } from './support/app';
+import { expectActiveTab, signInThroughForm, tab } from './support/app';
 import { DEMO } from './support/demo';
 import { expect, test } from './support/fixtures';
 
@@ -19,7 +19,7 @@ function bell(page: Page) {
 test('a new announcement arrives as a toast, raises the bell and clears once looked at', async ({ page }) => {
   // The push stream opens once the device token has been registered after the sign-in.
   const streamOpen = page.waitForResponse(
-    (response) => response.url().includes('/push/stream?token=') && response.status() === 200,
+    (response) => response.url().includes('/push/stream?ticket=') && response.status() === 200,
   );
   await signInThroughForm(page);
   await expectActiveTab(page, 'Home');
@@ -60,5 +60,34 @@ test('a new announcement arrives as a toast, raises the bell and clears once loo
   await page.reload();
   await expectActiveTab(page, 'Home');
   await feedRead;
+  await expect(bell(page)).toHaveAccessibleName('Notifications');
+});
+
+test("a second employee on the same browser counts their own unread announcements, not the first one's visit", async ({
+  page,
+}) => {
+  // At least one announcement that neither employee has looked at yet.
+  runAdmin(['announce', '--company', DEMO.company, '--title', `Canteen menu ${Date.now()}`]);
+  await signInThroughForm(page);
+  await expectActiveTab(page, 'Home');
+  await bell(page).click();
+  await expect(page.getByText('Announcements and updates')).toBeVisible();
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(bell(page)).toHaveAccessibleName('Notifications');
+
+  await tab(page, 'Profile').click();
+  await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Logout' })
+    .getByRole('button', { name: 'Logout', exact: true })
+    .click();
+
+  await signInThroughForm(page, { email: DEMO.ravi as typeof DEMO.asha });
+  await expectActiveTab(page, 'Home');
+  await expect(bell(page)).toHaveAccessibleName(/^Notifications, [1-9]\d* items$/);
+  await bell(page).click();
+  await expect(page.getByText('Announcements and updates')).toBeVisible();
+  await page.getByRole('button', { name: 'Go back' }).click();
   await expect(bell(page)).toHaveAccessibleName('Notifications');
 });

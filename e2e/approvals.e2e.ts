@@ -62,7 +62,7 @@ test('the employee applies, the manager rejects one with a comment and approves 
   try {
     await signInThroughForm(manager, { email: DEMO.ravi as typeof DEMO.asha });
     await expectActiveTab(manager, 'Home');
-    const waiting = manager.getByRole('button', { name: /^Waiting for you: \d+ requests? from your team/ });
+    const waiting = manager.getByRole('button', { name: /^Waiting for you \d+ requests? from your team/ });
     await expect(waiting).toBeVisible();
     const headerButton = manager.getByRole('button', { name: /^Approvals, \d+ waiting$/ });
     await expect(headerButton).toBeVisible();
@@ -85,7 +85,7 @@ test('the employee applies, the manager rejects one with a comment and approves 
     await expect(approved).toContainText(`Balance after approval: ${before - 3} days (${before - 2} now)`);
 
     // A rejection asks for the comment first.
-    await rejected.getByRole('button', { name: "Reject Asha Rao's request" }).click();
+    await rejected.getByRole('button', { name: /^Reject Asha Rao's Earned Leave, / }).click();
     const sheet = manager.getByRole('heading', { name: 'Reject request', exact: true });
     await expect(sheet).toBeVisible();
     await manager.getByRole('button', { name: 'Reject request', exact: true }).click();
@@ -97,13 +97,15 @@ test('the employee applies, the manager rejects one with a comment and approves 
     expect((await rejection).request().postDataJSON()).toEqual({ decision: 'REJECT', comment });
     await expect(sheet).toBeHidden();
     await expect(rejected).toHaveCount(0);
+    // The sheet has closed; its confirmation is still seen.
+    await expect(toast(manager, 'Leave rejected')).toBeVisible();
 
     // One tap, one request.
     const approvals: string[] = [];
     manager.on('request', (request) => {
       if (request.method() === 'POST' && request.url().includes('/approvals/')) approvals.push(request.url());
     });
-    await approved.getByRole('button', { name: "Approve Asha Rao's request" }).click();
+    await approved.getByRole('button', { name: /^Approve Asha Rao's Earned Leave, / }).click();
     await expect(toast(manager, 'Leave approved')).toBeVisible();
     await expect(approved).toHaveCount(0);
     expect(approvals).toHaveLength(1);

@@ -59,9 +59,9 @@ async function setPageVisibility(page: Page, state: 'visible' | 'hidden'): Promi
   }, state);
 }
 
-// Ends Ravi's open session, if a test left one, through the API.
-async function checkOutRavi(): Promise<void> {
-  const session = await apiSignIn(DEMO.ravi);
+// Ends an open session through the API.
+async function checkOutThroughApi(email: string): Promise<void> {
+  const session = await apiSignIn(email);
   await api(session, 'POST', '/attendance/checkout', { source: 'MOBILE', ...OFFICE, deviceInfo: 'web/test' });
 }
 
@@ -110,9 +110,10 @@ test.describe('with the position granted', () => {
   test('the check-in screen opened by its address shows the fix, checks in and returns by itself', async ({
     page,
   }) => {
-    await checkOutRavi();
-    await signInThroughForm(page, RAVI);
+    // A day not marked yet (Kiran signs in nowhere else).
+    await signInThroughForm(page, { email: DEMO.kiran as typeof DEMO.asha });
     await expectActiveTab(page, 'Home');
+    await expect(page.getByText('Not checked in yet')).toBeVisible();
     await page.goto('/attendance/checkin');
     await expect(page.getByText('Confirm your location to mark attendance')).toBeVisible();
     await expect(page.getByLabel('Latitude 12.971600')).toBeVisible();
@@ -140,7 +141,14 @@ test.describe('with the position granted', () => {
       },
     ]);
 
-    await checkOutRavi();
+    // Once the day is done, Home offers no second check-in, and nor does this screen opened by its address.
+    await checkOutThroughApi(DEMO.kiran);
+    // Chromium dates an emulated fix when it is set, and the screen takes none older than 5 s.
+    await page.context().setGeolocation(OFFICE);
+    await page.goto('/attendance/checkin');
+    await expect(page.getByLabel('Latitude 12.971600')).toBeVisible();
+    await expect(page.getByText('Attendance completed')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Confirm Check-In' })).toBeDisabled();
   });
 });
 
@@ -175,12 +183,12 @@ test('the announcements card shows the newest three with relative times and open
   await signInThroughForm(page, MEERA);
   await expectActiveTab(page, 'Home');
   await expect(
-    page.getByRole('button', { name: 'Office closed on the next public holiday, 2 days ago' }),
+    page.getByRole('button', { name: /^Office closed on the next public holiday 2 days ago( |$)/ }),
   ).toBeVisible();
   await expect(
-    page.getByRole('button', { name: 'Investment declarations are open, 9 days ago' }),
+    page.getByRole('button', { name: /^Investment declarations are open 9 days ago( |$)/ }),
   ).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Welcome to Quillet, 20 days ago' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Welcome to Quillet 20 days ago( |$)/ })).toBeVisible();
   await page.getByRole('button', { name: /^Investment declarations are open/ }).click();
   await expect(page.getByText('Announcements and updates')).toBeVisible();
   await expect(page).toHaveURL(/\/notifications$/);

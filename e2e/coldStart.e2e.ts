@@ -52,9 +52,10 @@ function expectedPayslipMonth(): string {
   return monthTitle(newest.month, newest.year);
 }
 
-// Home's announcement rows, by their names (title, when, content), whatever shape the replies came in.
+// Home's announcement rows, by their names (title, when, content: what they show), whatever shape the
+// replies came in.
 function announcementRows(page: Page) {
-  return page.getByRole('button', { name: /, ([^,]+ ago|just now)(,|$)/ });
+  return page.getByRole('button', { name: / ((a few|an?|\d+) [a-z]+ ago|just now)( |$)/ });
 }
 
 test("a cold start with a stored sign-in sends each of Home's reads once, before the bundle, and shows them", async ({

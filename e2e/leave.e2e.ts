@@ -4,6 +4,7 @@ import { api, apiSignIn, type ApiSession } from './support/api';
 import { expectActiveTab, signInThroughForm, tab } from './support/app';
 import { calendar, calendarDay, chooseInCalendar } from './support/datePicker';
 import { DEMO } from './support/demo';
+import { MONTH_NAMES } from './support/months';
 import { expect, test } from './support/fixtures';
 import {
   addDays,
@@ -20,6 +21,9 @@ import {
   showHistory,
   toast,
 } from './support/leave';
+
+// The weekday in the calendar's first column (0 Sunday ... 6 Saturday): Sunday, as in the attendance calendar.
+const WEEK_STARTS_ON = 0;
 
 function requestId(body: Record<string, unknown>): number {
   const data = (body.data ?? body) as Record<string, unknown>;
@@ -48,6 +52,12 @@ test('apply for two days of casual leave, meet an overlap, cancel it, and see an
   await openLeave(page);
   await expect(page.getByLabel(/^Casual Leave: /)).toBeVisible();
   const before = await leaveLeft(page, 'Casual Leave');
+  // The days waiting for a decision, as the card tells them ("2 pending"; nothing when there are none).
+  const pendingDays = async () => {
+    const text = (await page.getByLabel(/^Casual Leave: /).getAttribute('aria-label')) ?? '';
+    return Number(/, ([\d.]+) pending$/.exec(text)?.[1] ?? 0);
+  };
+  const pendingBefore = await pendingDays();
 
   // The floating button stands clear above the tab bar.
   const fab = page.getByRole('button', { name: 'Apply for leave', exact: true });
@@ -78,6 +88,10 @@ test('apply for two days of casual leave, meet an overlap, cancel it, and see an
   // The balance is read again: the two pending days are held.
   await balanceReread;
   await expect.poll(() => leaveLeft(page, 'Casual Leave')).toBe(before - 2);
+  expect(await pendingDays()).toBe(pendingBefore + 2);
+  await expect(page.getByLabel(/^Casual Leave: /)).toContainText(
+    `days used \u00b7 ${pendingBefore + 2} pending`,
+  );
 
   await showHistory(page);
   const card = requestCard(page, reason);
@@ -312,4 +326,120 @@ test('a date field opens its calendar right under it, in the app type, closed by
   await chooseInCalendar(page, 'Choose to date', addDays(day, 3));
   await expect(toField).toHaveText(fieldText(fieldDate(addDays(day, 3))));
   await expect(sheetTitle).toBeVisible();
+});
+
+// "30 April 2025" (a calendar day's name) moved by whole days, as the calendar names the day it lands on.
+function dayNameAfter(name: string, days: number): string {
+  const [date, month, year] = name.split(' ');
+  const moved = new Date(Date.UTC(Number(year), MONTH_NAMES.indexOf(month as never), Number(date) + days));
+  return `${moved.getUTCDate()} ${MONTH_NAMES[moved.getUTCMonth()]} ${moved.getUTCFullYear()}`;
+}
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+
+test('the type list and the calendar follow the keyboard: one Tab stop each, arrows, Home/End, pages, Enter', async ({
+  page,
+}) => {
+  await openLeave(page);
+  await page.getByRole('button', { name: 'Apply for leave', exact: true }).click();
+  const typeField = page.getByRole('button', { name: /^Leave Type, / });
+  await typeField.focus();
+  await page.keyboard.press('Enter');
+  const radios = page.getByRole('radio');
+  const labels = await radios.allTextContents();
+  expect(labels.length).toBeGreaterThan(2);
+
+  // One stop for the list: Tab lands on the chosen option, arrows and Home/End move within it.
+  await page.keyboard.press('Tab');
+  await expect(radios.nth(0)).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(radios.nth(1)).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(radios.nth(labels.length - 1)).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(radios.nth(0)).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(radios.nth(labels.length - 1)).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  // Enter chooses; the list closes and the keyboard stays in the sheet, on the field.
+  await page.keyboard.press('Enter');
+  await expect(radios).toHaveCount(0);
+  await expect(typeField).toHaveText(fieldText(labels[1]));
+  await expect(typeField).toBeFocused();
+
+  // The from field is the next stop; its calendar opens on the chosen day with the grid's one stop on it.
+  await page.keyboard.press('Tab');
+  const fromField = page.getByRole('button', { name: /^From date, / });
+  await expect(fromField).toBeFocused();
+  await page.keyboard.press('Enter');
+  const picker = calendar(page, 'Choose from date');
+  await expect(picker).toBeVisible();
+  await expect(picker.locator('[aria-pressed][tabindex="0"]')).toHaveCount(1);
+  await expect(picker.locator('[aria-pressed="true"]')).toBeFocused();
+  const start = await focusedName(page);
+
+  await page.keyboard.press('ArrowRight');
+  expect(await focusedName(page)).toBe(dayNameAfter(start, 1));
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedName(page)).toBe(dayNameAfter(start, 8));
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowLeft');
+  expect(await focusedName(page)).toBe(start);
+  await expect(picker.locator('[aria-pressed][tabindex="0"]')).toHaveCount(1);
+
+  // Home and End: the week's first and last day, in the order the grid shows the week.
+  const weekdayIndex = await page.evaluate(() => {
+    const [date, month, year] = (document.activeElement?.getAttribute('aria-label') ?? '').split(' ');
+    return new Date(`${month} ${date}, ${year}`).getDay();
+  });
+  const intoWeek = (weekdayIndex - WEEK_STARTS_ON + 7) % 7;
+  await page.keyboard.press('Home');
+  expect(await focusedName(page)).toBe(dayNameAfter(start, -intoWeek));
+  await page.keyboard.press('End');
+  expect(await focusedName(page)).toBe(dayNameAfter(start, 6 - intoWeek));
+
+  // Page Down: the next month, the heading with it.
+  const [, month, year] = start.split(' ');
+  const next = new Date(Date.UTC(Number(year), MONTH_NAMES.indexOf(month as never) + 1, 1));
+  await page.keyboard.press('PageDown');
+  await expect(picker.getByRole('heading')).toHaveText(
+    `${MONTH_NAMES[next.getUTCMonth()]} ${next.getUTCFullYear()}`,
+  );
+  const chosen = await focusedName(page);
+  expect(chosen).toMatch(new RegExp(` ${MONTH_NAMES[next.getUTCMonth()]} ${next.getUTCFullYear()}$`));
+
+  // Enter chooses the day; the calendar closes and the keyboard is back on its field, in the sheet.
+  await page.keyboard.press('Enter');
+  await expect(picker).toBeHidden();
+  const [date, chosenMonth, chosenYear] = chosen.split(' ');
+  const iso = `${chosenYear}-${String(MONTH_NAMES.indexOf(chosenMonth as never) + 1).padStart(2, '0')}-${date.padStart(2, '0')}`;
+  await expect(fromField).toHaveText(fieldText(fieldDate(iso)));
+  await expect(fromField).toBeFocused();
+  await expect(page.getByRole('heading', { name: 'Apply for Leave', exact: true })).toBeVisible();
+});
+
+test('from the open from-calendar straight to the to field: Back closes the to-calendar, then the sheet', async ({
+  page,
+}) => {
+  await openLeave(page);
+  await page.getByRole('button', { name: 'Apply for leave', exact: true }).click();
+  const sheetTitle = page.getByRole('heading', { name: 'Apply for Leave', exact: true });
+  await expect(sheetTitle).toBeVisible();
+  await page.getByRole('button', { name: /^From date, / }).click();
+  await expect(calendar(page, 'Choose from date')).toBeVisible();
+  await page.getByRole('button', { name: /^To date, / }).click();
+  const toPicker = calendar(page, 'Choose to date');
+  await expect(toPicker).toBeVisible();
+  await expect(calendar(page, 'Choose from date')).toBeHidden();
+  // The new calendar has the keyboard.
+  await expect(toPicker.locator('[aria-pressed="true"]')).toBeFocused();
+
+  await page.goBack();
+  await expect(toPicker).toBeHidden();
+  await expect(sheetTitle).toBeVisible();
+  await page.goBack();
+  await expect(sheetTitle).toBeHidden();
+  await expectActiveTab(page, 'Leave');
 });

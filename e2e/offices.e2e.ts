@@ -36,6 +36,11 @@ function recordMarks(page: Page): Request[] {
 }
 
 async function openCheckinScreen(page: Page, at: { latitude: number; longitude: number }): Promise<void> {
+  // These tests mark Ravi's one day again and again; the screen, like Home, offers no check-in once a day is
+  // done, so it is shown today's record as of a day not marked yet. The marks themselves reach the server.
+  await page.route('**/api/v1/attendance/today', (route) =>
+    route.fulfill({ json: { success: true, data: {} } }),
+  );
   await signInThroughForm(page, RAVI);
   await expectActiveTab(page, 'Home');
   // Chromium dates an emulated fix when it is set, and the screen takes none older than 5 s.

@@ -102,11 +102,12 @@ function toast(page: Page, title: string): Locator {
 
 async function labelsOf(locator: Locator): Promise<string[]> {
   return locator.evaluateAll((elements) =>
-    elements.map((element) => element.getAttribute('aria-label') ?? ''),
+    // A control named by its content has no label of its own: its text is its name.
+    elements.map((element) => element.getAttribute('aria-label') ?? element.textContent ?? ''),
   );
 }
 
-// The GET requests to the API the page sends from now on, by path.
+// The GET requests to the API the page sends from now on, by address.
 function countReads(page: Page): () => Map<string, number> {
   const counts = new Map<string, number>();
   page.on('request', (request: Request) => {
@@ -114,7 +115,9 @@ function countReads(page: Page): () => Map<string, number> {
     if (request.method() !== 'GET' || !url.pathname.includes('/api/v1/')) return;
     // The push stream reconnects on its own schedule; it is no read of the cache.
     if (url.pathname.endsWith('/push/stream')) return;
-    counts.set(url.pathname, (counts.get(url.pathname) ?? 0) + 1);
+    // Two reads of one path with other parameters (a list and its month) are two reads.
+    const read = `${url.pathname}${url.search}`;
+    counts.set(read, (counts.get(read) ?? 0) + 1);
   });
   return () => counts;
 }
@@ -176,7 +179,7 @@ for (const { name, viewport } of WIDTHS) {
       // Online: Home, the calendar and leave, as Asha saw them.
       await signInThroughForm(page);
       await expectActiveTab(page, 'Home');
-      const announcements = page.getByRole('button', { name: /, ([^,]+ ago|just now)(,|$)/ });
+      const announcements = page.getByRole('button', { name: / ((a few|an?|\d+) [a-z]+ ago|just now)( |$)/ });
       await expect(announcements.first()).toBeVisible();
       const homeAnnouncements = await labelsOf(announcements);
       await tab(page, 'Attendance').click();
@@ -252,7 +255,9 @@ for (const { name, viewport } of WIDTHS) {
       await expect(banners(page)).toHaveCount(0, REACH_RETRY);
       const readAgain = ['attendance/today', 'attendance/monthly', 'leave/balance', 'payslips/slips'];
       await expect
-        .poll(() => readAgain.filter((path) => ![...reads().keys()].some((sent) => sent.endsWith(path))))
+        .poll(() =>
+          readAgain.filter((path) => ![...reads().keys()].some((sent) => sent.split('?')[0].endsWith(path))),
+        )
         .toEqual([]);
       expect(Object.fromEntries([...reads()].filter(([, count]) => count !== 1))).toEqual({});
       expect(requestsLoggedByServer('POST', /\/attendance\/check(in|out)$/)).toBe(marksBefore);
@@ -290,7 +295,7 @@ for (const { name, viewport } of WIDTHS) {
     }) => {
       await signInThroughForm(page);
       await expectActiveTab(page, 'Home');
-      const announcements = page.getByRole('button', { name: /, ([^,]+ ago|just now)(,|$)/ });
+      const announcements = page.getByRole('button', { name: / ((a few|an?|\d+) [a-z]+ ago|just now)( |$)/ });
       await expect(announcements.first()).toBeVisible();
       const homeAnnouncements = await labelsOf(announcements);
       await tab(page, 'Leave').click();

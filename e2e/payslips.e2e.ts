@@ -7,9 +7,10 @@ import { expect, test } from './support/fixtures';
 import { startOwnServer } from './support/ownServer';
 import { monthTitle, seededPeriods, type Period } from './support/months';
 
-// A row's accessible name: "March 2025, PAID, ₹1,34,767 net pay".
+// A row's accessible name, what it shows: "March 2025 PAID ₹1,34,767".
 const ROW_NAME =
-  /^(January|February|March|April|May|June|July|August|September|October|November|December) (\d{4}), PAID, (₹[\d,.]+) net pay$/;
+  /^(January|February|March|April|May|June|July|August|September|October|November|December) (\d{4}) PAID (₹[\d,.]+)$/;
+
 // Indian grouping: the last three digits, then groups of two; at most three decimals.
 const INDIAN_AMOUNT = /^₹(?:\d{1,2}(?:,\d{2})*,\d{3}|\d{1,3})(?:\.\d{1,3})?$/;
 
@@ -18,6 +19,16 @@ const fileNameOf = ({ month, year }: Period) => `payslip-${year}-${String(month)
 
 function rows(page: Page): Locator {
   return page.getByRole('button', { name: ROW_NAME });
+}
+
+// The rows are named by their content, so the names are read from the accessibility tree.
+async function accessibleNames(locator: Locator): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < (await locator.count()); i += 1) {
+    const snapshot = await locator.nth(i).ariaSnapshot();
+    names.push(/^- \w+ "((?:[^"\\]|\\.)*)"/.exec(snapshot)?.[1] ?? '');
+  }
+  return names;
 }
 
 async function openPayslipTab(page: Page): Promise<void> {
@@ -37,7 +48,7 @@ function sheet(page: Page): Locator {
 }
 
 async function openMonth(page: Page, period: Period): Promise<Locator> {
-  await page.getByRole('button', { name: new RegExp(`^${titleOf(period)}, `) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${titleOf(period)} `) }).click();
   const dialog = sheet(page);
   await expect(dialog.getByRole('heading', { name: titleOf(period), exact: true })).toBeVisible();
   return dialog;
@@ -73,8 +84,7 @@ test('the Payslip tab lists every slip newest first with its net pay in Indian g
   const expected = seededPeriods().map(titleOf);
   await expect(rows(page)).toHaveCount(expected.length);
 
-  const names = await rows(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
-  const listed = names.map((name) => ROW_NAME.exec(name ?? ''));
+  const listed = (await accessibleNames(rows(page))).map((name) => ROW_NAME.exec(name));
   expect(listed.map((match) => `${match?.[1]} ${match?.[2]}`)).toEqual(expected);
   for (const match of listed) {
     const amount = match?.[3] ?? '';
@@ -286,13 +296,15 @@ test("Home's recent payslip card shows the latest slip's net pay as the Payslip 
   await expectActiveTab(page, 'Home');
   const latest = titleOf(seededPeriods()[0]);
   await expect(page.getByText('Recent Payslip', { exact: true })).toBeVisible();
-  const card = page.getByLabel(ROW_NAME).filter({ hasText: latest });
-  await expect(card).toBeVisible();
-  const onHome = ROW_NAME.exec((await card.getAttribute('aria-label')) ?? '')?.[3] ?? '';
+  await expect(page.getByText(latest, { exact: true })).toBeVisible();
+  // The figure under "Net Pay".
+  const figure = page.getByText('Net Pay', { exact: true }).locator('xpath=following-sibling::*[1]');
+  const onHome = (await figure.textContent()) ?? '';
   expect(onHome).toMatch(INDIAN_AMOUNT);
 
   await tab(page, 'Payslip').click();
   await expectActiveTab(page, 'Payslip');
-  const first = await rows(page).first().getAttribute('aria-label');
-  expect(ROW_NAME.exec(first ?? '')?.[3]).toBe(onHome);
+  await expect(rows(page).first()).toBeVisible();
+  const [first] = await accessibleNames(rows(page).first());
+  expect(ROW_NAME.exec(first)?.[3]).toBe(onHome);
 });

@@ -15,6 +15,7 @@ const VARIED_FILES = [
   'attendanceCalendar.e2e.ts',
   'leave.e2e.ts',
   'login.e2e.ts',
+  'myRequests.e2e.ts',
   'payslips.e2e.ts',
   'tax.e2e.ts',
 ];

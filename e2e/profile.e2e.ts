@@ -255,7 +255,7 @@ const pushMessages = (page: Page) =>
   page.evaluate(() => (window as unknown as { pushMessages: string[] }).pushMessages.join('\n'));
 
 function streamOpened(page: Page) {
-  return page.waitForResponse((response) => response.url().includes('/push/stream?token=') && response.ok());
+  return page.waitForResponse((response) => response.url().includes('/push/stream?ticket=') && response.ok());
 }
 
 async function secondBrowserSignedIn(browser: Browser): Promise<Page> {
@@ -302,10 +302,10 @@ test('"Cancel" keeps the session; "Logout" withdraws the push token first, and l
   await expect.poll(() => sent.indexOf('logout')).toBeGreaterThan(sent.indexOf('token {"token":null}'));
   expect(sent.indexOf('token {"token":null}')).toBeGreaterThanOrEqual(0);
 
-  // The withdrawn token no longer opens a stream at the server.
-  const stream = await fetch(`${e2eState().apiUrl}/push/stream?token=${encodeURIComponent(deviceToken!)}`);
-  expect(stream.status).toBe(404);
-  await stream.body?.cancel();
+  // The withdrawn token no longer gets a stream ticket, not even from a new sign-in of the same employee.
+  const again = await apiSignIn(MEERA.email, DEMO.password, MEERA.company);
+  const ticket = await api(again, 'POST', '/push/stream-ticket', { token: deviceToken });
+  expect(ticket.status).toBe(404);
 
   // A second browser still signed in is the clock: once it shows the announcement, this one had its chance.
   const other = await secondBrowserSignedIn(browser);
@@ -381,4 +381,61 @@ test("Profile's header keeps its place after its sections, the edit sheet, dark 
     for (let box = element.parentElement; box; box = box.parentElement) box.scrollLeft = 40;
   });
   expect(await title.boundingBox()).toEqual(at);
+});
+
+test('"System" follows the browser\'s scheme as it switches; the page\'s splash takes the stored choice', async ({
+  page,
+}) => {
+  const LIGHT_PAGE = 'rgb(247, 249, 252)';
+  const DARK_PAGE = 'rgb(10, 25, 41)';
+  // The page's own background, which its splash is drawn on before any app script has run.
+  const pageFill = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+  // Nothing stored: light, also with the device in dark mode.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('/');
+  expect(await pageFill()).toBe(LIGHT_PAGE);
+
+  await signInThroughForm(page);
+  await expectActiveTab(page, 'Home');
+  await openProfile(page);
+  await section(page, 'Settings').click();
+  const version = page.getByText(`Quillet v${appConfig.version}`, { exact: true });
+  const colour = () => version.evaluate((element) => getComputedStyle(element).color);
+  expect(await colour()).toBe('rgb(101, 116, 133)'); // textLight of the light palette
+
+  const system = page.getByRole('radio', { name: 'System', exact: true });
+  await system.click();
+  await expect(system).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('radio', { name: 'Dark', exact: true })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await expect.poll(colour).toBe('rgb(126, 142, 165)'); // the device is dark
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(colour).toBe('rgb(101, 116, 133)');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(colour).toBe('rgb(126, 142, 165)');
+
+  // The splash of the next start takes the stored choice: the device's scheme for "System"...
+  await page.reload();
+  expect(await pageFill()).toBe(DARK_PAGE);
+  await expectActiveTab(page, 'Profile');
+  await section(page, 'Settings').click();
+  await expect(system).toHaveAttribute('aria-checked', 'true');
+
+  // ... and a chosen mode whatever the device says.
+  const light = page.getByRole('radio', { name: 'Light', exact: true });
+  await light.click();
+  await expect(light).toHaveAttribute('aria-checked', 'true');
+  await page.reload();
+  expect(await pageFill()).toBe(LIGHT_PAGE);
+  await expectActiveTab(page, 'Profile');
+  await section(page, 'Settings').click();
+  const dark = page.getByRole('radio', { name: 'Dark', exact: true });
+  await dark.click();
+  await expect(dark).toHaveAttribute('aria-checked', 'true');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.reload();
+  expect(await pageFill()).toBe(DARK_PAGE);
 });

@@ -8,7 +8,7 @@ const ACME = { company: 'ACME', email: 'meera@acme.quillet.example' };
 test('on a wide window the header buttons beside a toast take taps while it shows', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   const streamOpen = page.waitForResponse(
-    (response) => response.url().includes('/push/stream?token=') && response.status() === 200,
+    (response) => response.url().includes('/push/stream?ticket=') && response.status() === 200,
   );
   await signInThroughForm(page, ACME);
   await expectActiveTab(page, 'Home');
@@ -49,7 +49,7 @@ test('at phone size a toast leaves the header buttons free, and a tap on it dism
   page,
 }) => {
   const streamOpen = page.waitForResponse(
-    (response) => response.url().includes('/push/stream?token=') && response.status() === 200,
+    (response) => response.url().includes('/push/stream?ticket=') && response.status() === 200,
   );
   await signInThroughForm(page, ACME);
   await expectActiveTab(page, 'Home');

@@ -1,10 +1,15 @@
 // Bundles the app for every platform, so that an import that exists on one platform only cannot land.
 // The web app is bundled twice in a row for two API roots, without clearing Metro's cache, to show that
-// each bundle carries its own build settings rather than the previous build's.
+// each bundle carries its own build settings rather than the previous build's: the root in what the page
+// loads before the first screen, the other root in none of its scripts, lazy chunks included. The web
+// export must also keep its screens out of the start-up scripts, as chunks of their own.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import webScriptsModule from './lib/webScripts.cjs';
+
+const { webScripts } = webScriptsModule;
 
 const platforms = process.argv.slice(2).length ? process.argv.slice(2) : ['web', 'android', 'ios'];
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-bundle-'));
@@ -27,14 +32,7 @@ function exportFor(platform, outDir, apiUrl) {
   return true;
 }
 
-function webScripts(outDir) {
-  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  return fs
-    .readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => fs.readFileSync(path.join(dir, name), 'utf8'))
-    .join('\n');
-}
+const read = (files) => files.map((file) => fs.readFileSync(file, 'utf8')).join('\n');
 
 for (const platform of platforms) {
   if (platform !== 'web') {
@@ -46,12 +44,20 @@ for (const platform of platforms) {
     console.log(`bundling web for ${apiUrl}`);
     const outDir = path.join(out, `web-${index}`);
     if (!exportFor('web', outDir, apiUrl)) return;
-    const code = webScripts(outDir);
+    const { startup, lazy } = webScripts(outDir);
+    const startupCode = read(startup);
     const other = ROOTS[1 - index];
-    if (!code.includes(apiUrl) || code.includes(other)) {
+    const carriesOther = read([...startup, ...lazy]).includes(other);
+    if (!startupCode.includes(apiUrl) || carriesOther) {
       console.error(
-        `the web bundle built for ${apiUrl} ${code.includes(other) ? `carries ${other}` : 'lacks it'}: ` +
+        `the web bundle built for ${apiUrl} ${carriesOther ? `carries ${other}` : 'lacks it'}: ` +
           "Metro's cache kept a build setting of an earlier build",
+      );
+      failed = true;
+    }
+    if (lazy.length === 0 || startupCode.includes('Sign in to your employee account')) {
+      console.error(
+        'the web export loads every screen before the first one: the screens are no longer split into chunks',
       );
       failed = true;
     }

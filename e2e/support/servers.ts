@@ -35,6 +35,8 @@ export function suiteSettings(): Record<string, string> {
     QUILLET_DEMO_PASSWORD: DEMO.password,
     // Every test signs in, some with a wrong password on purpose: the attempt limit is not under test here.
     QUILLET_LOGIN_MAX_ATTEMPTS: '100000',
+    // Nor is the write budget: a test writes as fast as a page lets it.
+    QUILLET_WRITES_PER_MINUTE: '100000',
   };
 }
 

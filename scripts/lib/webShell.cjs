@@ -45,9 +45,9 @@ function writeManifest(outDir, { icons, lightColors }) {
 }
 
 /**
- * The service worker precaches the shell (the page, the scripts, fonts, images and icons) and answers
- * every page address with the cached page. It never caches an API reply: requests it has no copy of go to
- * the network as if it were not there. A new deployment installs beside the running one and waits; the
+ * The service worker precaches the shell (the page, the start-up scripts and every screen's chunk, fonts,
+ * images and icons) and answers every page address with the cached page. It never caches an API reply:
+ * requests it has no copy of go to the network as if it were not there. A new deployment installs beside the running one and waits; the
  * app offers a reload, and the next start uses it anyway.
  */
 async function writeServiceWorker(outDir) {

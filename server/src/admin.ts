@@ -35,6 +35,9 @@ Commands:
                                                        allowed and marked (warn), or refused (enforce)
   manager set --company CODE --email E --manager M     make M (an e-mail) the manager who decides E's requests
   manager clear --company CODE --email E               leave E without a manager
+  employee gender --company CODE --email E --gender MALE|FEMALE|OTHER|none
+                                                       the gender on E's HR record: it decides which leave
+                                                       types meant for one gender E may take
   window open --company CODE                           open the investment declaration window
   window close --company CODE                          close it
   reset-demo --yes                                     delete all data and write the demo data again
@@ -52,6 +55,7 @@ type Options = {
   status?: string;
   email?: string;
   manager?: string;
+  gender?: string;
   yes?: boolean;
   name?: string;
   latitude?: string;
@@ -256,6 +260,25 @@ function assignManager(db: Db, verb: string | undefined, options: Options, now: 
   return `${manager.email} now decides the requests of ${employee.email}.`;
 }
 
+const HR_GENDERS = ['MALE', 'FEMALE', 'OTHER'];
+
+// The profile's gender is the employee's own to edit; this one, on the HR record, is what leave goes by.
+function setHrGender(db: Db, verb: string | undefined, options: Options, now: Date): string {
+  const wanted = options.gender?.trim().toUpperCase() ?? '';
+  if (verb !== 'gender' || (wanted !== 'NONE' && !HR_GENDERS.includes(wanted))) {
+    throw new AdminError('Use: employee gender --company CODE --email E --gender MALE|FEMALE|OTHER|none');
+  }
+  const target = company(db, options.company);
+  const employee = employeeOf(db, target.id, options.email, 'email');
+  const gender = wanted === 'NONE' ? null : wanted;
+  db.prepare('UPDATE employees SET hr_gender = ?, updated_at = ? WHERE id = ?').run(
+    gender,
+    now.toISOString(),
+    employee.id,
+  );
+  return `The HR record of ${employee.email} now says ${gender ?? 'no gender'}.`;
+}
+
 /** Empties every table but the settings (the signing key stays) and seeds again, in one transaction. */
 export function resetDemo(db: Db, config: Pick<ServerConfig, 'demoPassword' | 'now'>): void {
   const tables = (
@@ -296,6 +319,7 @@ function adminCommand(argv: string[], config: ServerConfig, db: Db): string {
       status: { type: 'string' },
       email: { type: 'string' },
       manager: { type: 'string' },
+      gender: { type: 'string' },
       yes: { type: 'boolean' },
       name: { type: 'string' },
       latitude: { type: 'string' },
@@ -333,6 +357,8 @@ function adminCommand(argv: string[], config: ServerConfig, db: Db): string {
       return officeCommand(db, verb, options, now);
     case 'manager':
       return assignManager(db, verb, options, now);
+    case 'employee':
+      return setHrGender(db, verb, options, now);
     case 'window': {
       if (verb !== 'open' && verb !== 'close')
         throw new AdminError('Use: window open --company CODE | window close --company CODE');
@@ -357,7 +383,7 @@ function main(): void {
   let db: Db | undefined;
   try {
     const config = loadConfig(process.env);
-    db = openDatabase(config.databasePath);
+    db = openDatabase(config.databasePath, config.databaseSynchronous);
     migrate(db);
     if (isEmpty(db)) seedIfEmpty(db, config);
     console.log(runAdmin(process.argv.slice(2), config, db));

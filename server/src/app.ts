@@ -12,11 +12,16 @@ import type { RouteEntry } from './context.js';
 import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrations.js';
 import type { Db } from './db/types.js';
-import { invalidateReadCaches, watchOtherWriters } from './db/readCache.js';
+import { watchOtherWriters } from './db/readCache.js';
 import { loadSigningKey } from './auth/tokens.js';
 import { API_PREFIX, guardApiRoutes } from './auth/guard.js';
+import { registerWriteBudget } from './auth/writeBudget.js';
+import { pruneSessions } from './areas/auth/repo.js';
 import { registerErrorHandling } from './http/errors.js';
 import { failureBody } from './http/reply.js';
+import { JSON_BODY_LIMIT, registerJsonParser } from './http/jsonBody.js';
+import { capConnections } from './http/connections.js';
+import { connectionCap, openFileLimit } from './descriptors.js';
 import { varyReply } from './shapes/index.js';
 import { seedIfEmpty } from './seed/index.js';
 import { PushHub } from './areas/push/hub.js';
@@ -25,6 +30,7 @@ import { authRoutes } from './areas/auth/routes.js';
 import { pushRoutes } from './areas/push/routes.js';
 import { announcementRoutes } from './areas/announcements/routes.js';
 import { attendanceRoutes } from './areas/attendance/routes.js';
+import { correctionRoutes } from './areas/attendance/correctionRoutes.js';
 import { officeRoutes } from './areas/offices/routes.js';
 import { leaveRoutes } from './areas/leave/routes.js';
 import { payslipRoutes } from './areas/payslips/routes.js';
@@ -97,7 +103,7 @@ export interface BuildOptions {
 
 /** The whole server, ready to listen: database migrated and seeded, every route registered. */
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = options.db ?? openDatabase(config.databasePath);
+  const db = options.db ?? openDatabase(config.databasePath, config.databaseSynchronous);
   migrate(db);
   seedIfEmpty(db, config);
   fs.mkdirSync(config.uploadDir, { recursive: true });
@@ -116,7 +122,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
     trustProxy: config.trustProxy,
-    bodyLimit: 1024 * 1024,
+    // Routes reached without signing in take less (their own bodyLimit); uploads have the multipart limits.
+    bodyLimit: JSON_BODY_LIMIT,
     // A request whose body never finishes would otherwise hold its connection and buffers forever.
     requestTimeout: config.requestTimeoutMs,
     http: {
@@ -141,6 +148,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     },
   });
 
+  const openConnections = capConnections(app.server, connectionCap(config, openFileLimit()), app.log);
+  app.decorate('openConnections', openConnections);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('signingKey', loadSigningKey(db, config.jwtSecret));
@@ -151,14 +160,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   registerErrorHandling(app);
 
-  // Clients send "Content-Type: application/json" also on requests without a body (PUT .../cancel): an empty
-  // body is no body, anything else must be JSON (prototype keys refused).
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    return parseJson(request, body.toString(), done);
-  });
+  registerJsonParser(app);
 
   const routeTable: RouteEntry[] = [];
   app.decorate('routeTable', routeTable);
@@ -194,12 +196,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   app.addHook('onRequest', guardApiRoutes);
-  // A write ends: what the read caches remember may be out of date.
-  app.addHook('onResponse', async (request) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') {
-      invalidateReadCaches(db);
-    }
-  });
+  app.decorate('writeBudget', registerWriteBudget(app));
 
   if (config.shapes === 'varied') {
     app.addHook('preSerialization', async (request, reply, payload) => {
@@ -220,6 +217,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       await api.register(pushRoutes);
       await api.register(announcementRoutes);
       await api.register(attendanceRoutes);
+      await api.register(correctionRoutes);
       await api.register(officeRoutes);
       await api.register(leaveRoutes);
       await api.register(payslipRoutes);
@@ -243,12 +241,25 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     return reply.code(404).send(failureBody(`No such endpoint: ${request.method} ${url}`));
   });
 
+  // Sign-ins past their lifetime, at start and then periodically; a busy database waits for the next round.
+  const prune = () => {
+    try {
+      pruneSessions(db, new Date(config.now().getTime() - config.accessTokenTtl * 1000).toISOString());
+    } catch (error) {
+      app.log.warn({ err: { message: (error as Error).message } }, 'pruning old sign-ins failed');
+    }
+  };
+  prune();
+  const pruner = setInterval(prune, config.pruneIntervalMs);
+  pruner.unref();
+
   const checkOtherWriters = watchOtherWriters(db);
   const watcher = setInterval(checkOtherWriters, config.pushPollMs);
   watcher.unref();
   app.addHook('onReady', async () => push.start());
   app.addHook('onClose', async () => {
     clearInterval(watcher);
+    clearInterval(pruner);
     push.stop();
     if (!options.db) db.close();
   });

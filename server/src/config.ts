@@ -1,6 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Synchronous } from './db/connection.js';
 
 export type ReplyShapes = 'canonical' | 'varied';
 
@@ -47,6 +48,11 @@ export interface ServerConfig {
   streamsPerEmployee: number;
   /** Push streams the whole server holds open; more are refused with 503 (each holds a file descriptor). */
   maxStreams: number;
+  /**
+   * Connections open at once (push streams included); more are answered 503. null: what the open-file limit
+   * leaves beside the files the server keeps open.
+   */
+  maxConnections: number | null;
   /** Live sign-ins (refresh sessions) per employee; a new one beyond it signs the oldest out. */
   sessionsPerEmployee: number;
   /** Bytes of proof images one employee may keep stored. */
@@ -55,8 +61,14 @@ export interface ServerConfig {
   proofsPerDeclaration: number;
   /** Uploads are refused while the upload folder's disk has less free space than this, in bytes. */
   minFreeDiskBytes: number;
+  /** Writes (and sign-ins and refreshes) one employee may make in a minute; more are answered 429. */
+  writesPerMinute: number;
+  /** How often sign-ins past their lifetime are deleted. */
+  pruneIntervalMs: number;
   /** Check-ins one employee may make on one day. */
   attendanceSessionsPerDay: number;
+  /** SQLite's `synchronous`: NORMAL (commits survive a crash of the process) or FULL (also a power cut). */
+  databaseSynchronous: Synchronous;
   /** The time source; tests replace it. */
   now: () => Date;
 }
@@ -136,6 +148,14 @@ function trustProxy(env: Env): false | string[] {
   return entries;
 }
 
+function synchronous(env: Env): Synchronous {
+  const value = (text(env, 'QUILLET_DB_SYNCHRONOUS') ?? 'NORMAL').toUpperCase();
+  if (value !== 'NORMAL' && value !== 'FULL') {
+    throw new ConfigError(`QUILLET_DB_SYNCHRONOUS must be NORMAL or FULL (got "${value}")`);
+  }
+  return value;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const shapes = text(env, 'QUILLET_SHAPES') ?? 'canonical';
   if (shapes !== 'canonical' && shapes !== 'varied') {
@@ -171,11 +191,17 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     officeMaxAccuracyMetres: integer(env, 'QUILLET_OFFICE_MAX_ACCURACY_METRES', 100, 1, 100000),
     streamsPerEmployee: integer(env, 'QUILLET_STREAMS_PER_EMPLOYEE', 10, 1, 1000),
     maxStreams: integer(env, 'QUILLET_MAX_STREAMS', 500, 1, 1_000_000),
+    maxConnections: text(env, 'QUILLET_MAX_CONNECTIONS')
+      ? integer(env, 'QUILLET_MAX_CONNECTIONS', 0, 1, 10_000_000)
+      : null,
     sessionsPerEmployee: integer(env, 'QUILLET_LIVE_SESSIONS', 10, 1, 1000),
     uploadQuotaBytes: integer(env, 'QUILLET_UPLOAD_QUOTA_MB', 100, 1, 1_000_000) * MB,
     proofsPerDeclaration: integer(env, 'QUILLET_PROOFS_PER_SECTION', 10, 1, 1000),
     minFreeDiskBytes: integer(env, 'QUILLET_MIN_FREE_DISK_MB', 512, 0, 1_000_000_000) * MB,
+    writesPerMinute: integer(env, 'QUILLET_WRITES_PER_MINUTE', 120, 1, 1_000_000),
+    pruneIntervalMs: 60 * 60 * 1000,
     attendanceSessionsPerDay: integer(env, 'QUILLET_CHECKINS_PER_DAY', 50, 1, 1_000_000),
+    databaseSynchronous: synchronous(env),
     now: () => new Date(),
   };
 }

@@ -9,6 +9,7 @@ import {
   call,
   signIn,
   startServer,
+  streamUrl,
   testClock,
   type Session,
   type TestServer,
@@ -153,7 +154,7 @@ describe('approvals', () => {
 
     const token = `web-${crypto.randomUUID()}`;
     await call(server, '/auth/fcm-token', { session: asha, body: { token } });
-    const stream = await openStream(`${server.apiUrl}/push/stream?token=${token}`);
+    const stream = await openStream(await streamUrl(server, asha, token));
     try {
       const result = await decide('leave', request.id, { decision: 'approve', comment: ' Enjoy ' });
       assert.equal(result.status, 200, JSON.stringify(result.body));
@@ -343,5 +344,49 @@ describe('approvals', () => {
     assert.throws(() => admin('promote', '--company', 'DEMO'), /Use: manager set/);
     admin('set', '--company', 'DEMO', '--email', KIRAN, '--manager', RAVI);
     assert.equal((await count(asha)).reports, 0);
+  });
+});
+
+describe('approvals across companies', () => {
+  // Wednesday 5 March 2025 in Bengaluru.
+  const clock = testClock('2025-03-05T06:30:00.000Z');
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ now: clock.now });
+  });
+  after(() => server.cleanup());
+
+  it("never lists or counts another company's request, even on a reporting line written into the database", async () => {
+    const ravi = await signIn(server, RAVI);
+    const meera = await signIn(server, MEERA);
+    const before = (await call(server, '/approvals/count', { session: ravi })).body.data;
+    const listed = async () =>
+      ((await call(server, '/approvals?limit=100', { session: ravi })).body.data.records as Approval[]).map(
+        (item) => item.reason,
+      );
+    const listedBefore = await listed();
+    server.db.prepare('UPDATE employees SET manager_id = ? WHERE id = ?').run(ravi.user.id, meera.user.id);
+    const types = (await call(server, '/leave/types', { session: meera })).body.data as {
+      id: number;
+      code: string;
+    }[];
+    const applied = await call(server, '/leave/apply', {
+      session: meera,
+      body: {
+        leaveTypeId: types.find((type) => type.code === 'LWP')?.id,
+        fromDate: '2025-03-10',
+        toDate: '2025-03-10',
+        reason: 'An ACME matter',
+      },
+    });
+    assert.equal(applied.status, 201);
+    assert.deepEqual((await call(server, '/approvals/count', { session: ravi })).body.data, before);
+    assert.deepEqual(await listed(), listedBefore);
+    assert.ok(!(await listed()).includes('An ACME matter'));
+    const decided = await call(server, `/approvals/leave/${applied.body.data.id}`, {
+      session: ravi,
+      body: { decision: 'APPROVE' },
+    });
+    assert.equal(decided.status, 404);
   });
 });

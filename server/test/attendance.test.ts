@@ -426,3 +426,277 @@ describe('regularization requests', () => {
     });
   }
 });
+
+describe('marks on a day off', () => {
+  // Saturday 8 March 2025, 11:00 in Bengaluru: a week-off, well after the shift start.
+  const clock = testClock('2025-03-08T05:30:00.000Z');
+  let server: TestServer;
+  let asha: Session;
+  before(async () => {
+    server = await startServer({ now: clock.now, accessTokenTtl: 30 * 86400 });
+    asha = await signIn(server);
+    server.db
+      .prepare("INSERT INTO holidays (company_id, date, name) VALUES (1, '2025-03-10', 'Spring Festival')")
+      .run();
+    invalidateReadCaches(server.db);
+  });
+  after(() => server.cleanup());
+
+  const dayOf = async (date: string) => {
+    const days = (await call(server, '/attendance/monthly?month=3&year=2025', { session: asha })).body
+      .data as Day[];
+    return days.find((day) => day.date === date);
+  };
+
+  const cases: [string, string, string, string][] = [
+    ['a weekend', '2025-03-08', '2025-03-08T05:30:00.000Z', 'WEEK_OFF'],
+    ['a holiday', '2025-03-10', '2025-03-10T05:30:00.000Z', 'HOLIDAY'],
+  ];
+  for (const [what, date, at, status] of cases) {
+    it(`marks work on ${what} as worked, never LATE or HALF_DAY, the day off kept as its calendar status`, async () => {
+      clock.set(at);
+      const checkin = await call(server, '/attendance/checkin', { session: asha, body: HERE });
+      assert.equal(checkin.status, 201);
+      assert.deepEqual([checkin.body.data.status, checkin.body.data.calendarStatus], ['PRESENT', status]);
+      clock.advance(3600_000);
+      const checkout = await call(server, '/attendance/checkout', { session: asha, body: HERE });
+      assert.equal(checkout.body.data.status, 'PRESENT');
+      assert.equal(checkout.body.data.workingHours, 1);
+      // A day later it reads the same in the month.
+      clock.advance(86400_000);
+      const day = await dayOf(date);
+      assert.deepEqual(
+        [day?.status, day?.calendarStatus, day?.checkIn, day?.workingHours],
+        ['PRESENT', status, at, 1],
+      );
+    });
+  }
+});
+
+describe('regularization against leave and the clock', () => {
+  // Wednesday 5 March 2025, 12:00 in Bengaluru.
+  const clock = testClock('2025-03-05T06:30:00.000Z');
+  let server: TestServer;
+  let asha: Session;
+  let casual: number;
+  before(async () => {
+    server = await startServer({ now: clock.now, accessTokenTtl: 30 * 86400 });
+    asha = await signIn(server);
+    const types = (await call(server, '/leave/types', { session: asha })).body.data as {
+      id: number;
+      code: string;
+    }[];
+    casual = types.find((type) => type.code === 'CL')?.id as number;
+    // The demo's own requests stay out of these dates.
+    server.db
+      .prepare("DELETE FROM leave_requests WHERE employee_id = ? AND to_date >= '2025-02-17'")
+      .run(asha.user.id);
+    server.db
+      .prepare("DELETE FROM correction_requests WHERE employee_id = ? AND date >= '2025-02-17'")
+      .run(asha.user.id);
+  });
+  after(() => server.cleanup());
+
+  const regularize = (date: string, checkin: string, checkout: string) =>
+    call(server, '/attendance/correction-request', {
+      session: asha,
+      body: { date, requestedCheckin: checkin, requestedCheckout: checkout, reason: 'Forgot to mark' },
+    });
+  const applyLeave = (fromDate: string, toDate: string) =>
+    call(server, '/leave/apply', {
+      session: asha,
+      body: { leaveTypeId: casual, fromDate, toDate, reason: 'Family visit' },
+    });
+  const stored = () =>
+    server.db
+      .prepare(
+        `SELECT (SELECT count(*) FROM leave_requests WHERE employee_id = @id) AS leave,
+                (SELECT count(*) FROM correction_requests WHERE employee_id = @id) AS corrections`,
+      )
+      .get({ id: asha.user.id });
+
+  it('refuses a regularization of a day of pending or approved leave, naming the leave', async () => {
+    const leave = await applyLeave('2025-03-03', '2025-03-04');
+    assert.equal(leave.status, 201, JSON.stringify(leave.body));
+    const before = stored();
+    for (const status of ['pending', 'approved']) {
+      if (status === 'approved') {
+        server.db
+          .prepare("UPDATE leave_requests SET status = 'APPROVED' WHERE id = ?")
+          .run(leave.body.data.id);
+      }
+      const result = await regularize('2025-03-04', '2025-03-04T04:00:00.000Z', '2025-03-04T12:30:00.000Z');
+      assert.equal(result.status, 409);
+      assert.equal(
+        result.body.message,
+        `2025-03-04 is covered by your ${status} Casual Leave from 2025-03-03 to 2025-03-04. ` +
+          'Cancel the leave before asking to regularize the day.',
+      );
+    }
+    assert.deepEqual(stored(), before);
+    const day = (
+      (await call(server, '/attendance/monthly?month=3&year=2025', { session: asha })).body.data as Day[]
+    ).find((item) => item.date === '2025-03-04');
+    assert.equal(day?.calendarStatus, 'LEAVE');
+    assert.ok(!day?.sessions.some((session) => session.source === 'REGULARIZATION'));
+  });
+
+  it('refuses leave over a day with a pending or approved regularization, and the balance keeps its days', async () => {
+    const balance = async () =>
+      (
+        (await call(server, '/leave/balance', { session: asha })).body.data as {
+          leaveType: { code: string };
+          balance: number;
+        }[]
+      ).find((item) => item.leaveType.code === 'CL')?.balance;
+    const pending = await regularize('2025-02-24', '2025-02-24T04:00:00.000Z', '2025-02-24T12:30:00.000Z');
+    assert.equal(pending.status, 201);
+    const approved = await regularize('2025-02-26', '2025-02-26T04:00:00.000Z', '2025-02-26T12:30:00.000Z');
+    assert.equal(
+      decideCorrection(server.db, approved.body.data.ids[0], 'APPROVED', null, clock.now().toISOString()),
+      'done',
+    );
+    invalidateReadCaches(server.db);
+    const before = [stored(), await balance()];
+    for (const [from, to, date, status] of [
+      ['2025-02-24', '2025-02-25', '2025-02-24', 'pending'],
+      ['2025-02-25', '2025-02-27', '2025-02-26', 'approved'],
+    ]) {
+      const result = await applyLeave(from as string, to as string);
+      assert.equal(result.status, 409);
+      assert.equal(
+        result.body.message,
+        `${date} has a ${status} regularization request, so it counts as worked. Leave a day that is not regularized.`,
+      );
+    }
+    assert.deepEqual([stored(), await balance()], before);
+    const worked = (
+      (await call(server, '/attendance/monthly?month=2&year=2025', { session: asha })).body.data as Day[]
+    ).find((item) => item.date === '2025-02-26');
+    assert.deepEqual([worked?.status, worked?.calendarStatus], ['PRESENT', null]);
+  });
+
+  it('refuses times later than now with 422, and takes today up to now', async () => {
+    const cases: [string, string, string][] = [
+      // 09:30 to 18:30 today: the check-out is six and a half hours ahead.
+      ['2025-03-05T04:00:00.000Z', '2025-03-05T13:00:00.000Z', 'requestedCheckout'],
+      // 12:30 to 13:00 today: both ahead.
+      ['2025-03-05T07:00:00.000Z', '2025-03-05T07:30:00.000Z', 'requestedCheckin'],
+    ];
+    const before = stored();
+    for (const [checkin, checkout, field] of cases) {
+      const result = await regularize('2025-03-05', checkin, checkout);
+      assert.equal(result.status, 422);
+      assert.equal(result.body.errors[0].field, field);
+      assert.equal(result.body.message, 'The requested times must not be later than now.');
+    }
+    assert.deepEqual(stored(), before);
+    const upToNow = await regularize('2025-03-05', '2025-03-05T04:00:00.000Z', '2025-03-05T06:30:00.000Z');
+    assert.equal(upToNow.status, 201);
+  });
+});
+
+describe('remembered reads of a day', () => {
+  // Wednesday 5 March 2025, 11:00 in Bengaluru.
+  const clock = testClock('2025-03-05T05:30:00.000Z');
+  const KIRAN = 'kiran@demo.quillet.example';
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ now: clock.now, accessTokenTtl: 30 * 86400 });
+    server.db.exec(
+      "DELETE FROM leave_requests WHERE to_date >= '2025-03-01'; DELETE FROM correction_requests; DELETE FROM attendance_records WHERE date = '2025-03-05';",
+    );
+    invalidateReadCaches(server.db);
+  });
+  after(() => server.cleanup());
+
+  const today = (session: Session) => call(server, '/attendance/today', { session });
+
+  it("are kept through another employee's writes and forgotten by the employee's own", async () => {
+    const [asha, ravi] = await Promise.all([signIn(server), signIn(server, RAVI)]);
+    assert.equal((await call(server, '/attendance/checkin', { session: asha, body: HERE })).status, 201);
+    const before = (await today(asha)).body.data;
+    // Changed behind the server's back: only a read that goes to the database sees it.
+    server.db
+      .prepare(
+        "UPDATE attendance_sessions SET check_in_at = '2025-03-05T04:00:00.000Z' WHERE record_id IN (SELECT id FROM attendance_records WHERE employee_id = ?)",
+      )
+      .run(asha.user.id);
+    assert.equal((await call(server, '/attendance/checkin', { session: ravi, body: HERE })).status, 201);
+    assert.equal(
+      (await call(server, '/auth/fcm-token', { session: ravi, body: { token: 'web-a-token-of-ravi' } }))
+        .status,
+      200,
+    );
+    assert.deepEqual((await today(asha)).body.data, before);
+    clock.advance(60_000);
+    const out = await call(server, '/attendance/checkout', { session: asha, body: HERE });
+    assert.equal(out.body.data.checkIn, '2025-03-05T04:00:00.000Z');
+    assert.equal((await today(asha)).body.data.checkIn, '2025-03-05T04:00:00.000Z');
+  });
+
+  it("are forgotten when a manager's decision changes the employee's day", async () => {
+    const [kiran, ravi] = await Promise.all([signIn(server, KIRAN), signIn(server, RAVI)]);
+    assert.deepEqual((await today(kiran)).body.data, {});
+    const types = (await call(server, '/leave/types', { session: kiran })).body.data as {
+      id: number;
+      code: string;
+    }[];
+    const applied = await call(server, '/leave/apply', {
+      session: kiran,
+      body: {
+        leaveTypeId: types.find((type) => type.code === 'CL')?.id,
+        fromDate: '2025-03-05',
+        toDate: '2025-03-05',
+        reason: 'Unwell',
+      },
+    });
+    assert.equal(applied.status, 201, JSON.stringify(applied.body));
+    assert.deepEqual((await today(kiran)).body.data, {});
+    const decided = await call(server, `/approvals/leave/${applied.body.data.id}`, {
+      session: ravi,
+      body: { decision: 'APPROVE' },
+    });
+    assert.equal(decided.status, 200, JSON.stringify(decided.body));
+    const day = (await today(kiran)).body.data;
+    assert.deepEqual([day.status, day.calendarStatus, day.leaveType], ['ON_LEAVE', 'LEAVE', 'CL']);
+  });
+});
+
+describe('marks on a busy day', () => {
+  // Wednesday 5 March 2025, 08:00 in Bengaluru.
+  const clock = testClock('2025-03-05T02:30:00.000Z');
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ now: clock.now, accessTokenTtl: 30 * 86400 });
+    server.db.exec("DELETE FROM attendance_records WHERE date = '2025-03-05'");
+    invalidateReadCaches(server.db);
+  });
+  after(() => server.cleanup());
+
+  it('answers each check-in and check-out with the whole day, as a fresh read of it shows it', async () => {
+    const asha = await signIn(server);
+    const fresh = async () => {
+      invalidateReadCaches(server.db);
+      return (await call(server, '/attendance/today', { session: asha })).body.data;
+    };
+    // The first read remembers the day; every mark after it is added to what was remembered.
+    await call(server, '/attendance/today', { session: asha });
+    for (let cycle = 0; cycle < 40; cycle++) {
+      for (const mark of ['checkin', 'checkout']) {
+        clock.advance(5 * 60_000);
+        const written = await call(server, `/attendance/${mark}`, { session: asha, body: HERE });
+        assert.ok(written.status === 200 || written.status === 201, JSON.stringify(written.body));
+        assert.deepEqual(
+          (await call(server, '/attendance/today', { session: asha })).body.data,
+          written.body.data,
+        );
+        if (cycle % 13 === 0) assert.deepEqual(await fresh(), written.body.data);
+      }
+    }
+    const day = await fresh();
+    assert.equal(day.sessions.length, 40);
+    assert.equal(day.workingHours, 3.33);
+    assert.deepEqual(day, (await call(server, '/attendance/today', { session: asha })).body.data);
+  });
+});

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { migrate, migrations, schemaVersion } from '../src/db/migrations.js';
 import { openDatabase } from '../src/db/connection.js';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { ASHA, RAVI, call, signIn, startServer, tempDir, type TestServer } from './helpers.js';
+import { ASHA, RAVI, call, signIn, startServer, streamUrl, tempDir, type TestServer } from './helpers.js';
 import { openStream } from './stream.js';
 
 describe('server basics', () => {
@@ -128,7 +128,7 @@ describe('log', () => {
       });
       const device = `web-${crypto.randomUUID()}`;
       await call(server, '/auth/fcm-token', { session, body: { token: device } });
-      const stream = await openStream(`${server.apiUrl}/push/stream?token=${device}`);
+      const stream = await openStream(await streamUrl(server, session, device));
       stream.close();
       const refreshed = await call(server, '/auth/refresh', { body: { refreshToken: session.refreshToken } });
       await call(server, `/attendance/today?token=${device}`, { token: refreshed.body.data.accessToken });
@@ -186,6 +186,28 @@ describe('database', () => {
     } finally {
       await second.cleanup();
     }
+  });
+
+  it('waits for the disk on every commit when told FULL, and only at checkpoints by default', async () => {
+    for (const [setting, level] of [
+      [undefined, 1],
+      ['full', 2],
+    ] as const) {
+      const config = loadConfig(setting ? { QUILLET_DB_SYNCHRONOUS: setting } : {});
+      const server = await startServer({ databaseSynchronous: config.databaseSynchronous });
+      try {
+        const session = await signIn(server);
+        const saved = await call(server, '/auth/fcm-token', {
+          session,
+          body: { token: 'web-synchronous-check' },
+        });
+        assert.equal(saved.status, 200);
+        assert.equal(server.db.pragma('synchronous', { simple: true }), level);
+      } finally {
+        await server.cleanup();
+      }
+    }
+    assert.throws(() => loadConfig({ QUILLET_DB_SYNCHRONOUS: 'OFF' }), /NORMAL or FULL/);
   });
 
   it('refuses a database newer than the server', () => {

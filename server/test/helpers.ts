@@ -73,6 +73,8 @@ export async function startServer(
     host: '127.0.0.1',
     logLevel: 'silent',
     loginMaxAttempts: 1000,
+    // Tests write as fast as they can; the budget's own tests set it low.
+    writesPerMinute: 100_000,
     pushPollMs: 50,
     ...overrides,
   };
@@ -174,6 +176,20 @@ export async function signIn(
   }
   const data = result.body.data;
   return { accessToken: data.accessToken, refreshToken: data.refreshToken, user: data.user, company };
+}
+
+/** Asks for a ticket to open the push stream of a device token the session registered. */
+export function streamTicket(server: TestServer, session: Session, token: string): Promise<CallResult> {
+  return call(server, '/push/stream-ticket', { session, body: { token } });
+}
+
+/** The push stream's address for a device token the session registered, with a fresh ticket. */
+export async function streamUrl(server: TestServer, session: Session, token: string): Promise<string> {
+  const result = await streamTicket(server, session, token);
+  if (result.status !== 200) {
+    throw new Error(`no stream ticket: ${result.status} ${JSON.stringify(result.body)}`);
+  }
+  return `${server.apiUrl}/push/stream?ticket=${encodeURIComponent(result.body.data.ticket)}`;
 }
 
 export interface SpawnedServer {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { runAdmin } from '../src/admin.js';
 import {
   MEERA,
   RAVI,
@@ -381,5 +382,67 @@ describe('leave in a year not opened yet', () => {
     const list = (await call(server, '/leave/balance', { session: asha })).body.data;
     const casual = list.find((item: { leaveType: { code: string } }) => item.leaveType.code === 'CL');
     assert.deepEqual([casual.year, casual.entitled, casual.carriedOver, casual.pending], [2027, 12, 0, 2]);
+  });
+});
+
+describe('leave meant for one gender', () => {
+  // Wednesday 5 March 2025 in Bengaluru; Ravi's HR record says MALE and his leave year is not open yet.
+  const clock = testClock('2025-03-05T06:30:00.000Z');
+  let server: TestServer;
+  let ravi: Session;
+  const codes = async () =>
+    ((await call(server, '/leave/types', { session: ravi })).body.data as LeaveType[]).map((t) => t.code);
+  const maternity = () =>
+    (
+      server.db.prepare("SELECT id FROM leave_types WHERE code = 'ML' AND company_id = 1").get() as {
+        id: number;
+      }
+    ).id;
+  const countsOf = () =>
+    server.db
+      .prepare(
+        `SELECT (SELECT count(*) FROM leave_balances WHERE employee_id = @me AND leave_type_id = @type) AS balances,
+                (SELECT count(*) FROM leave_requests WHERE employee_id = @me AND leave_type_id = @type) AS requests`,
+      )
+      .get({ me: ravi.user.id, type: maternity() });
+
+  before(async () => {
+    server = await startServer({ now: clock.now });
+    ravi = await signIn(server, RAVI);
+    server.db.prepare('DELETE FROM leave_balances WHERE employee_id = ?').run(ravi.user.id);
+  });
+  after(() => server.cleanup());
+
+  it('grants nothing for a gender changed in the profile: the HR record decides', async () => {
+    const edit = await call(server, '/auth/profile', {
+      method: 'PUT',
+      session: ravi,
+      body: { gender: 'FEMALE' },
+    });
+    assert.equal(edit.status, 200);
+    assert.equal(edit.body.data.gender, 'FEMALE');
+    assert.ok(!(await codes()).includes('ML'));
+    const balance = (await call(server, '/leave/balance', { session: ravi })).body.data;
+    assert.ok(balance.length > 0);
+    assert.ok(!balance.some((item: { leaveType: { code: string } }) => item.leaveType.code === 'ML'));
+    const applied = await call(server, '/leave/apply', {
+      session: ravi,
+      body: { leaveTypeId: maternity(), fromDate: '2025-03-10', toDate: '2025-03-14', reason: 'Mine now' },
+    });
+    assert.equal(applied.status, 422);
+    assert.equal(applied.body.message, 'Maternity Leave is not available to you.');
+    assert.deepEqual(countsOf(), { balances: 0, requests: 0 });
+  });
+
+  it('offers the type once the admin command sets the HR record', () => {
+    assert.match(
+      runAdmin(
+        ['employee', 'gender', '--company', 'DEMO', '--email', RAVI, '--gender', 'female'],
+        server.config,
+        server.db,
+      ),
+      /now says FEMALE/,
+    );
+    return codes().then((list) => assert.ok(list.includes('ML')));
   });
 });

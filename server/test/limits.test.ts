@@ -4,12 +4,15 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { runAdmin } from '../src/admin.js';
 import { signAccessToken } from '../src/auth/tokens.js';
+import { invalidateReadCaches } from '../src/db/readCache.js';
 import {
   ASHA,
   MEERA,
@@ -17,6 +20,7 @@ import {
   call,
   signIn,
   startServer,
+  streamUrl,
   tempDir,
   testClock,
   type Session,
@@ -25,8 +29,6 @@ import {
 import { openStream, type OpenStream } from './stream.js';
 
 const deviceToken = () => `web-${crypto.randomUUID()}`;
-const streamUrl = (server: TestServer, token: string) =>
-  `${server.apiUrl}/push/stream?token=${encodeURIComponent(token)}`;
 const register = (server: TestServer, session: Session, token: string) =>
   call(server, '/auth/fcm-token', { session, body: { token } });
 
@@ -52,7 +54,7 @@ describe('sign-ins and push streams of one account', () => {
         const session = await signIn(server);
         const token = deviceToken();
         assert.equal((await register(server, session, token)).status, 200);
-        const stream = await openStream(streamUrl(server, token));
+        const stream = await openStream(await streamUrl(server, session, token));
         assert.equal(stream.status, 200);
         sessions.push(session);
         streams.push(stream);
@@ -79,7 +81,7 @@ describe('sign-ins and push streams of one account', () => {
         const session = await signIn(server);
         const token = deviceToken();
         await register(server, session, token);
-        opened.push(await openStream(streamUrl(server, token)));
+        opened.push(await openStream(await streamUrl(server, session, token)));
       }
     })();
     try {
@@ -113,22 +115,22 @@ describe('push streams of the whole server', () => {
         const session = await signIn(server, email);
         const token = deviceToken();
         await register(server, session, token);
-        open.push(await openStream(streamUrl(server, token)));
+        open.push(await openStream(await streamUrl(server, session, token)));
       }
       const meera = await signIn(server, MEERA);
       const token = deviceToken();
       await register(server, meera, token);
-      const refused = await call(server, `/push/stream?token=${token}`);
+      const refused = await call(server, (await streamUrl(server, meera, token)).slice(server.apiUrl.length));
       assert.equal(refused.status, 503);
       assert.match(refused.body.message, /push connections/);
       assert.ok(Number(refused.headers.get('retry-after')) > 0);
 
       open.shift()?.close();
-      let again = await openStream(streamUrl(server, token));
+      let again = await openStream(await streamUrl(server, meera, token));
       while (again.status === 503) {
         // The server notices the closed stream a moment later.
         await new Promise((resolve) => setTimeout(resolve, 20));
-        again = await openStream(streamUrl(server, token));
+        again = await openStream(await streamUrl(server, meera, token));
       }
       assert.equal(again.status, 200);
       open.push(again);
@@ -141,34 +143,177 @@ describe('push streams of the whole server', () => {
 describe('the file descriptor budget', () => {
   const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-  it('refuses to start when the stream cap and the reserve do not fit in the open-file limit', async () => {
-    const dir = tempDir();
-    try {
-      const child = spawn(
-        'sh',
-        ['-c', `ulimit -n 400 && exec "${process.execPath}" --import tsx src/main.ts`],
-        {
-          cwd: serverRoot,
-          env: {
-            ...process.env,
-            HOST: '127.0.0.1',
-            PORT: '0',
-            DATABASE_PATH: path.join(dir, 'quillet.db'),
-            UPLOAD_DIR: path.join(dir, 'uploads'),
-            QUILLET_MAX_STREAMS: '500',
+  const cases: [string, Record<string, string>, RegExp][] = [
+    [
+      'the stream cap and the reserve',
+      { QUILLET_MAX_STREAMS: '500' },
+      /QUILLET_MAX_STREAMS is 500.*may open only 400/s,
+    ],
+    [
+      'the connection cap and the files',
+      { QUILLET_MAX_STREAMS: '100', QUILLET_MAX_CONNECTIONS: '390' },
+      /QUILLET_MAX_CONNECTIONS is 390.*may open only 400.*at most 336/s,
+    ],
+    [
+      'a connection cap that leaves no room beside the streams',
+      { QUILLET_MAX_STREAMS: '100', QUILLET_MAX_CONNECTIONS: '200' },
+      /QUILLET_MAX_CONNECTIONS is 200.*at least 292/s,
+    ],
+  ];
+  for (const [what, settings, message] of cases) {
+    it(`refuses to start when ${what} do not fit in the open-file limit`, async () => {
+      const dir = tempDir();
+      try {
+        const child = spawn(
+          'sh',
+          ['-c', `ulimit -n 400 && exec "${process.execPath}" --import tsx src/main.ts`],
+          {
+            cwd: serverRoot,
+            env: {
+              ...process.env,
+              HOST: '127.0.0.1',
+              PORT: '0',
+              DATABASE_PATH: path.join(dir, 'quillet.db'),
+              UPLOAD_DIR: path.join(dir, 'uploads'),
+              ...settings,
+            },
+            stdio: ['ignore', 'pipe', 'pipe'],
           },
-          stdio: ['ignore', 'pipe', 'pipe'],
-        },
-      );
-      let output = '';
-      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
-      assert.equal(code, 1, output);
-      assert.match(output, /QUILLET_MAX_STREAMS is 500/);
-      assert.match(output, /may open only 400/);
-      assert.doesNotMatch(output, /listening/);
+        );
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+        assert.equal(code, 1, output);
+        assert.match(output, message);
+        assert.doesNotMatch(output, /listening/);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+});
+
+/** Opens `count` connections that never send a byte; resolves once each is connected. */
+async function idleSockets(port: number, count: number): Promise<net.Socket[]> {
+  return Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<net.Socket>((resolve, reject) => {
+          const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+          socket.on('error', reject);
+        }),
+    ),
+  );
+}
+
+const health = (origin: string) =>
+  fetch(`${origin}/health`).then(async (response) => ({
+    status: response.status,
+    retryAfter: response.headers.get('retry-after'),
+    body: (await response.json()) as { success: boolean; message: string },
+  }));
+
+describe('open connections', () => {
+  it('refuses one beyond the cap with 503 and the envelope, and serves again once one closes', async () => {
+    const server = await startServer({ maxConnections: 12 });
+    const sockets = await idleSockets(Number(new URL(server.baseUrl).port), 12);
+    try {
+      while (server.app.openConnections() < 12) await new Promise((resolve) => setTimeout(resolve, 10));
+      const refused = await health(server.baseUrl);
+      assert.deepEqual(refused, {
+        status: 503,
+        retryAfter: '5',
+        body: { success: false, message: 'The server is busy. Please try again in a moment.' },
+      });
+      sockets.pop()?.destroy();
+      while (server.app.openConnections() >= 12) await new Promise((resolve) => setTimeout(resolve, 10));
+      assert.equal((await health(server.baseUrl)).status, 200);
     } finally {
+      for (const socket of sockets) socket.destroy();
+      await server.cleanup();
+    }
+  });
+
+  it('keeps the descriptors of a server at its open-file limit for what it already holds', async () => {
+    const dir = tempDir();
+    const child = spawn(
+      'sh',
+      ['-c', `ulimit -n 600 && exec "${process.execPath}" --import tsx src/main.ts`],
+      {
+        cwd: path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'),
+        env: {
+          ...process.env,
+          HOST: '127.0.0.1',
+          PORT: '0',
+          LOG_LEVEL: 'warn',
+          DATABASE_PATH: path.join(dir, 'quillet.db'),
+          UPLOAD_DIR: path.join(dir, 'uploads'),
+          QUILLET_MAX_STREAMS: '100',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    let sockets: net.Socket[] = [];
+    try {
+      const origin = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const match = /listening on (http:\/\/\S+)/.exec(output);
+          if (match?.[1]) resolve(match[1]);
+        });
+        child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        void exited.then(() => reject(new Error(output)));
+      });
+      // A signed-in client whose connection was open before the flood keeps being served on it.
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      const meOnOpenConnection = () =>
+        new Promise<number>((resolve, reject) => {
+          http
+            .get(`${origin}/health`, { agent }, (response) => {
+              response.resume();
+              response.on('end', () => resolve(response.statusCode ?? 0));
+            })
+            .on('error', reject);
+        });
+      assert.equal(await meOnOpenConnection(), 200);
+      // 600 descriptors, 64 kept for files: 536 connections, the kept one among them.
+      sockets = await Promise.all(
+        Array.from(
+          { length: 700 },
+          () =>
+            new Promise<net.Socket>((resolve) => {
+              const socket = net.connect(Number(new URL(origin).port), '127.0.0.1', () => resolve(socket));
+              socket.on('error', () => resolve(socket));
+            }),
+        ),
+      );
+      // Beyond the cap a connection is refused, not left hanging and not taken from the process's files.
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      const refused = await health(origin);
+      assert.equal(refused.status, 503);
+      assert.equal(await meOnOpenConnection(), 200);
+      for (const socket of sockets) socket.destroy();
+      sockets = [];
+      let after = await health(origin).catch(() => ({ status: 0 }));
+      while (after.status !== 200) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        after = await health(origin).catch(() => ({ status: 0 }));
+      }
+      const login = await fetch(`${origin}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Company-Code': 'DEMO' },
+        body: JSON.stringify({ email: ASHA, password: 'quillet-demo' }),
+      });
+      assert.equal(login.status, 200);
+      agent.destroy();
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      child.kill('SIGTERM');
+      await exited;
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
@@ -377,7 +522,7 @@ describe('a device token that changes hands', () => {
     const meera = await signIn(server, MEERA);
     const token = deviceToken();
     await register(server, asha, token);
-    const demoStream = await openStream(streamUrl(server, token));
+    const demoStream = await openStream(await streamUrl(server, asha, token));
     assert.equal(demoStream.status, 200);
 
     assert.equal((await register(server, meera, token)).status, 200);
@@ -388,7 +533,7 @@ describe('a device token that changes hands', () => {
     assert.deepEqual(rows, [{ employee_id: meera.user.id, company_id: meera.user.companyId }]);
 
     // A DEMO announcement finds no DEMO device any more; the ACME one reaches the stream of the new owner.
-    const acmeStream = await openStream(streamUrl(server, token));
+    const acmeStream = await openStream(await streamUrl(server, meera, token));
     try {
       announce('DEMO', 'Only for DEMO');
       announce('ACME', 'Only for ACME');
@@ -445,8 +590,8 @@ describe('the company named in an access token', () => {
 
     // An employee moved to another company: the token of the old one no longer holds.
     server.db.prepare('UPDATE employees SET company_id = ? WHERE id = ?').run(acme.id, asha.user.id);
-    // Any write through the server clears what its read caches remember.
-    await signIn(server, MEERA);
+    // Written behind the server's back, as another process would: its caches are told as the watcher tells them.
+    invalidateReadCaches(server.db);
     assert.equal((await call(server, '/auth/me', { session: asha })).status, 401);
   });
 });

@@ -173,6 +173,19 @@ describe('office locations', () => {
     }
   });
 
+  it('refuses an empty accuracy under "enforce" as malformed, never as a precise fix', async () => {
+    admin('office', 'policy', '--company', 'DEMO', '--policy', 'enforce');
+    server.db.exec('DELETE FROM attendance_sessions; DELETE FROM attendance_records;');
+    // Just outside the office, and no accuracy circle to reach it: only a "precise" reading could pass.
+    for (const accuracy of ['', ' ']) {
+      const reply = await checkIn(mark(north(200.1), { accuracy }));
+      assert.equal(reply.status, 400);
+      assert.equal(reply.body.errors[0].field, 'accuracy');
+    }
+    const count = server.db.prepare('SELECT count(*) AS n FROM attendance_sessions').get() as { n: number };
+    assert.equal(count.n, 0);
+  });
+
   it('manages offices and the rule from the admin command', () => {
     assert.match(admin('office', 'list', '--company', 'DEMO'), /Office rule for DEMO: warn\n.*Head Office/);
     const added = admin(

@@ -68,7 +68,9 @@ describe('the server as a process', () => {
     const token = await login(server.apiUrl);
     const device = `web-${crypto.randomUUID()}`;
     assert.equal((await post(server.apiUrl, token, '/auth/fcm-token', { token: device })).status, 200);
-    const stream = await openStream(`${server.apiUrl}/push/stream?token=${device}`);
+    const ticket = await post(server.apiUrl, token, '/push/stream-ticket', { token: device });
+    const { data } = (await ticket.json()) as { data: { ticket: string } };
+    const stream = await openStream(`${server.apiUrl}/push/stream?ticket=${data.ticket}`);
     try {
       const admin = await run(
         [
@@ -210,7 +212,7 @@ describe('durability', () => {
       const second = await spawnServer(env);
       try {
         const again = await login(second.apiUrl);
-        const response = await fetch(`${second.apiUrl}/attendance/correction-requests/my`, {
+        const response = await fetch(`${second.apiUrl}/attendance/correction-requests/my?limit=100`, {
           headers: { Authorization: `Bearer ${again}`, 'X-Company-Code': 'DEMO' },
         });
         const stored = new Set(

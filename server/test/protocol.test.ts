@@ -4,7 +4,7 @@ import net from 'node:net';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
-import { call, signIn, startServer, type Session, type TestServer } from './helpers.js';
+import { call, signIn, startServer, streamUrl, type Session, type TestServer } from './helpers.js';
 
 function logCollector() {
   const lines: string[] = [];
@@ -149,14 +149,12 @@ describe('access token claims and response headers', () => {
   it('answers HEAD on the push stream at once, without holding it open', { timeout: 10_000 }, async () => {
     const device = `web-${crypto.randomUUID()}`;
     await call(server, '/auth/fcm-token', { session: asha, body: { token: device } });
-    const head = await fetch(`${server.apiUrl}/push/stream?token=${device}`, { method: 'HEAD' });
+    const head = await fetch(await streamUrl(server, asha, device), { method: 'HEAD' });
     assert.equal(head.status, 200);
     assert.match(head.headers.get('content-type') ?? '', /text\/event-stream/);
     assert.equal(await head.text(), '');
     assert.equal(server.app.push.openStreams(), 0);
-    const unknown = await fetch(`${server.apiUrl}/push/stream?token=web-unknown-device-token`, {
-      method: 'HEAD',
-    });
-    assert.equal(unknown.status, 404);
+    const unknown = await fetch(`${server.apiUrl}/push/stream?ticket=an-unknown-ticket`, { method: 'HEAD' });
+    assert.equal(unknown.status, 401);
   });
 });

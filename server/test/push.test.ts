@@ -4,7 +4,18 @@ import { after, before, describe, it } from 'node:test';
 import { runAdmin } from '../src/admin.js';
 import { MAX_STREAMS_PER_DEVICE } from '../src/areas/push/hub.js';
 import { MAX_DEVICE_TOKENS_PER_SESSION } from '../src/areas/push/repo.js';
-import { MEERA, RAVI, call, signIn, startServer, type Session, type TestServer } from './helpers.js';
+import {
+  MEERA,
+  RAVI,
+  call,
+  signIn,
+  startServer,
+  streamTicket,
+  streamUrl,
+  testClock,
+  type Session,
+  type TestServer,
+} from './helpers.js';
 import { openStream } from './stream.js';
 
 const deviceToken = () => `web-${crypto.randomUUID()}`;
@@ -61,7 +72,6 @@ describe('push', () => {
 
   const register = (session: Session, token: unknown) =>
     call(server, '/auth/fcm-token', { session, body: { token } });
-  const streamUrl = (token: string) => `${server.apiUrl}/push/stream?token=${encodeURIComponent(token)}`;
   const announce = (company: string, title: string, body: string) =>
     runAdmin(['announce', '--company', company, '--title', title, '--body', body], server.config, server.db);
 
@@ -72,8 +82,8 @@ describe('push', () => {
     assert.equal((await register(asha, ashaToken)).status, 200);
     assert.equal((await register(meera, meeraToken)).status, 200);
     assert.equal((await register(ravi, raviNative)).status, 200);
-    const ashaStream = await openStream(streamUrl(ashaToken));
-    const meeraStream = await openStream(streamUrl(meeraToken));
+    const ashaStream = await openStream(await streamUrl(server, asha, ashaToken));
+    const meeraStream = await openStream(await streamUrl(server, meera, meeraToken));
     assert.equal(ashaStream.status, 200);
     try {
       announce('DEMO', 'Town hall on Friday', 'Main hall, 4 pm');
@@ -112,18 +122,22 @@ describe('push', () => {
   it('ends the stream when the token is withdrawn or the session ends', async () => {
     const token = deviceToken();
     await register(asha, token);
-    const stream = await openStream(streamUrl(token));
+    const stream = await openStream(await streamUrl(server, asha, token));
     assert.equal((await register(asha, null)).status, 200);
     await stream.ended;
-    assert.equal((await openStream(streamUrl(token))).status, 404);
+    assert.equal((await streamTicket(server, asha, token)).status, 404);
 
     const other = deviceToken();
     const session = await signIn(server, MEERA);
     await register(session, other);
-    const second = await openStream(streamUrl(other));
+    const ticket = await streamTicket(server, session, other);
+    const second = await openStream(await streamUrl(server, session, other));
     await call(server, '/auth/logout', { session, body: { refreshToken: session.refreshToken } });
     await second.ended;
-    assert.equal((await openStream(streamUrl(other))).status, 404);
+    // Neither a new ticket nor one asked for before the sign-out opens it again.
+    assert.equal((await streamTicket(server, session, other)).status, 401);
+    const late = await openStream(`${server.apiUrl}/push/stream?ticket=${ticket.body.data.ticket}`);
+    assert.equal(late.status, 404);
   });
 
   it('keeps the stream alive with heartbeats', async () => {
@@ -132,7 +146,7 @@ describe('push', () => {
       const session = await signIn(quick);
       const token = deviceToken();
       await call(quick, '/auth/fcm-token', { session, body: { token } });
-      const stream = await openStream(`${quick.apiUrl}/push/stream?token=${token}`);
+      const stream = await openStream(await streamUrl(quick, session, token));
       await stream.comment('connected');
       await stream.comment('heartbeat');
       stream.close();
@@ -142,8 +156,13 @@ describe('push', () => {
   });
 
   it('refuses unknown devices and malformed tokens', async () => {
-    assert.equal((await openStream(streamUrl(deviceToken()))).status, 404);
+    assert.equal((await streamTicket(server, asha, deviceToken())).status, 404);
     assert.equal((await openStream(`${server.apiUrl}/push/stream`)).status, 400);
+    // The device token itself opens nothing: only a ticket does.
+    const token = deviceToken();
+    await register(asha, token);
+    assert.equal((await openStream(`${server.apiUrl}/push/stream?token=${token}`)).status, 400);
+    assert.equal((await openStream(`${server.apiUrl}/push/stream?ticket=${token}`)).status, 401);
     assert.equal((await call(server, '/auth/fcm-token', { session: asha, body: {} })).status, 400);
     assert.equal((await register(asha, 12345)).status, 400);
     assert.equal((await register(asha, 'short')).status, 422);
@@ -154,7 +173,7 @@ describe('push', () => {
     const token = deviceToken();
     await register(asha, token);
     await register(meera, token);
-    const stream = await openStream(streamUrl(token));
+    const stream = await openStream(await streamUrl(server, meera, token));
     try {
       announce('ACME', 'Only for ACME', '');
       const message = JSON.parse((await stream.next()).data as string);
@@ -177,7 +196,6 @@ describe('push limits', () => {
 
   const register = (session: Session, token: string) =>
     call(server, '/auth/fcm-token', { session, body: { token } });
-  const streamUrl = (token: string) => `${server.apiUrl}/push/stream?token=${encodeURIComponent(token)}`;
 
   it(
     `keeps the newest ${MAX_DEVICE_TOKENS_PER_SESSION} device tokens of a session and ends the others' streams`,
@@ -187,7 +205,7 @@ describe('push limits', () => {
     async () => {
       const tokens = Array.from({ length: MAX_DEVICE_TOKENS_PER_SESSION + 3 }, deviceToken);
       await register(asha, tokens[0] as string);
-      const oldest = await openStream(streamUrl(tokens[0] as string));
+      const oldest = await openStream(await streamUrl(server, asha, tokens[0] as string));
       assert.equal(oldest.status, 200);
       for (const token of tokens.slice(1)) assert.equal((await register(asha, token)).status, 200);
       await oldest.ended;
@@ -196,9 +214,12 @@ describe('push limits', () => {
         .get(asha.user.id) as { n: number };
       assert.equal(kept.n, MAX_DEVICE_TOKENS_PER_SESSION);
       for (const [index, token] of tokens.entries()) {
-        const stream = await openStream(streamUrl(token));
+        const ticket = await streamTicket(server, asha, token);
+        assert.equal(ticket.status, index < 3 ? 404 : 200, `token ${index}`);
+        if (index < 3) continue;
+        const stream = await openStream(`${server.apiUrl}/push/stream?ticket=${ticket.body.data.ticket}`);
         stream.close();
-        assert.equal(stream.status, index < 3 ? 404 : 200, `token ${index}`);
+        assert.equal(stream.status, 200, `token ${index}`);
       }
     },
   );
@@ -207,20 +228,22 @@ describe('push limits', () => {
     const token = deviceToken();
     await register(asha, token);
     const streams = await Promise.all(
-      Array.from({ length: MAX_STREAMS_PER_DEVICE }, () => openStream(streamUrl(token))),
+      Array.from({ length: MAX_STREAMS_PER_DEVICE }, async () =>
+        openStream(await streamUrl(server, asha, token)),
+      ),
     );
     try {
       assert.ok(streams.every((stream) => stream.status === 200));
-      const refused = await call(server, `/push/stream?token=${token}`);
+      const refused = await call(server, (await streamUrl(server, asha, token)).slice(server.apiUrl.length));
       assert.equal(refused.status, 429);
       assert.equal(refused.body.success, false);
       assert.match(refused.body.message, /streams/);
       streams.pop()?.close();
-      let again = await openStream(streamUrl(token));
+      let again = await openStream(await streamUrl(server, asha, token));
       while (again.status === 429) {
         // The server notices the closed stream a moment later.
         await new Promise((resolve) => setTimeout(resolve, 20));
-        again = await openStream(streamUrl(token));
+        again = await openStream(await streamUrl(server, asha, token));
       }
       assert.equal(again.status, 200);
       again.close();
@@ -237,11 +260,62 @@ describe('push limits', () => {
     async () => {
       const token = deviceToken();
       await register(asha, token);
-      const demoStream = await openStream(streamUrl(token));
+      const demoStream = await openStream(await streamUrl(server, asha, token));
       assert.equal(demoStream.status, 200);
       assert.equal((await register(meera, token)).status, 200);
       await demoStream.ended;
       assert.equal(server.app.push.openStreams(), 0);
     },
   );
+});
+
+describe('stream tickets', () => {
+  const clock = testClock('2025-03-05T06:30:00.000Z');
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ now: clock.now, accessTokenTtl: 86400 });
+  });
+  after(() => server.cleanup());
+
+  const register = (session: Session, token: string) =>
+    call(server, '/auth/fcm-token', { session, body: { token } });
+  const open = (ticket: string) =>
+    openStream(`${server.apiUrl}/push/stream?ticket=${encodeURIComponent(ticket)}`);
+
+  it('opens nothing for a browser whose device token moved to another sign-in', async () => {
+    const before = await signIn(server);
+    const token = deviceToken();
+    await register(before, token);
+    const kept = (await streamTicket(server, before, token)).body.data.ticket as string;
+    const now = await signIn(server, MEERA);
+    assert.equal((await register(now, token)).status, 200);
+    // The earlier sign-in still works, but neither a new ticket nor one it kept opens the stream.
+    assert.equal((await call(server, '/auth/me', { session: before })).status, 200);
+    const refused = await streamTicket(server, before, token);
+    assert.equal(refused.status, 404);
+    assert.equal(refused.body.message, 'This device is not registered for push messages in this sign-in.');
+    assert.equal((await open(kept)).status, 404);
+    assert.equal(server.app.push.openStreams(), 0);
+    // The new owner's ticket opens it, once.
+    const ticket = await streamTicket(server, now, token);
+    assert.deepEqual([ticket.status, ticket.body.data.expiresIn], [200, 60]);
+    const stream = await open(ticket.body.data.ticket);
+    assert.equal(stream.status, 200);
+    stream.close();
+    const again = await open(ticket.body.data.ticket);
+    assert.equal(again.status, 401);
+  });
+
+  it('holds a ticket for a minute only', async () => {
+    const session = await signIn(server);
+    const token = deviceToken();
+    await register(session, token);
+    const ticket = (await streamTicket(server, session, token)).body.data.ticket as string;
+    clock.advance(61_000);
+    const late = await open(ticket);
+    assert.equal(late.status, 401);
+    const fresh = await open((await streamTicket(server, session, token)).body.data.ticket);
+    assert.equal(fresh.status, 200);
+    fresh.close();
+  });
 });

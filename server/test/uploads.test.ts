@@ -141,7 +141,11 @@ describe('staging files left by a stopped server', () => {
     const fresh = path.join(incoming, 'arriving.part');
     fs.writeFileSync(stale, 'cut off');
     fs.writeFileSync(fresh, 'still arriving');
-    const hourAgo = new Date(Date.now() - 60 * 60 * 1000);
+    // Both times set from the server's clock: the file system's own may differ from it (a clock moved
+    // for the test run, a network disk).
+    const now = new Date();
+    const hourAgo = new Date(now.getTime() - 60 * 60 * 1000);
+    fs.utimesSync(fresh, now, now);
     fs.utimesSync(stale, hourAgo, hourAgo);
 
     const server = await startServer({}, { dir });

@@ -22,6 +22,7 @@ export const PATHS = {
   fcmToken: '/auth/fcm-token',
   // The reference backend's event stream for browser devices.
   pushStream: '/push/stream',
+  pushStreamTicket: '/push/stream-ticket',
   announcements: '/announcements',
   dashboardNotifications: '/dashboard/notifications',
   attendanceToday: '/attendance/today',
@@ -30,6 +31,10 @@ export const PATHS = {
   attendanceCheckin: '/attendance/checkin',
   attendanceCheckout: '/attendance/checkout',
   attendanceCorrectionRequest: '/attendance/correction-request',
+  // The employee's own correction requests and their withdrawal, an extension (docs/requests.md).
+  correctionRequestsMine: '/attendance/correction-requests/my',
+  correctionRequestCancel: (requestId: string | number) =>
+    `/attendance/correction-requests/${pathSegment(requestId)}/cancel`,
   // An extension some backends offer: office locations and the company's rule for check-ins away from them.
   attendanceOffices: '/attendance/offices',
   leaveTypes: '/leave/types',

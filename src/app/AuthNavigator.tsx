@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazyScreens } from './lazyScreens';
 import { ROUTES, type AuthStackParamList } from './routes';
 import { useT } from '../i18n';
 
@@ -10,14 +11,7 @@ export function AuthNavigator() {
   const t = useT();
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen
-        name={ROUTES.Login}
-        getComponent={() =>
-          (require('../screens/login/LoginScreen') as typeof import('../screens/login/LoginScreen'))
-            .LoginScreen
-        }
-        options={{ title: t('nav.signIn') }}
-      />
+      <Stack.Screen name={ROUTES.Login} getComponent={lazyScreens.Login} options={{ title: t('nav.signIn') }} />
     </Stack.Navigator>
   );
 }

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -5,6 +6,8 @@ import { apiClient } from '../api/client';
 import { ScreenShell } from '../components/ScreenShell';
 import type { AnnouncementRecord } from '../services/announcements';
 import { useNotificationBadgeStore } from '../store/badge';
+import { useAuthStore } from '../store/session';
+import type { UserRecord } from '../store/user';
 import { HttpMock } from '../test/httpMock';
 import { createTestQueryClient, renderWithProviders } from '../test/render';
 import { GradientHeaderActions } from './GradientHeaderActions';
@@ -39,7 +42,8 @@ async function renderActions({
 
 beforeEach(() => {
   api.reset();
-  useNotificationBadgeStore.setState({ lastViewedAt: null });
+  useNotificationBadgeStore.setState({ lastViewedAt: null, viewedBy: null });
+  useAuthStore.setState({ user: null });
 });
 
 describe('GradientHeaderActions', () => {
@@ -64,6 +68,34 @@ describe('GradientHeaderActions', () => {
     await renderActions({ unread: 5 });
     const bell = screen.getByRole('button', { name: 'Notifications' });
     expect(within(bell).queryByText(/^\d+\+?$/)).not.toBeOnTheScreen();
+  });
+
+  describe('after one employee has looked at the announcements on this device', () => {
+    const asha = { id: '1', companyId: 'acme', firstName: 'Asha' } as UserRecord;
+    const ravi = { id: '2', companyId: 'acme', firstName: 'Ravi' } as UserRecord;
+    const signedIn = (user: UserRecord | null) => useAuthStore.setState({ user });
+
+    beforeEach(async () => {
+      await AsyncStorage.clear();
+      signedIn(asha);
+      await useNotificationBadgeStore.getState().markNotificationsViewed();
+    });
+
+    it.each([
+      ['the same run', false],
+      ['the next start', true],
+    ])('another employee counts their own unread in %s', async (_, restarted) => {
+      if (restarted) {
+        useNotificationBadgeStore.setState({ lastViewedAt: null, viewedBy: null, hydrated: false });
+        await useNotificationBadgeStore.getState().hydrate();
+      }
+      signedIn(ravi);
+      await renderActions({ unread: 3 });
+      expect(screen.getByRole('button', { name: 'Notifications, 3 items' })).toBeOnTheScreen();
+
+      await act(async () => signedIn(asha));
+      expect(screen.getByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
+    });
   });
 
   it('shows the approvals button with its count while requests wait, and opens the approvals', async () => {

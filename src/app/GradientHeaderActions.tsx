@@ -11,7 +11,7 @@ import {
 } from '../services/announcements';
 import { approvalKeys, useApprovalsFeature } from '../services/approvals';
 import { investmentWindowKeys, useInvestmentWindowOpen } from '../services/investmentWindow';
-import { useNotificationBadgeStore } from '../store/badge';
+import { useLastViewedAt } from '../store/badge';
 import { BRAND, HEADER_COUNTER, fontWeights, headerDiscStyle, spacing } from '../theme';
 import { navigateIfReady, openNotificationsScreen } from './navigationRef';
 import { ROUTES } from './routes';
@@ -34,7 +34,7 @@ export function bellCounterText(unread: number): string {
 
 function useUnreadCount(): number {
   const feed = useNotifications();
-  const lastViewedAt = useNotificationBadgeStore((state) => state.lastViewedAt);
+  const lastViewedAt = useLastViewedAt();
   return getUnreadNotificationCount(feed.data ?? [], lastViewedAt);
 }
 

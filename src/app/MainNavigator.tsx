@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazyScreens } from './lazyScreens';
 import { MainTabsNavigator } from './MainTabsNavigator';
 import { ROUTES, type MainStackParamList } from './routes';
 import { useT } from '../i18n';
@@ -14,35 +15,18 @@ export function MainNavigator() {
       <Stack.Screen name={ROUTES.MainTabs} component={MainTabsNavigator} />
       <Stack.Screen
         name={ROUTES.Notifications}
-        getComponent={() =>
-          (
-            require('../screens/notifications/NotificationScreen') as typeof import('../screens/notifications/NotificationScreen')
-          ).NotificationScreen
-        }
+        getComponent={lazyScreens.Notifications}
         options={{ title: t('nav.notifications') }}
       />
       <Stack.Screen
         name={ROUTES.Investment}
-        getComponent={() =>
-          (require('../screens/tax/TaxProofsScreen') as typeof import('../screens/tax/TaxProofsScreen'))
-            .TaxProofsScreen
-        }
+        getComponent={lazyScreens.Investment}
         options={{ title: t('nav.investments') }}
       />
-      <Stack.Screen
-        name={ROUTES.Exit}
-        getComponent={() =>
-          (require('../screens/exit/ExitScreen') as typeof import('../screens/exit/ExitScreen')).ExitScreen
-        }
-        options={{ title: t('nav.exit') }}
-      />
+      <Stack.Screen name={ROUTES.Exit} getComponent={lazyScreens.Exit} options={{ title: t('nav.exit') }} />
       <Stack.Screen
         name={ROUTES.Approvals}
-        getComponent={() =>
-          (
-            require('../screens/approvals/ApprovalsScreen') as typeof import('../screens/approvals/ApprovalsScreen')
-          ).ApprovalsScreen
-        }
+        getComponent={lazyScreens.Approvals}
         options={{ title: t('nav.approvals') }}
       />
     </Stack.Navigator>

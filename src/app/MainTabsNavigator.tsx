@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { lazyScreens } from './lazyScreens';
 import { ModernTabBar, useTabBarPosition } from './ModernTabBar';
 import {
   ROUTES,
@@ -34,20 +35,12 @@ export function AttendanceStackNavigator() {
     <AttendanceStack.Navigator initialRouteName={ROUTES.AttendanceMain} screenOptions={noHeader}>
       <AttendanceStack.Screen
         name={ROUTES.AttendanceMain}
-        getComponent={() =>
-          (
-            require('../screens/attendance/AttendanceScreen') as typeof import('../screens/attendance/AttendanceScreen')
-          ).AttendanceScreen
-        }
+        getComponent={lazyScreens.Attendance}
         options={{ title: t('nav.attendance') }}
       />
       <AttendanceStack.Screen
         name={ROUTES.Checkin}
-        getComponent={() =>
-          (
-            require('../screens/attendance/CheckinScreen') as typeof import('../screens/attendance/CheckinScreen')
-          ).CheckinScreen
-        }
+        getComponent={lazyScreens.Checkin}
         options={{ title: t('nav.checkIn') }}
       />
     </AttendanceStack.Navigator>
@@ -60,10 +53,7 @@ export function ProfileStackNavigator() {
     <ProfileStack.Navigator screenOptions={noHeader}>
       <ProfileStack.Screen
         name={ROUTES.ProfileMain}
-        getComponent={() =>
-          (require('../screens/profile/ProfileScreen') as typeof import('../screens/profile/ProfileScreen'))
-            .ProfileScreen
-        }
+        getComponent={lazyScreens.Profile}
         options={{ title: t('nav.profile') }}
       />
     </ProfileStack.Navigator>
@@ -97,18 +87,12 @@ export function MainTabsNavigator() {
       />
       <Tabs.Screen
         name={ROUTES.LeaveTab}
-        getComponent={() =>
-          (require('../screens/leave/LeaveScreen') as typeof import('../screens/leave/LeaveScreen'))
-            .LeaveScreen
-        }
+        getComponent={lazyScreens.Leave}
         options={{ tabBarLabel: t('nav.leave'), title: t('nav.leave') }}
       />
       <Tabs.Screen
         name={ROUTES.PayslipTab}
-        getComponent={() =>
-          (require('../screens/payslips/PayslipScreen') as typeof import('../screens/payslips/PayslipScreen'))
-            .PayslipScreen
-        }
+        getComponent={lazyScreens.Payslip}
         options={{ tabBarLabel: t('nav.payslip'), title: t('nav.payslips') }}
       />
       <Tabs.Screen

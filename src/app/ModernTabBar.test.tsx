@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { apiClient } from '../api/client';
 import { HttpMock } from '../test/httpMock';
-import { renderWithProviders, settleReads } from '../test/render';
+import { renderWithProviders } from '../test/render';
 import { resetWindowSize, setWindowWidth } from '../test/windowSize';
 import { TAB_RAIL_WIDTH } from '../theme';
 import { MainTabsNavigator } from './MainTabsNavigator';
@@ -43,8 +43,6 @@ describe('ModernTabBar', () => {
     ]);
     expect(tab('Home')).toBeSelected();
     expect(tab('Leave')).not.toBeSelected();
-    // Home's reads answer before the test ends, not after it.
-    await settleReads();
   });
 
   it('navigates to another tab when pressed', async () => {
@@ -53,8 +51,6 @@ describe('ModernTabBar', () => {
     expect(tab('Leave')).toBeSelected();
     expect(tab('Home')).not.toBeSelected();
     expect(heading('Leave')).toBeOnTheScreen();
-    // The Leave screen's reads answer before the test ends, not after it.
-    await settleReads();
   });
 
   it('does nothing when the active tab is pressed: its stack stays where it was', async () => {
@@ -63,11 +59,10 @@ describe('ModernTabBar', () => {
     await act(async () => navigationRef.navigate('AttendanceTab', { screen: 'Checkin' }));
     expect(heading('Check In')).toBeOnTheScreen();
     await fireEvent.press(tab('Attendance'));
-    // Give the stack's own tab-press handling (it runs on the next frame) its chance to act.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The stack handles a tab press on the next frame: one frame later it has had its chance to act.
+    await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(heading('Check In')).toBeOnTheScreen();
     expect(tab('Attendance')).toBeSelected();
-    await settleReads();
   });
 
   it('stays put when a listener cancels the tab press', async () => {

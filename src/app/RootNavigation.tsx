@@ -51,6 +51,28 @@ useAuthStore.subscribe((state, previous) => {
   if (state.isAuthenticated && !previous.isAuthenticated) startSignInReads(queryClient);
 });
 
+let restoresRunning = false;
+
+// Start-up restores, none waiting for another, started as this unit loads: the stored sign-in (and with it
+// the employee's kept reads, see keepReadsPerEmployee) is read while the first frame is still being built.
+// They belong to the boot only: a redraw after the error screen mounts the root again, when the stored
+// sign-in has long been examined.
+function startRestores(): void {
+  if (restoresRunning || !useAuthStore.getState().isLoading) return;
+  restoresRunning = true;
+  void useAuthStore
+    .getState()
+    .loadToken()
+    .finally(() => {
+      restoresRunning = false;
+    });
+  void useThemeStore.getState().hydrate();
+  void useLanguageStore.getState().hydrate();
+  void useNotificationBadgeStore.getState().hydrate();
+  attachFcmAppStateRefresh();
+}
+startRestores();
+
 export function RootNavigation() {
   const isLoading = useAuthStore((state) => state.isLoading);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
@@ -62,16 +84,8 @@ export function RootNavigation() {
   // up the requests started meanwhile (the dashboard's reads, push setup).
   const booting = useDeferredValue(isLoading || restoring || !languageReady);
 
-  // Start-up restores, none waiting for another. They belong to the boot only: a redraw after the error
-  // screen mounts this component again, when the stored sign-in has long been examined.
-  useEffect(() => {
-    if (!useAuthStore.getState().isLoading) return;
-    void useAuthStore.getState().loadToken();
-    void useThemeStore.getState().hydrate();
-    void useLanguageStore.getState().hydrate();
-    void useNotificationBadgeStore.getState().hydrate();
-    attachFcmAppStateRefresh();
-  }, []);
+  // A root mounted while no restore runs and the stored sign-in is still unexamined starts them itself.
+  useEffect(startRestores, []);
 
   useEffect(() => {
     if (!isAuthenticated) {

@@ -5,6 +5,7 @@ import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { queryCacheKey, STORAGE_KEYS } from '../platform/storageKeys';
 import { notificationKeys } from '../services/announcements';
 import { attendanceKeys } from '../services/attendance';
+import { correctionRequestKeys } from '../services/correctionRequests';
 import { exitKeys } from '../services/exit';
 import { investmentWindowKeys } from '../services/investmentWindow';
 import { leaveKeys } from '../services/leave';
@@ -53,13 +54,21 @@ afterEach(() => {
   client.clear();
 });
 
+// The copy is saved at most once a second, on a timer: the tests of the copy run on fake timers and move the
+// clock on, so a save still due is reached without waiting for it.
+const SAVE_THROTTLE_MS = 1000;
+const STEP_MS = 25;
+
+/** Moves the fake clock on, a step at a time, until the check holds. */
 async function eventually(check: () => Promise<boolean>, ms = 5000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error('The awaited storage state was never reached');
-    await new Promise((resolve) => setTimeout(resolve, 25));
+  for (let waited = 0; !(await check()); waited += STEP_MS) {
+    if (waited >= ms) throw new Error('The awaited storage state was never reached');
+    await jest.advanceTimersByTimeAsync(STEP_MS);
   }
 }
+
+/** Runs every save still due: one may wait for the one before it and then for the throttle. */
+const runDueSaves = () => jest.advanceTimersByTimeAsync(3 * SAVE_THROTTLE_MS);
 
 async function storedCopy(key: string): Promise<PersistedClient | null> {
   const text = await AsyncStorage.getItem(key);
@@ -123,7 +132,8 @@ describe('which reads are written to the device', () => {
     ["today's attendance", attendanceKeys.today(), true],
     ["a month's calendar", attendanceKeys.monthly(3, 2025), true],
     ['the attendance history', attendanceKeys.history(1), false],
-    ['the regularization requests', attendanceKeys.correctionRequests(), false],
+    ['the regularization requests', attendanceKeys.correctionRequests(), true],
+    ["a month's regularization requests", correctionRequestKeys.month(3, 2025), true],
     ['the leave types', leaveKeys.types(), true],
     ['the leave balances', leaveKeys.balances(), true],
     ['a page of leave requests', leaveKeys.history(2), true],
@@ -153,9 +163,29 @@ describe('which reads are written to the device', () => {
     const kept = cache.getAll().filter(shouldKeepQuery);
     expect(kept.map((query) => query.queryKey)).toEqual([attendanceKeys.today()]);
   });
+
+  it('keeps the correction requests, but not a backend’s answer that it has none', () => {
+    const cache = client.getQueryCache();
+    const keptOf = () => cache.findAll({ queryKey: correctionRequestKeys.mine() }).filter(shouldKeepQuery);
+    client.setQueryData(correctionRequestKeys.mine(), { pages: [null], pageParams: [1] });
+    client.setQueryData(correctionRequestKeys.month(3, 2025), null);
+    expect(keptOf()).toEqual([]);
+    client.setQueryData(correctionRequestKeys.mine(), {
+      pages: [{ requests: [], total: 0 }],
+      pageParams: [1],
+    });
+    client.setQueryData(correctionRequestKeys.month(3, 2025), []);
+    expect(keptOf().map((query) => query.queryKey)).toEqual([
+      correctionRequestKeys.mine(),
+      correctionRequestKeys.month(3, 2025),
+    ]);
+  });
 });
 
 describe('the signed-in employee’s copy', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
   it('holds the kept reads under their own key, payslips, tax and the settlement’s figure left out', async () => {
     await signIn(ASHA, { stored: false });
     client.setQueryData(attendanceKeys.today(), TODAY);
@@ -195,7 +225,7 @@ describe('the signed-in employee’s copy', () => {
     await eventually(async () =>
       ((await AsyncStorage.getItem(ASHA_KEY)) ?? '').includes('"errorUpdateCount"'),
     );
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await runDueSaves();
     const text = (await AsyncStorage.getItem(ASHA_KEY)) ?? '';
     expect(text).not.toContain('secret-access-token');
     expect((await storedCopy(ASHA_KEY))?.clientState.queries[0].state).toMatchObject({
@@ -215,7 +245,7 @@ describe('the signed-in employee’s copy', () => {
     client.setQueryData(leaveKeys.balances(), []);
     signOut();
     await eventually(async () => (await storedCopy(ASHA_KEY)) === null);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await runDueSaves();
     expect(await AsyncStorage.getAllKeys()).toEqual([STORAGE_KEYS.companyCode]);
   });
 

@@ -13,6 +13,7 @@ import { getItem, keysWithPrefix, removeItems, setItem } from '../platform/stora
 import { QUERY_CACHE_KEY_PREFIX, STORAGE_KEYS, queryCacheKey } from '../platform/storageKeys';
 import { notificationKeys } from '../services/announcements';
 import { attendanceKeys } from '../services/attendance';
+import { correctionRequestKeys, lacksCorrectionRequests } from '../services/correctionRequests';
 import { exitKeys, type ExitRecord } from '../services/exit';
 import { investmentWindowKeys } from '../services/investmentWindow';
 import { leaveKeys } from '../services/leave';
@@ -25,6 +26,8 @@ interface KeptRead {
   key: QueryKey;
   /** What of the data is written; the whole of it unless given. */
   keptForm?: (data: unknown) => unknown;
+  /** Whether an answer is worth keeping; every answer unless given. */
+  keptWhen?: (data: unknown) => boolean;
 }
 
 // The exit case is kept for its status and clearance; the settlement's figure and its document links
@@ -37,6 +40,8 @@ function exitStatusOnly(data: unknown): unknown {
 export const KEPT_READS: readonly KeptRead[] = [
   { key: attendanceKeys.today() },
   { key: attendanceKeys.months() },
+  // A backend's answer that it has no such list is not kept: the next start asks it again.
+  { key: correctionRequestKeys.mine(), keptWhen: (data) => data !== null && !lacksCorrectionRequests(data) },
   { key: leaveKeys.all },
   { key: notificationKeys.all },
   { key: investmentWindowKeys.window() },
@@ -61,7 +66,9 @@ export function isKeptRead(queryKey: QueryKey): boolean {
  * last answer; one that never had an answer is not kept.
  */
 export function shouldKeepQuery(query: Query): boolean {
-  return query.state.data !== undefined && isKeptRead(query.queryKey);
+  const read = keptReadOf(query.queryKey);
+  const { data } = query.state;
+  return data !== undefined && read !== undefined && (read.keptWhen?.(data) ?? true);
 }
 
 /**

@@ -35,8 +35,10 @@ describe('browser alert dialog', () => {
         { text: 'Yes, Cancel', style: 'destructive', onPress: onConfirm },
       ]),
     );
-    // The modal reports Escape as a close request; the event travels up from the dialog to the modal.
-    await fireEvent(screen.getByRole('alertdialog'), 'requestClose');
+    // The modal reports Escape as a close request, on itself.
+    let modal = screen.getByRole('alertdialog');
+    while (modal.type !== 'Modal' && modal.parent) modal = modal.parent;
+    await fireEvent(modal, 'requestClose');
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
     expect(screen.queryByRole('alertdialog')).not.toBeOnTheScreen();

@@ -11,9 +11,18 @@ describe('browser date picker', () => {
     expect(screen.getByLabelText('Choose from date')).toHaveProp('role', 'dialog');
     expect(screen.getByText('June 2025')).toBeTruthy();
     expect(screen.getByLabelText('10 June 2025')).toHaveProp('aria-pressed', true);
-    // Monday first: 1 June 2025 is a Sunday, so six empty places come before it.
     expect(screen.getByLabelText('30 June 2025')).toBeTruthy();
     expect(screen.queryByLabelText('1 July 2025')).toBeNull();
+  });
+
+  it('starts its weeks on Sunday, as the attendance calendar does', async () => {
+    await render(<DatePicker value={day(2025, 7, 10)} onChange={jest.fn()} accessibilityLabel="Day" />);
+    const weekdays = screen.getAllByText(/^(Su|Mo|Tu|We|Th|Fr|Sa)$/, { includeHiddenElements: true });
+    expect(weekdays.map((node) => node.props.children)).toEqual(['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa']);
+    // 1 July 2025 is a Tuesday: two empty places (Sunday, Monday) come before it.
+    const firstDay = screen.getByLabelText('1 July 2025');
+    const cells = firstDay.parent!.children as unknown[];
+    expect(cells.indexOf(firstDay)).toBe(2);
   });
 
   it('reports a chosen day with the time of day of the current value', async () => {

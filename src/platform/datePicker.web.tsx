@@ -10,7 +10,9 @@ import {
   useThemeMode,
 } from '../theme';
 import { useDialogKeys } from './dialogKeys';
+import { focusView, keyDownProps } from './keys.web';
 import { clampDate, type DatePickerPresentation, type DatePickerProps } from './datePickerTypes';
+import { dayForKey } from '../lib/keyMoves';
 import { monthName } from '../lib/months';
 import { useT } from '../i18n';
 
@@ -21,6 +23,10 @@ export type { DatePickerMode, DatePickerPresentation, DatePickerProps } from './
 export const DATE_PICKER_PRESENTATION: DatePickerPresentation = 'dialog';
 // A time is typed a part at a time into the browser's field, which stays until the screen hides it.
 export const TIME_PICKER_PRESENTATION: DatePickerPresentation = 'inline';
+
+// Weeks start on Sunday, as in the attendance calendar (and the catalog's weekday heads).
+// The weekday (0 Sunday ... 6 Saturday) in the grid's first column.
+const WEEK_STARTS_ON = 0;
 
 // The app's own type, which React Native's texts use on the web; a bare field would take the page's serif.
 const APP_FONT =
@@ -35,9 +41,10 @@ export function dayName(date: Date): string {
   return `${date.getDate()} ${monthName(date.getMonth() + 1)} ${date.getFullYear()}`;
 }
 
-// The days of a month's grid, Monday first; the empty places before the first day are null.
+// The days of a month's grid, its weeks starting on WEEK_STARTS_ON; the empty places before the first day
+// are null.
 function monthGrid(year: number, month: number): (Date | null)[] {
-  const lead = (new Date(year, month, 1).getDay() + 6) % 7;
+  const lead = (new Date(year, month, 1).getDay() - WEEK_STARTS_ON + 7) % 7;
   const length = new Date(year, month + 1, 0).getDate();
   const cells: (Date | null)[] = Array.from({ length: lead }, () => null);
   for (let day = 1; day <= length; day += 1) cells.push(new Date(year, month, day));
@@ -55,28 +62,47 @@ function DayCalendar({
   const t = useT();
   const styles = useStyles();
   const container = useRef<ViewHandle>(null);
-  const chosenButton = useRef<ViewHandle>(null);
-  const [shown, setShown] = useState({ year: value.getFullYear(), month: value.getMonth() });
+  const activeButton = useRef<ViewHandle>(null);
   const earliest = minimumDate ? dayStart(minimumDate) : null;
   const latest = maximumDate ? dayStart(maximumDate) : null;
   const today = dayStart(new Date());
+  const within = (day: Date) => {
+    if (earliest && day.getTime() < earliest.getTime()) return earliest;
+    if (latest && day.getTime() > latest.getTime()) return latest;
+    return day;
+  };
+  // The grid's one keyboard stop; the month shown is always the active day's.
+  const [active, setActive] = useState(() => within(dayStart(value)));
+  const shown = { year: active.getFullYear(), month: active.getMonth() };
+  // Set by a key that moved the active day, so the focus follows it; the month buttons keep theirs.
+  const focusFollows = useRef(true);
 
   // Escape and the browser's Back close the calendar alone, before the sheet it sits in.
   useDialogKeys({ visible: true, container, onClose: onDismiss });
 
-  // The keyboard starts on the chosen day, inside the calendar.
+  // The keyboard starts on the chosen day, inside the calendar, and moves with the arrow keys.
   useEffect(() => {
-    (chosenButton.current as unknown as HTMLElement | null)?.focus?.();
-  }, []);
+    if (!focusFollows.current) return;
+    focusFollows.current = false;
+    focusView(activeButton.current);
+  }, [active]);
 
   const offered = (day: Date) =>
     (!earliest || day.getTime() >= earliest.getTime()) && (!latest || day.getTime() <= latest.getTime());
 
-  const move = (months: number) =>
-    setShown(({ year, month }) => {
-      const first = new Date(year, month + months, 1);
-      return { year: first.getFullYear(), month: first.getMonth() };
-    });
+  // A month step keeps the day of the month where it can; the range has a day in the month it lands in.
+  const move = (months: number) => {
+    const last = new Date(shown.year, shown.month + months + 1, 0).getDate();
+    setActive(within(new Date(shown.year, shown.month + months, Math.min(active.getDate(), last))));
+  };
+
+  const gridKeys = keyDownProps((press) => {
+    const next = dayForKey(active, press, WEEK_STARTS_ON);
+    if (!next) return false;
+    focusFollows.current = true;
+    setActive(within(next));
+    return true;
+  });
   // A step is offered while the month it lands in still holds a day that can be chosen.
   const canMove = (months: number) => {
     const first = new Date(shown.year, shown.month + months, 1);
@@ -137,15 +163,18 @@ function DayCalendar({
             </Text>
           ))}
       </View>
-      <View style={styles.row}>
+      <View style={styles.row} {...gridKeys}>
         {monthGrid(shown.year, shown.month).map((day, index) => {
           if (!day) return <View key={`lead-${index}`} style={styles.cell} />;
           const enabled = offered(day);
           const chosen = day.getTime() === dayStart(value).getTime();
+          const isActive = day.getTime() === active.getTime();
           return (
             <Pressable
               key={day.getTime()}
-              ref={chosen ? chosenButton : undefined}
+              ref={isActive ? activeButton : undefined}
+              // One Tab stop for the whole grid: the active day.
+              tabIndex={isActive ? 0 : -1}
               role="button"
               aria-label={dayName(day)}
               aria-pressed={chosen}

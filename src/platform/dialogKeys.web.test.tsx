@@ -15,7 +15,13 @@ function press(target: Element, key: string, init: KeyboardEventInit = {}) {
   target.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true, ...init }));
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+// A step back in history takes two turns of the timers, one starting the next, and the hook's follow-up
+// (the focus given back, an entry pushed again) one more: five turns are past them all, however late the
+// timers fire on a busy machine.
+const settle = () =>
+  act(async () => {
+    for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
 async function openDialog() {
   const opener = element('button');
@@ -110,6 +116,38 @@ describe('an open dialog in the browser', () => {
     await settle();
     expect(next.onClose).toHaveBeenCalledTimes(1);
     await next.view.unmount();
+    await settle();
+  });
+
+  it('one closing as another opens (one calendar for the next): Back closes the new one, not what is beneath', async () => {
+    const sheet = await openDialog();
+    const first = element('div', sheet.root);
+    const second = element('div', sheet.root);
+    const closeFirst = jest.fn();
+    const closeSecond = jest.fn();
+    const day = element('button', second);
+    const view = await renderHook(
+      ({ which }: { which: 1 | 2 }) => {
+        useDialogKeys({ visible: which === 1, container: { current: first }, onClose: closeFirst });
+        useDialogKeys({ visible: which === 2, container: { current: second }, onClose: closeSecond });
+      },
+      { initialProps: { which: 1 as 1 | 2 } },
+    );
+    await settle();
+    await view.rerender({ which: 2 });
+    // The new calendar puts the keyboard on its day; the old one's field does not take it back.
+    day.focus();
+    await settle();
+    expect(document.activeElement).toBe(day);
+
+    await act(async () => window.history.back());
+    await settle();
+    expect(closeSecond).toHaveBeenCalledTimes(1);
+    expect([closeFirst, sheet.onClose].map((close) => close.mock.calls.length)).toEqual([0, 0]);
+
+    await view.unmount();
+    await settle();
+    await sheet.view.unmount();
     await settle();
   });
 });

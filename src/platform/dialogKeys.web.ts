@@ -16,6 +16,10 @@ let ownPops = 0;
 let watchingHistory = false;
 // Set while an Escape press is being handled, so that its release closes nothing else.
 let escapePressed = false;
+// Entries of dialogs closed by their own controls in this turn, not yet taken away: a dialog that opens in
+// the same turn (one calendar closing as the next opens) takes one over instead of stacking a new entry
+// on a step back that is still on its way.
+let releasedEntries = 0;
 
 // A key counts for the dialog when it was typed inside it or with nothing focused; a prompt drawn above it
 // (the alert) keeps its own keys.
@@ -110,21 +114,32 @@ export function useDialogKeys({ visible, container, onClose, onSubmit }: DialogK
       watchingHistory = true;
       window.addEventListener('popstate', onPopState);
     }
-    pushEntry();
+    if (releasedEntries > 0) releasedEntries -= 1;
+    else pushEntry();
 
     return () => {
       stillOpen = false;
       open.splice(open.indexOf(dialog), 1);
       // Closed by its own controls: its entry goes too, so that Back then leaves the screen.
       if (hasEntry) {
-        ownPops += 1;
-        window.history.back();
+        releasedEntries += 1;
+        queueMicrotask(() => {
+          if (releasedEntries === 0) return;
+          releasedEntries -= 1;
+          ownPops += 1;
+          window.history.back();
+        });
       }
       if (open.length === 0) {
         document.removeEventListener('keydown', onKeyDown, true);
         document.removeEventListener('keyup', onKeyUp, true);
       }
-      if (opener && document.contains(opener)) setTimeout(() => opener.focus(), 0);
+      // The focus goes back to the opener, unless a dialog still open holds it (the next calendar's day).
+      setTimeout(() => {
+        const holder = open[open.length - 1]?.container();
+        if (holder?.contains(document.activeElement)) return;
+        if (opener && document.contains(opener)) opener.focus();
+      }, 0);
     };
   }, [visible, container]);
 }

@@ -70,6 +70,11 @@ export async function ensurePreciseLocationPermission(rationale: LocationRationa
   return isPrecise(await Location.requestForegroundPermissionsAsync());
 }
 
+/** True while the user has not answered the permission question yet (nothing granted, nothing refused). */
+export async function isLocationPermissionUndecided(): Promise<boolean> {
+  return (await Location.getForegroundPermissionsAsync()).status === 'undetermined';
+}
+
 function fixOf(location: Location.LocationObject): PositionFix {
   const { latitude, longitude, accuracy } = location.coords;
   return {

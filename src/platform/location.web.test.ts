@@ -1,6 +1,7 @@
 import {
   ensurePreciseLocationPermission,
   getCurrentPosition,
+  isLocationPermissionUndecided,
   type PositionRequestOptions,
 } from './location.web';
 
@@ -83,6 +84,18 @@ describe('ensurePreciseLocationPermission in the browser', () => {
       fail({ code: 1, message: 'x' } as GeolocationPositionError),
     );
     await expect(ensurePreciseLocationPermission(RATIONALE)).resolves.toBe(false);
+  });
+});
+
+describe('isLocationPermissionUndecided in the browser', () => {
+  it.each<[PermissionState | null, boolean]>([
+    ['prompt', true],
+    ['granted', false],
+    ['denied', false],
+    [null, false],
+  ])('answers %s as %p', async (state, expected) => {
+    permissionState = state;
+    await expect(isLocationPermissionUndecided()).resolves.toBe(expected);
   });
 });
 

@@ -57,6 +57,12 @@ export async function ensurePreciseLocationPermission(_rationale: LocationRation
   return promptForPermission(service);
 }
 
+/** True while the browser's permission prompt has had no answer (left open, or closed without one). */
+export async function isLocationPermissionUndecided(): Promise<boolean> {
+  if (!geolocation()) return false;
+  return (await permissionState()) === 'prompt';
+}
+
 function requestFix(service: Geolocation, options: PositionRequestOptions): Promise<PositionFix> {
   return new Promise((resolve, reject) => {
     service.getCurrentPosition(

@@ -200,6 +200,67 @@ describe('push stream', () => {
   });
 });
 
+describe('push stream tickets', () => {
+  function withTickets(answers: (() => Promise<string | null>)[]) {
+    const asked: string[] = [];
+    const streamTicket = jest.fn(async (deviceToken: string) => {
+      asked.push(deviceToken);
+      const next = answers.shift();
+      return next ? next() : null;
+    });
+    return { push: freshPage().getPushMessaging({ ...SETTINGS, streamTicket }), asked };
+  }
+
+  it('opens each connection with a fresh ticket for the device token, never with the token itself', async () => {
+    const { push, asked } = withTickets([async () => 'first-ticket', async () => 'second-ticket']);
+    const token = await push.getToken();
+    push.onMessage(jest.fn());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(liveStreams().map((source) => source.url)).toEqual([`${API_URL}/push/stream?ticket=first-ticket`]);
+
+    liveStreams()[0].onerror?.();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(liveStreams().map((source) => source.url)).toEqual([
+      `${API_URL}/push/stream?ticket=second-ticket`,
+    ]);
+    expect(asked).toEqual([token, token]);
+    expect(FakeEventSource.opened.every((source) => !source.url.includes(token))).toBe(true);
+  });
+
+  it('takes the device token against a backend without tickets', async () => {
+    const { push } = withTickets([async () => null]);
+    const token = await push.getToken();
+    push.onMessage(jest.fn());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(liveStreams().map((source) => source.url)).toEqual([`${API_URL}/push/stream?token=${token}`]);
+  });
+
+  it('tries again later with a growing wait while no ticket can be had', async () => {
+    const refused = async () => Promise.reject(new Error('offline'));
+    const { push, asked } = withTickets([refused, refused, async () => 'ticket']);
+    push.onMessage(jest.fn());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(liveStreams()).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(asked).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(asked).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(liveStreams().map((source) => source.url)).toEqual([`${API_URL}/push/stream?ticket=ticket`]);
+  });
+
+  it('opens nothing when the last listener leaves while the ticket is on its way', async () => {
+    let answer!: (ticket: string) => void;
+    const { push } = withTickets([() => new Promise<string>((resolve) => (answer = resolve))]);
+    const remove = push.onMessage(jest.fn());
+    remove();
+    await jest.advanceTimersByTimeAsync(0);
+    answer('late-ticket');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(FakeEventSource.opened).toHaveLength(0);
+  });
+});
+
 describe('permission', () => {
   it('asks the browser once per page, and not at all once answered', async () => {
     FakeNotification.permission = 'default';

@@ -5,7 +5,9 @@ import { STORAGE_KEYS } from './storageKeys';
 export type { BackgroundMessageHandler, PushMessage, PushMessaging, Unsubscribe } from './pushTypes';
 
 // The browser has no Firebase: the device is a random token that the app registers through the normal
-// token upload, and the backend pushes to it over a Server-Sent Events stream keyed by that token.
+// token upload, and the backend pushes to it over a Server-Sent Events stream. Each connection is opened
+// with a fresh ticket asked for under the current sign-in, so the stream belongs to that sign-in; a backend
+// without tickets takes the device token itself.
 
 const RECONNECT_FIRST_DELAY_MS = 1000;
 const RECONNECT_MAX_DELAY_MS = 30000;
@@ -18,6 +20,10 @@ const openedListeners = new Set<Listener>();
 
 let memoryToken: string | null = null;
 let streamUrl: string | null = null;
+let streamTicket: PushSettings['streamTicket'];
+// Bumped whenever the stream closes: a ticket arriving for an earlier connection opens nothing.
+let connection = 0;
+let connecting = false;
 let permissionAsked = false;
 let stream: EventSource | null = null;
 let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -106,15 +112,39 @@ function streamWanted(): boolean {
 }
 
 function openStream(): void {
-  if (stream || reconnectTimer || !streamUrl || typeof EventSource === 'undefined') return;
-  const source = new EventSource(`${streamUrl}?token=${encodeURIComponent(deviceToken())}`);
+  if (stream || connecting || reconnectTimer || !streamUrl || typeof EventSource === 'undefined') return;
+  const url = streamUrl;
+  const token = deviceToken();
+  if (!streamTicket) {
+    connect(`${url}?token=${encodeURIComponent(token)}`);
+    return;
+  }
+  const attempt = connection;
+  connecting = true;
+  streamTicket(token).then(
+    (ticket) => {
+      connecting = false;
+      if (attempt !== connection || !streamWanted()) return;
+      connect(
+        ticket ? `${url}?ticket=${encodeURIComponent(ticket)}` : `${url}?token=${encodeURIComponent(token)}`,
+      );
+    },
+    () => {
+      connecting = false;
+      if (attempt === connection) scheduleReconnect();
+    },
+  );
+}
+
+function connect(address: string): void {
+  const source = new EventSource(address);
   stream = source;
   source.onopen = () => {
     reconnectDelay = RECONNECT_FIRST_DELAY_MS;
   };
   source.onmessage = (event) => deliver(event.data);
   // A dropped connection and a backend without the stream look alike: close, and try again later with a
-  // growing wait, quietly.
+  // growing wait (and a new ticket), quietly.
   source.onerror = () => {
     if (stream !== source) return;
     source.close();
@@ -134,6 +164,8 @@ function scheduleReconnect(): void {
 }
 
 function closeStream(): void {
+  connection += 1;
+  connecting = false;
   if (reconnectTimer) clearTimeout(reconnectTimer);
   reconnectTimer = null;
   stream?.close();
@@ -177,6 +209,7 @@ async function requestNotificationPermission(): Promise<unknown> {
 
 export function getPushMessaging(settings: PushSettings): PushMessaging {
   streamUrl = settings.streamUrl;
+  streamTicket = settings.streamTicket;
   return {
     requestPermission: requestNotificationPermission,
     registerDevice: async () => undefined,

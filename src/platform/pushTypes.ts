@@ -13,6 +13,11 @@ export type Unsubscribe = () => void;
 /** Where the push facility reaches the backend: the browser's event stream address. */
 export interface PushSettings {
   streamUrl: string;
+  /**
+   * A short-lived ticket that opens the stream for the device token under the current sign-in; null when
+   * the backend has none (the stream then opens with the device token). Rejects when none can be had now.
+   */
+  streamTicket?: (deviceToken: string) => Promise<string | null>;
 }
 
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;

@@ -5,6 +5,8 @@ export const STORAGE_KEYS = {
   user: 'auth_user',
   companyCode: 'company_code',
   notificationsLastViewedAt: 'notifications_last_viewed_at',
+  // Whose that moment is, so that another employee signing in on the device does not inherit it.
+  notificationsLastViewedBy: 'notifications_last_viewed_by',
   theme: '@payroll_theme',
   // The language the employee chose in Settings; without it the device's first language the app speaks.
   language: 'app_language',

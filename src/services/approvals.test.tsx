@@ -9,15 +9,17 @@ import { deferred, flushAsync } from '../test/async';
 import { HttpMock } from '../test/httpMock';
 import { createTestQueryClient } from '../test/render';
 import {
-  approvalKeys,
   normalizeApprovalRequest,
-  readApprovalCount,
   readApprovalPage,
+  useApprovals,
+  useDecideApproval,
+} from './approvalRequests';
+import {
+  approvalKeys,
+  readApprovalCount,
   readsRefreshedBy,
   useApprovalCount,
-  useApprovals,
   useApprovalsFeature,
-  useDecideApproval,
   type ApprovalRequest,
 } from './approvals';
 

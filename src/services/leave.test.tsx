@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 
 import { apiClient } from '../api/client';
 import { HttpMock } from '../test/httpMock';
-import { createTestQueryClient, settleReads } from '../test/render';
+import { createTestQueryClient } from '../test/render';
 import {
   leaveKeys,
   normalizeLeaveBalance,
@@ -37,9 +37,7 @@ beforeEach(() => {
   queryClient = createTestQueryClient();
   show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  // Re-reads a write started settle inside the test, not after it.
-  await settleReads();
+afterEach(() => {
   queryClient.clear();
   show.mockRestore();
 });
@@ -102,8 +100,17 @@ describe('normalizeLeaveBalance', () => {
       { leaveType: { code: 'EL' }, entitled: '1.7e308', carriedOver: '1.7e308', taken: 1, balance: 2 },
       { type: 'EL', label: 'EL', total: 0, used: 1, remaining: 2 },
     ],
+    [
+      'the days still pending',
+      { leaveType: { code: 'CL' }, entitled: 12, taken: 0, pending: 2, balance: 10 },
+      { type: 'CL', label: 'CL', total: 12, used: 0, remaining: 10, pending: 2 },
+    ],
   ])('reads %s', (_case, element, balance) => {
-    expect(normalizeLeaveBalance(element)).toEqual(balance);
+    expect(normalizeLeaveBalance(element)).toStrictEqual(balance);
+  });
+
+  it.each([0, null, 'x'])('leaves out a pending count of %p', (pending) => {
+    expect(normalizeLeaveBalance({ leaveType: { code: 'CL' }, pending })).not.toHaveProperty('pending');
   });
 
   it('drops list elements that are not objects and keeps reply order', () => {

@@ -22,6 +22,8 @@ export interface LeaveBalance {
   total: number;
   used: number;
   remaining: number;
+  /** Days asked for and not yet decided, when the backend says and there are any. */
+  pending?: number;
 }
 
 export type LeaveRequestId = string | number;
@@ -97,12 +99,14 @@ export function normalizeLeaveBalance(item: unknown): LeaveBalance | null {
   const label = toText(firstPresent(leaveType, ['name', 'code']));
   // Two counts each within range can still add up past it; a sum that is no number reads as no count.
   const total = (readNumber(item.entitled) ?? 0) + (readNumber(item.carriedOver) ?? 0);
+  const pending = readNumber(item.pending);
   return {
     type: code ?? 'CL',
     label: label ?? t('leave.title'),
     total: Number.isFinite(total) ? total : 0,
     used: readNumber(item.taken) ?? 0,
     remaining: readNumber(item.balance) ?? 0,
+    ...(pending !== undefined && pending > 0 ? { pending } : {}),
   };
 }
 

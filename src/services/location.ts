@@ -1,6 +1,7 @@
 import {
   ensurePreciseLocationPermission,
   getCurrentPosition,
+  isLocationPermissionUndecided,
   POSITION_ERROR,
   type LocationRationale,
   type PositionFix,
@@ -51,6 +52,16 @@ const LOCATION_ERROR_KEYS = {
 /** True when the app may read the precise position; a failing permission service is passed on. */
 export function ensureLocationPermission(): Promise<boolean> {
   return ensurePreciseLocationPermission(LOCATION_RATIONALE);
+}
+
+/** What the check-in screen says when the permission was not granted: refused, or not answered yet. */
+export const PERMISSION_DENIED_TEXT = 'Location permission denied';
+export const PERMISSION_NOT_GIVEN_TEXT = 'Location permission has not been given yet';
+
+/** Why the permission step said no: a refusal, or a question the user has not answered yet. */
+export async function permissionRefusalText(): Promise<string> {
+  const undecided = await isLocationPermissionUndecided().catch(() => false);
+  return undecided ? PERMISSION_NOT_GIVEN_TEXT : PERMISSION_DENIED_TEXT;
 }
 
 /** The sentence for a failed position request, by its code. */

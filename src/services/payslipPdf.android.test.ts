@@ -1,7 +1,7 @@
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 
-import { downloadPayslipPdf } from './payslips';
+import { downloadPayslipPdf } from './payslipDownload';
 import { PDF_BODY, resetFiles, serveDownload, viewDocument } from '../test/files';
 import { withoutDocumentViewer } from '../test/withoutDocumentViewer';
 import { resetDeviceStorage } from '../test/storage';

@@ -1,6 +1,6 @@
 import * as Sharing from 'expo-sharing';
 
-import { downloadPayslipPdf } from './payslips';
+import { downloadPayslipPdf } from './payslipDownload';
 import { PDF_BODY, resetFiles, serveDownload, viewDocument } from '../test/files';
 import { withoutDocumentViewer } from '../test/withoutDocumentViewer';
 import { resetDeviceStorage, storeValues } from '../test/storage';

@@ -20,11 +20,11 @@ import {
 import { HttpMock } from '../test/httpMock';
 import { createTestQueryClient } from '../test/render';
 import { resetDeviceStorage, storeValues } from '../test/storage';
+import { downloadPayslipPdf } from './payslipDownload';
 import {
   applyEmployeePayslipDisplayStatus,
   buildFallbackDeductions,
   buildFallbackEarnings,
-  downloadPayslipPdf,
   fetchPayslip,
   fetchPayslipHistory,
   getMonthYear,

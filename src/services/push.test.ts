@@ -252,8 +252,33 @@ describe('setupAnnouncementPush', () => {
     const app = startProcess();
     app.messaging.getToken.mockResolvedValue('');
     await app.push.setupAnnouncementPush();
-    expect(getPushMessaging).toHaveBeenLastCalledWith({ streamUrl: `${API_URL}/push/stream` });
+    expect(getPushMessaging).toHaveBeenLastCalledWith({
+      streamUrl: `${API_URL}/push/stream`,
+      streamTicket: app.push.requestStreamTicket,
+    });
   });
+
+  it.each<[string, number, unknown, string | null | 'rejects']>([
+    [
+      'the ticket of the reply',
+      200,
+      { success: true, data: { ticket: 'one-stream', expiresIn: 60 } },
+      'one-stream',
+    ],
+    ['nothing from a backend without tickets', 404, { success: false, message: 'No such endpoint' }, null],
+    ['a failure for the stream to try again', 500, { success: false, message: 'Down' }, 'rejects'],
+    ['a failure for a reply without a ticket', 200, { success: true, data: {} }, 'rejects'],
+  ])(
+    'asks the backend for a stream ticket of the device token: %s',
+    async (_name, status, body, expected) => {
+      const app = startProcess();
+      app.api.onPost('/push/stream-ticket').reply(status, body);
+      const asked = app.push.requestStreamTicket('web-device-token');
+      if (expected === 'rejects') await expect(asked).rejects.toBeTruthy();
+      else await expect(asked).resolves.toBe(expected);
+      expect(JSON.parse(String(app.api.history.post[0]?.data))).toEqual({ token: 'web-device-token' });
+    },
+  );
 
   it('goes on past refused permissions and registration, and fails when the token cannot be had', async () => {
     const app = startProcess();

@@ -2,9 +2,10 @@ import type { QueryClient } from '@tanstack/react-query';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { API_URL, apiClient } from '../api/client';
+import { failureStatus } from '../api/errors';
 import { PATHS } from '../api/paths';
 import { showAppToast } from '../components/toast';
-import { nonEmptyText } from '../lib/present';
+import { isRecord, nonEmptyText, unwrapEnvelope } from '../lib/present';
 import {
   ensureAndroidPostNotificationsPermission,
   getPushMessaging,
@@ -71,6 +72,24 @@ export function invalidateAnnouncementNotificationsThrottled(
   if (now - lastThrottledInvalidation < minIntervalMs) return;
   lastThrottledInvalidation = now;
   invalidateAnnouncementNotifications();
+}
+
+/**
+ * A ticket for one push stream of the device token under this sign-in; null from a backend without
+ * tickets (404), whose stream takes the device token itself.
+ */
+export async function requestStreamTicket(token: string): Promise<string | null> {
+  let reply;
+  try {
+    reply = await apiClient.post(PATHS.pushStreamTicket, { token });
+  } catch (failure) {
+    if (failureStatus(failure) === 404) return null;
+    throw failure;
+  }
+  const payload = unwrapEnvelope(reply.data);
+  const ticket = isRecord(payload) ? nonEmptyText(payload.ticket) : undefined;
+  if (!ticket) throw new Error('The stream ticket is missing.');
+  return ticket;
 }
 
 /** One upload of the device's push token. */
@@ -194,7 +213,10 @@ export async function setupAnnouncementPush(): Promise<void> {
   // Signed in: the foreground refresh belongs to this session (see attachFcmAppStateRefresh).
   if (!appStateSubscription) attachFcmAppStateRefresh();
 
-  const messaging = getPushMessaging({ streamUrl: `${API_URL}${PATHS.pushStream}` });
+  const messaging = getPushMessaging({
+    streamUrl: `${API_URL}${PATHS.pushStream}`,
+    streamTicket: requestStreamTicket,
+  });
   try {
     await ensureAndroidPostNotificationsPermission();
   } catch {

@@ -328,6 +328,23 @@ describe('loadToken', () => {
     expect(requested()).toEqual(['GET /auth/me']);
   });
 
+  it('a second restore asked for while one runs joins it: one push setup, one profile reload', async () => {
+    await storeValues({ auth_token: 'access', auth_user: STORED_USER, company_code: 'ACME' });
+    api.onGet('/auth/me').reply(200, { user: { id: 'u1', firstName: 'Asha' } });
+
+    const first = useAuthStore.getState().loadToken();
+    const second = useAuthStore.getState().loadToken();
+    expect(second).toBe(first);
+    await first;
+
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, isLoading: false });
+    expect(setupAnnouncementPush).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(2000);
+    await until(() => api.history.length > 0);
+    await flushAsync();
+    expect(requested()).toEqual(['GET /auth/me']);
+  });
+
   it.each<[string, Record<string, string>, Record<string, string | null>]>([
     [
       'a token without a user',

@@ -57,6 +57,9 @@ async function persistUser(user: UserRecord): Promise<void> {
 
 // A second sign-out asked for while one is running joins it instead of sending everything again.
 let logoutInFlight: Promise<void> | null = null;
+// Likewise a second restore joins the running one: the stored sign-in is examined once, with one push setup
+// and one delayed profile reload.
+let restoreInFlight: Promise<void> | null = null;
 
 export const useAuthStore = create<AuthState>()((set, get) => {
   // True while the sign-in that held `token` is still the current one.
@@ -86,6 +89,32 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       await removeItems(SESSION_KEYS);
     } catch {
       // Nothing more can be done here; a later start finds an incomplete sign-in and clears it.
+    }
+  };
+
+  const restoreStoredSignIn = async (): Promise<void> => {
+    try {
+      const stored = await getItems([STORAGE_KEYS.authToken, STORAGE_KEYS.user, STORAGE_KEYS.companyCode]);
+      const token = stored[STORAGE_KEYS.authToken];
+      const storedUser = stored[STORAGE_KEYS.user];
+      if (token && storedUser && stored[STORAGE_KEYS.companyCode]) {
+        const parsed: unknown = JSON.parse(storedUser);
+        // Valid JSON that is not a record is as unreadable as broken JSON.
+        if (!isRecord(parsed)) throw new Error('Stored user is not a record');
+        set({ user: normalizeUser(parsed), token, isAuthenticated: true, isLoading: false });
+        startPushSetup();
+        setTimeout(() => void get().fetchProfile(), PROFILE_DELAY_AFTER_RESTORE_MS);
+        return;
+      }
+      if (isPresent(token) || isPresent(storedUser)) await removeItems(SESSION_KEYS);
+      set({ isLoading: false });
+    } catch {
+      try {
+        await removeItems([STORAGE_KEYS.authToken, STORAGE_KEYS.user, STORAGE_KEYS.companyCode]);
+      } catch {
+        // The boot screen must end even when the store cannot be cleared.
+      }
+      set({ isLoading: false });
     }
   };
 
@@ -146,30 +175,11 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       return logoutInFlight;
     },
 
-    loadToken: async () => {
-      try {
-        const stored = await getItems([STORAGE_KEYS.authToken, STORAGE_KEYS.user, STORAGE_KEYS.companyCode]);
-        const token = stored[STORAGE_KEYS.authToken];
-        const storedUser = stored[STORAGE_KEYS.user];
-        if (token && storedUser && stored[STORAGE_KEYS.companyCode]) {
-          const parsed: unknown = JSON.parse(storedUser);
-          // Valid JSON that is not a record is as unreadable as broken JSON.
-          if (!isRecord(parsed)) throw new Error('Stored user is not a record');
-          set({ user: normalizeUser(parsed), token, isAuthenticated: true, isLoading: false });
-          startPushSetup();
-          setTimeout(() => void get().fetchProfile(), PROFILE_DELAY_AFTER_RESTORE_MS);
-          return;
-        }
-        if (isPresent(token) || isPresent(storedUser)) await removeItems(SESSION_KEYS);
-        set({ isLoading: false });
-      } catch {
-        try {
-          await removeItems([STORAGE_KEYS.authToken, STORAGE_KEYS.user, STORAGE_KEYS.companyCode]);
-        } catch {
-          // The boot screen must end even when the store cannot be cleared.
-        }
-        set({ isLoading: false });
-      }
+    loadToken: () => {
+      restoreInFlight ??= restoreStoredSignIn().finally(() => {
+        restoreInFlight = null;
+      });
+      return restoreInFlight;
     },
 
     fetchProfile: async () => {

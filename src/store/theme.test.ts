@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Appearance } from 'react-native';
 import { getItem, setItem } from '../platform/storage';
 import { STORAGE_KEYS } from '../platform/storageKeys';
 import { useThemeStore } from './theme';
@@ -37,6 +38,50 @@ describe('hydrate', () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     await expect(useThemeStore.getState().hydrate()).resolves.toBeUndefined();
     expect(useThemeStore.getState()).toMatchObject({ theme: 'dark', hydrated: true });
+  });
+});
+
+describe('the "system" choice', () => {
+  let scheme: 'light' | 'dark' = 'dark';
+  let listeners: (() => void)[] = [];
+  beforeEach(() => {
+    scheme = 'dark';
+    listeners = [];
+    jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => scheme);
+    jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+      listeners.push(() => listener({ colorScheme: scheme }));
+      return { remove: () => undefined } as never;
+    });
+  });
+  const deviceSwitches = (to: 'light' | 'dark') => {
+    scheme = to;
+    for (const listener of listeners) listener();
+  };
+
+  it("stored, starts in the device's scheme and follows its changes", async () => {
+    await setItem(THEME_STORAGE_KEY, 'system');
+    await useThemeStore.getState().hydrate();
+    expect(useThemeStore.getState()).toMatchObject({ choice: 'system', theme: 'dark' });
+    deviceSwitches('light');
+    expect(useThemeStore.getState().theme).toBe('light');
+  });
+
+  it("chosen, is stored and shows the device's scheme; a mode chosen after it no longer follows", async () => {
+    await useThemeStore.getState().hydrate();
+    expect(useThemeStore.getState()).toMatchObject({ choice: 'light', theme: 'light' });
+    await useThemeStore.getState().setTheme('system');
+    await expect(getItem(THEME_STORAGE_KEY)).resolves.toBe('system');
+    expect(useThemeStore.getState().theme).toBe('dark');
+
+    await useThemeStore.getState().setTheme('light');
+    deviceSwitches('dark');
+    expect(useThemeStore.getState()).toMatchObject({ choice: 'light', theme: 'light' });
+  });
+
+  it('nothing stored stays light whatever the device is set to', async () => {
+    await useThemeStore.getState().hydrate();
+    deviceSwitches('dark');
+    expect(useThemeStore.getState()).toMatchObject({ choice: 'light', theme: 'light' });
   });
 });
 

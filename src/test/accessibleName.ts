@@ -16,9 +16,16 @@ function textsOf(node: TestNode): string[] {
   return node.children.flatMap((child) => textsOf(child));
 }
 
+/** The name assistive technology gives the element: its label, else its visible texts in order. */
+export function accessibleName(element: TestInstance): string {
+  const label = element.props.accessibilityLabel ?? element.props['aria-label'];
+  if (label) return String(label);
+  return textsOf(element).join(' ').replace(/\s+/g, ' ').trim();
+}
+
 /** Whether the element's accessible name holds every visible text inside it, in their order. */
 export function nameHoldsVisibleText(element: TestInstance): boolean {
-  const name = curated(String(element.props.accessibilityLabel ?? element.props['aria-label'] ?? ''));
+  const name = curated(accessibleName(element));
   const visible = curated(textsOf(element).join(' '));
   return visible !== '' && name.includes(visible);
 }

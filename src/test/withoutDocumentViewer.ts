@@ -1,7 +1,7 @@
 import { PDF_BODY } from './files';
 
 interface Isolated {
-  downloadPayslipPdf: typeof import('../services/payslips').downloadPayslipPdf;
+  downloadPayslipPdf: typeof import('../services/payslipDownload').downloadPayslipPdf;
   sharing: jest.Mocked<typeof import('expo-sharing')>;
   intentLauncher: jest.Mocked<typeof import('expo-intent-launcher')>;
 }
@@ -25,7 +25,8 @@ export function withoutDocumentViewer(): Isolated {
         return new fileSystem.File(target.uri);
       });
     const files = require('../platform/files');
-    const download: Isolated['downloadPayslipPdf'] = require('../services/payslips').downloadPayslipPdf;
+    const download: Isolated['downloadPayslipPdf'] =
+      require('../services/payslipDownload').downloadPayslipPdf;
     isolated = {
       // The download loads the file facility when it runs, after the isolation has ended: it is handed
       // the isolated one for that call.

@@ -1,4 +1,4 @@
-import { useThemeStore, type ThemeMode } from '../store/theme';
+import { useThemeStore, type ThemeChoice, type ThemeMode } from '../store/theme';
 import { darkColors, lightColors, type ThemeColors } from './palettes';
 
 export function getThemeColors(mode: ThemeMode | string | null | undefined): ThemeColors {
@@ -12,10 +12,13 @@ export function useThemeColors(): ThemeColors {
 
 export function useThemeMode(): {
   theme: ThemeMode;
-  setTheme: (mode: ThemeMode) => Promise<void>;
+  /** As chosen: a mode, or "system". */
+  choice: ThemeChoice;
+  setTheme: (choice: ThemeChoice) => Promise<void>;
   isDark: boolean;
 } {
   const theme = useThemeStore((state) => state.theme);
+  const choice = useThemeStore((state) => state.choice);
   const setTheme = useThemeStore((state) => state.setTheme);
-  return { theme, setTheme, isDark: theme === 'dark' };
+  return { theme, choice, setTheme, isDark: theme === 'dark' };
 }

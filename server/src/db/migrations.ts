@@ -2,6 +2,9 @@ import { coreSchema } from './schema/core.js';
 import { documentsSchema } from './schema/documents.js';
 import { officesSchema } from './schema/offices.js';
 import { approvalsSchema } from './schema/approvals.js';
+import { correctionsSchema } from './schema/corrections.js';
+import { hrRecordSchema } from './schema/hrRecord.js';
+import { pruningSchema } from './schema/pruning.js';
 import type { Db, Migration, SchemaStep } from './types.js';
 
 function step(schema: SchemaStep): (db: Db) => void {
@@ -20,6 +23,9 @@ export const migrations: Migration[] = [
   { version: 2, name: 'documents', up: step(documentsSchema) },
   { version: 3, name: 'offices', up: step(officesSchema) },
   { version: 4, name: 'approvals', up: step(approvalsSchema) },
+  { version: 5, name: 'corrections', up: step(correctionsSchema) },
+  { version: 6, name: 'hr record', up: step(hrRecordSchema) },
+  { version: 7, name: 'pruning', up: step(pruningSchema) },
 ];
 
 export function schemaVersion(db: Db): number {

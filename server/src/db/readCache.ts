@@ -1,8 +1,9 @@
 import type { Db } from './types.js';
 
-// Small caches of what hot reads find in the database. Any write request of this process clears them when
-// it ends, and so does a write by another process (the admin command), noticed through PRAGMA data_version
-// within a quarter of a second. Reads of the cached facts therefore never see data older than that.
+// Small caches of what hot reads find in the database. A write of this process forgets the entries of what it
+// changed (one employee's days, one sign-in), in the repo function that writes; a write by another process
+// (the admin command) clears them all, noticed through PRAGMA data_version within a quarter of a second.
+// Reads of the cached facts therefore never see data older than that.
 
 const caches = new WeakMap<Db, Map<string, Map<string, unknown>>>();
 
@@ -25,6 +26,13 @@ export function remember<V>(cache: Map<string, V>, key: string, value: V): V {
   if (cache.size >= 10000) cache.clear();
   cache.set(key, value);
   return value;
+}
+
+/** Forgets the entries of one cache whose keys start with `prefix` (one employee's, one sign-in's). */
+export function forgetCached(db: Db, name: string, prefix: string): void {
+  const cache = caches.get(db)?.get(name);
+  if (!cache) return;
+  for (const key of cache.keys()) if (key.startsWith(prefix)) cache.delete(key);
 }
 
 export function invalidateReadCaches(db: Db): void {

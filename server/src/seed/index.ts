@@ -51,9 +51,9 @@ function insertEmployee(
   const result = db
     .prepare(
       `INSERT INTO employees (company_id, employee_code, first_name, last_name, email, password_hash, phone,
-         date_of_birth, date_of_joining, department, designation, gender, status, bank_name, account_number,
+         date_of_birth, date_of_joining, department, designation, gender, hr_gender, status, bank_name, account_number,
          ifsc_code, pan_number, uan_number, esic_number, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'ACTIVE', ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'ACTIVE', ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       companyId,
@@ -67,6 +67,7 @@ function insertEmployee(
       seed.dateOfJoining,
       seed.department,
       seed.designation,
+      seed.gender,
       seed.gender,
       seed.bank?.bankName ?? null,
       seed.bank?.accountNumber ?? null,

@@ -1,6 +1,7 @@
 import { varyAnnouncements } from './announcements.js';
 import { varyApprovalCount, varyApprovalPage } from './approvals.js';
 import { varyAttendanceList, varyAttendancePage, varyAttendanceReply } from './attendance.js';
+import { varyCorrectionPage } from './corrections.js';
 import { withPayload } from './envelope.js';
 import { isRecord, type Rec } from './fields.js';
 import { varyBalances, varyRequestPage } from './leave.js';
@@ -36,10 +37,12 @@ const PAYLOAD_SHAPES: Record<string, PayloadShape> = {
   'GET /api/v1/approvals/count': varyApprovalCount,
 };
 
-// Reads whose shape spans the whole body (the leave page takes its total from the body's `meta`).
+// Reads whose shape spans the whole body (the leave page and the correction requests take their total
+// from the body's `meta`).
 const BODY_SHAPES: Record<string, (body: Rec, pick: Picker) => unknown> = {
   'GET /api/v1/leave/requests': varyRequestPage,
   'GET /api/v1/approvals': varyApprovalPage,
+  'GET /api/v1/attendance/correction-requests/my': varyCorrectionPage,
 };
 
 /**

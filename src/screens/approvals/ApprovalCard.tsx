@@ -13,7 +13,7 @@ import {
   typography,
   useThemeColors,
 } from '../../theme';
-import { approvalDatesLine, balanceLine } from './approvalDisplay';
+import { approvalDatesLine, balanceLine, decisionLabel } from './approvalDisplay';
 import { useT } from '../../i18n';
 
 export interface ApprovalCardProps {
@@ -64,7 +64,7 @@ export function ApprovalCard({ request, busy, locked, onApprove, onReject }: App
           size="sm"
           disabled={busy || locked}
           onPress={() => onReject(request)}
-          accessibilityLabel={t('approvals.rejectLabel', { name })}
+          accessibilityLabel={decisionLabel('REJECT', request)}
           style={styles.action}
         />
         <Button
@@ -73,7 +73,7 @@ export function ApprovalCard({ request, busy, locked, onApprove, onReject }: App
           loading={busy}
           disabled={locked}
           onPress={() => onApprove(request)}
-          accessibilityLabel={t('approvals.approveLabel', { name })}
+          accessibilityLabel={decisionLabel('APPROVE', request)}
           style={styles.action}
         />
       </View>

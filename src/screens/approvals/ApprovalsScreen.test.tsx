@@ -62,9 +62,11 @@ const cardNames = () =>
   screen.queryAllByTestId('approval-card').map((each) => within(each).getAllByText(/ /)[0].props.children);
 // The platform tells the sheet it has finished sliding in; from then on toasts show over it.
 async function openRejectSheet(name: string) {
-  await fireEvent.press(await screen.findByRole('button', { name: `Reject ${name}'s request` }));
+  await fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^Reject ${name}'s `) }));
   await fireEvent(screen.getByTestId('reject-sheet'), 'show');
 }
+const ASHA_APPROVE = "Approve Asha Rao's Earned Leave, Mar 10 \u2013 Mar 12, 2025";
+const KIRAN_APPROVE = "Approve Kiran Shah's Regularization, Mar 3, 2025";
 const mainToast = () => within(screen.getByTestId('app-toast-main', { includeHiddenElements: true }));
 const sheetToast = () => within(screen.getByTestId('app-toast-sheet', { includeHiddenElements: true }));
 
@@ -85,7 +87,22 @@ describe('ApprovalsScreen', () => {
     expect(regularization.getByText('Regularization')).toBeOnTheScreen();
     expect(regularization.getByText('Mar 3, 2025 \u00b7 09:30 AM \u2013 06:30 PM')).toBeOnTheScreen();
     expect(regularization.queryByText(/Balance after approval/)).toBeNull();
-    expect(screen.getByRole('button', { name: "Approve Kiran Shah's request" })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: KIRAN_APPROVE })).toBeOnTheScreen();
+  });
+
+  it('names each decision button with its request, so two of one person differ', async () => {
+    const ashaAgain = { ...asha, id: 8, fromDate: '2025-04-02', toDate: '2025-04-02', days: 1 };
+    serve([asha, ashaAgain, kiran]);
+    await renderScreen();
+    await screen.findByRole('button', { name: ASHA_APPROVE });
+    expect(
+      screen.getByRole('button', { name: "Reject Asha Rao's Earned Leave, Apr 2, 2025" }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: "Approve Asha Rao's Earned Leave, Apr 2, 2025" }),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: KIRAN_APPROVE })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^(Approve|Reject) Asha Rao's/ })).toHaveLength(4);
   });
 
   it('approves with one request per tap; the card leaves the list on success', async () => {
@@ -93,11 +110,11 @@ describe('ApprovalsScreen', () => {
     await renderScreen();
     const answer = deferred<[number, unknown]>();
     api.onPost('/approvals/leave/7').reply(() => answer.promise);
-    const approve = await screen.findByRole('button', { name: "Approve Asha Rao's request" });
+    const approve = await screen.findByRole('button', { name: ASHA_APPROVE });
     await fireEvent.press(approve);
     await fireEvent.press(approve);
     // The other card waits meanwhile.
-    await fireEvent.press(screen.getByRole('button', { name: "Approve Kiran Shah's request" }));
+    await fireEvent.press(screen.getByRole('button', { name: KIRAN_APPROVE }));
     expect(api.history.post.map((request) => request.url)).toEqual(['/approvals/leave/7']);
     expect(JSON.parse(api.history.post[0].data)).toEqual({ decision: 'APPROVE' });
 
@@ -126,6 +143,9 @@ describe('ApprovalsScreen', () => {
     expect(JSON.parse(api.history.post[0].data)).toEqual({ decision: 'REJECT', comment: 'Release week' });
     await waitFor(() => expect(cardNames()).toEqual(['Kiran Shah']));
     expect(screen.queryByLabelText('Comment')).toBeNull();
+    // The sheet has gone; its confirmation is seen on the screen's own host.
+    expect(await mainToast().findByText('Leave rejected')).toBeOnTheScreen();
+    expect(mainToast().getByText('Asha Rao')).toBeOnTheScreen();
   });
 
   it('keeps the sheet and the comment when the rejection fails, and explains why', async () => {
@@ -148,11 +168,11 @@ describe('ApprovalsScreen', () => {
     serve();
     await renderScreen();
     api.onPost('/approvals/regularization/4').networkError();
-    await fireEvent.press(await screen.findByRole('button', { name: "Approve Kiran Shah's request" }));
+    await fireEvent.press(await screen.findByRole('button', { name: KIRAN_APPROVE }));
     expect(await mainToast().findByText('Could not approve request')).toBeOnTheScreen();
     expect(mainToast().getByText(UNREACHABLE_MESSAGE)).toBeOnTheScreen();
     expect(screen.getByText('Kiran Shah')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: "Approve Kiran Shah's request" })).toBeEnabled();
+    expect(screen.getByRole('button', { name: KIRAN_APPROVE })).toBeEnabled();
   });
 
   it('shows "Nothing waiting for you" when the list is empty', async () => {

@@ -3,13 +3,8 @@ import { ActivityIndicator } from 'react-native';
 
 import { QueryState } from '../../components/QueryState';
 import { StackScreenShell } from '../../components/StackScreenShell';
-import {
-  useApprovalCount,
-  useApprovals,
-  useDecideApproval,
-  type ApprovalDecision,
-  type ApprovalRequest,
-} from '../../services/approvals';
+import { useApprovals, useDecideApproval } from '../../services/approvalRequests';
+import { useApprovalCount, type ApprovalDecision, type ApprovalRequest } from '../../services/approvals';
 import { makeStyles, spacing, useThemeColors } from '../../theme';
 import { ApprovalCard } from './ApprovalCard';
 import { RejectSheet } from './RejectSheet';
@@ -28,6 +23,13 @@ export function ApprovalsScreen() {
   const decide = useDecideApproval();
   const [deciding, setDeciding] = useState<string | null>(null);
   const [rejecting, setRejecting] = useState<ApprovalRequest | null>(null);
+  // The sheet's identity outlives its closing: a closing sheet is hidden rather than taken away, so the
+  // toast it holds (the rejection's confirmation) moves on to the screen's host.
+  const [sheetKey, setSheetKey] = useState('none');
+  const openRejectSheet = useCallback((request: ApprovalRequest) => {
+    setSheetKey(keyOf(request));
+    setRejecting(request);
+  }, []);
   // Set in the same turn as the tap, so a second tap before the next draw sends nothing.
   const inFlight = useRef(false);
 
@@ -80,7 +82,7 @@ export function ApprovalsScreen() {
       busy={deciding === keyOf(item)}
       locked={deciding !== null && deciding !== keyOf(item)}
       onApprove={(request) => send(request, 'APPROVE')}
-      onReject={setRejecting}
+      onReject={openRejectSheet}
     />
   );
 
@@ -107,7 +109,7 @@ export function ApprovalsScreen() {
       </StackScreenShell>
       {/* A new sheet per request, so a comment typed for one is never sent for another. */}
       <RejectSheet
-        key={rejecting ? keyOf(rejecting) : 'none'}
+        key={sheetKey}
         request={rejecting}
         busy={rejecting !== null && deciding === keyOf(rejecting)}
         onReject={(comment) => {

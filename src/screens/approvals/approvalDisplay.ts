@@ -1,5 +1,5 @@
 import { readInstant } from '../../lib/instants';
-import type { ApprovalRequest } from '../../services/approvals';
+import type { ApprovalDecision, ApprovalRequest } from '../../services/approvals';
 import { dayCountText } from '../leave/leaveDisplay';
 import { t } from '../../i18n';
 
@@ -21,12 +21,29 @@ export function approvalDatesLine(request: ApprovalRequest): string {
     const to = formatDate(request.requestedCheckout, 'hh:mm A');
     return `${day} \u00b7 ${from} \u2013 ${to}`;
   }
-  const days = dayCountText(request.days);
-  if (!request.toDate || request.toDate === request.fromDate) {
-    return `${formatDate(request.fromDate, t('leave.toPattern'))} \u00b7 ${days}`;
+  return `${approvalDays(request)} \u00b7 ${dayCountText(request.days)}`;
+}
+
+/** The days a request is about: "Mar 5 – Mar 7, 2025", or one day "Mar 5, 2025". */
+function approvalDays(request: ApprovalRequest): string {
+  if (request.kind === 'REGULARIZATION' || !request.toDate || request.toDate === request.fromDate) {
+    return formatDate(request.fromDate, t('leave.toPattern'));
   }
   const from = formatDate(request.fromDate, t('leave.fromPattern'));
-  return `${from} \u2013 ${formatDate(request.toDate, t('leave.toPattern'))} \u00b7 ${days}`;
+  return `${from} \u2013 ${formatDate(request.toDate, t('leave.toPattern'))}`;
+}
+
+/**
+ * What a decision button does, told apart from every other card's: "Approve Asha Rao's Earned Leave,
+ * Mar 5 – Mar 7, 2025". It starts with the button's own word, as a spoken command would.
+ */
+export function decisionLabel(decision: ApprovalDecision, request: ApprovalRequest): string {
+  const values = {
+    name: request.employeeName || t('approvals.employee'),
+    type: request.typeLabel,
+    days: approvalDays(request),
+  };
+  return t(decision === 'APPROVE' ? 'approvals.approveLabel' : 'approvals.rejectLabel', values);
 }
 
 /** "Balance after approval: 6 days (8 now)"; nothing for a request without a balance (regularization, LWP). */

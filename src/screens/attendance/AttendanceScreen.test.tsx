@@ -4,16 +4,20 @@ import dayjs from 'dayjs';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { apiClient } from '../../api/client';
+import { flushAsync } from '../../test/async';
 import { HttpMock } from '../../test/httpMock';
 import { lightColors } from '../../theme';
+import { runTestsAt } from '../../test/clock';
 import { renderWithProviders } from '../../test/render';
 import { AttendanceScreen } from './AttendanceScreen';
 
 const api = new HttpMock(apiClient);
 const Stack = createNativeStackNavigator();
-const today = dayjs();
-// A past day of the shown month (the 1st, or today when it is the 1st) and the same day as a server date.
-const pastDay = today.date() > 1 ? 1 : today.date();
+// A Wednesday in February: the month before is January, the 6th was a Saturday.
+const today = dayjs('2027-02-10T10:00');
+const SATURDAY = 6;
+// A past weekday of the shown month, and a day of it as a server date.
+const pastDay = 3;
 const isoDay = (day: number) => today.date(day).format('YYYY-MM-DD');
 
 async function renderScreen() {
@@ -37,6 +41,8 @@ function monthReads() {
   return api.history.get.filter((request) => request.url === '/attendance/monthly');
 }
 
+runTestsAt(today.toDate());
+
 beforeEach(() => {
   api.reset();
   api.onGet('/ess/investment-window').reply(200, { data: { isOpen: false } });
@@ -56,8 +62,8 @@ describe('AttendanceScreen', () => {
     const dot = StyleSheet.flatten(screen.getByTestId(`dot-${pastDay}`).props.style);
     expect(dot.backgroundColor).toBe(lightColors.success);
     expect(monthReads()).toHaveLength(1);
-    expect(monthReads()[0].params).toEqual({ month: today.month() + 1, year: today.year() });
-    expect(screen.getByText(today.format('MMMM YYYY'))).toBeTruthy();
+    expect(monthReads()[0].params).toEqual({ month: 2, year: 2027 });
+    expect(screen.getByText('February 2027')).toBeTruthy();
     expect(screen.getByText('ON LEAVE')).toBeTruthy();
   });
 
@@ -72,13 +78,11 @@ describe('AttendanceScreen', () => {
   it('goes from January back to December of the year before', async () => {
     api.onGet('/attendance/monthly').reply(200, { data: [] });
     await renderScreen();
-    for (let step = 0; step < today.month(); step += 1) {
-      await fireEvent.press(screen.getByLabelText('Previous month'));
-    }
-    expect(screen.getByText(`January ${today.year()}`)).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Previous month'));
-    expect(screen.getByText(`December ${today.year() - 1}`)).toBeTruthy();
-    await waitFor(() => expect(monthReads().at(-1)?.params).toEqual({ month: 12, year: today.year() - 1 }));
+    expect(screen.getByText('January 2027')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Previous month'));
+    expect(screen.getByText('December 2026')).toBeTruthy();
+    await waitFor(() => expect(monthReads().at(-1)?.params).toEqual({ month: 12, year: 2026 }));
   });
 
   it('reads a month shown again within its freshness only once', async () => {
@@ -89,10 +93,8 @@ describe('AttendanceScreen', () => {
     await waitFor(() => expect(monthReads()).toHaveLength(2));
     await fireEvent.press(screen.getByLabelText('Next month'));
     await fireEvent.press(screen.getByLabelText('Previous month'));
-    expect(screen.getByText(today.subtract(1, 'month').format('MMMM YYYY'))).toBeTruthy();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    expect(screen.getByText('January 2027')).toBeTruthy();
+    await act(() => flushAsync());
     expect(monthReads()).toHaveLength(2);
   });
 
@@ -128,7 +130,7 @@ describe('AttendanceScreen', () => {
     await fireEvent.press(dayButton(pastDay));
 
     expect(await screen.findByText('Attendance regularization')).toBeTruthy();
-    const picked = today.date(pastDay).format('DD MMM YYYY');
+    const picked = '03 Feb 2027';
     expect(screen.getByLabelText(`From date, ${picked}`)).toBeTruthy();
     expect(screen.getByLabelText('Check-in time, 10:05 AM')).toBeTruthy();
     expect(screen.getByLabelText('Check-out time, 06:00 PM')).toBeTruthy();
@@ -187,7 +189,8 @@ describe('AttendanceScreen', () => {
       ],
     });
     await renderScreen();
-    await waitFor(() => expect(monthReads()).toHaveLength(1));
+    // The places are taken from the day's record when it is tapped: wait for the month to be in.
+    await screen.findByTestId(`dot-${pastDay}`);
     await fireEvent.press(dayButton(pastDay));
     expect(await screen.findByText('Where you were recorded')).toBeOnTheScreen();
     expect(screen.getByText('Check-in at Head Office (40 m)')).toBeOnTheScreen();
@@ -214,18 +217,13 @@ describe('AttendanceScreen', () => {
     await waitFor(() => expect(screen.queryByText('Attendance regularization')).toBeNull());
     await fireEvent.press(dayButton(pastDay));
     expect((await screen.findByLabelText('Comment')).props.value).toBe('');
-    expect(
-      within(screen.getByLabelText(/^From date, /)).getByText(today.date(pastDay).format('DD MMM YYYY')),
-    ).toBeTruthy();
+    expect(within(screen.getByLabelText(/^From date, /)).getByText('03 Feb 2027')).toBeTruthy();
   });
 
   it('sends nothing for a range of weekend days only once weekends are skipped', async () => {
     api.onGet('/attendance/monthly').reply(200, { data: [] });
     await renderScreen();
-    // The latest Saturday up to today, in the month before when this month has none yet.
-    const saturday = today.day() === 6 ? today : today.day(-1);
-    if (saturday.month() !== today.month()) await fireEvent.press(screen.getByLabelText('Previous month'));
-    await fireEvent.press(screen.getByLabelText(new RegExp(`^Day ${saturday.date()}, `)));
+    await fireEvent.press(dayButton(SATURDAY));
     await fireEvent.press(await screen.findByLabelText('Skip weekends'));
     await fireEvent.changeText(screen.getByLabelText('Comment'), 'Forgot');
     await fireEvent.press(screen.getByText('Submit request'));
@@ -247,29 +245,7 @@ describe('AttendanceScreen', () => {
   });
 
   describe('past midnight', () => {
-    // Only the clock is faked; timers run as usual for the query cache and the renderer.
-    beforeEach(() => {
-      jest.useFakeTimers({
-        doNotFake: [
-          'hrtime',
-          'nextTick',
-          'performance',
-          'queueMicrotask',
-          'requestAnimationFrame',
-          'cancelAnimationFrame',
-          'requestIdleCallback',
-          'cancelIdleCallback',
-          'setImmediate',
-          'clearImmediate',
-          'setInterval',
-          'clearInterval',
-          'setTimeout',
-          'clearTimeout',
-        ],
-      });
-      jest.setSystemTime(new Date(2026, 2, 10, 23, 59));
-    });
-    afterEach(() => jest.useRealTimers());
+    beforeEach(() => jest.setSystemTime(new Date(2026, 2, 10, 23, 59)));
 
     it('a pull after midnight lets the new day be tapped', async () => {
       api.onGet('/attendance/monthly').reply(200, { data: [] });

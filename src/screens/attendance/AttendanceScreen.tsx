@@ -1,12 +1,21 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useFocusEffect } from '@react-navigation/native';
 import dayjs from 'dayjs';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { Card } from '../../components/Card';
+import { QueryState } from '../../components/QueryState';
 import { ScreenShell } from '../../components/ScreenShell';
+import { SectionTitle } from '../../components/SectionTitle';
 import { safeAlert } from '../../components/safeAlert';
 import { useMonthlyAttendance, type AttendanceRecord } from '../../services/attendance';
+import {
+  requestsByDay,
+  useCancelCorrectionRequest,
+  useMonthCorrectionRequests,
+  useMyCorrectionRequests,
+  type CorrectionRequest,
+} from '../../services/correctionRequests';
 import type { SessionPlaces } from '../../services/offices';
 import {
   borderRadius,
@@ -19,17 +28,33 @@ import {
 } from '../../theme';
 import {
   LEGEND_STATUSES,
+  PENDING_REQUEST_LABEL,
   findRecordForDay,
   getStatusColorMap,
   legendLabel,
   parseTime,
   type RegularizationForm,
 } from './calendar';
-import { CalendarGrid } from './CalendarGrid';
+import { CalendarGrid, PendingRequestMark } from './CalendarGrid';
+import { correctionDayText } from './correctionDisplay';
+import { CorrectionRequestCard } from './CorrectionRequestCard';
 import { RegularizationSheet } from './RegularizationSheet';
 import { useT } from '../../i18n';
 
 const NO_RECORDS: AttendanceRecord[] = [];
+const NO_REQUESTS: CorrectionRequest[] = [];
+
+const requestKey = (request: CorrectionRequest) => String(request.id);
+
+/** The days of the shown month (0 to 11) whose newest request still waits for a decision. */
+function pendingDaysOf(byDay: ReadonlyMap<string, CorrectionRequest>, month: number, year: number) {
+  const prefix = dayjs(new Date(year, month, 1)).format('YYYY-MM-');
+  const days = new Set<number>();
+  for (const [date, request] of byDay) {
+    if (request.status === 'PENDING' && date.startsWith(prefix)) days.add(Number(date.slice(8, 10)));
+  }
+  return days;
+}
 
 const todayKey = () => dayjs().format('YYYY-MM-DD');
 
@@ -54,6 +79,8 @@ export function AttendanceScreen() {
   const [shown, setShown] = useState(() => ({ month: dayjs().month(), year: dayjs().year() }));
   const [sheetOpen, setSheetOpen] = useState(false);
   const [recordedPlaces, setRecordedPlaces] = useState<SessionPlaces[] | undefined>(undefined);
+  // The tapped day ("YYYY-MM-DD"), whose request the sheet shows as the list knows it now.
+  const [sheetDay, setSheetDay] = useState<string | null>(null);
   const [form, setForm] = useState(resetForm);
   const [refreshing, setRefreshing] = useState(false);
   // The day the grid calls today; looked at again whenever the screen is shown or pulled, so a grid drawn
@@ -62,27 +89,50 @@ export function AttendanceScreen() {
   const monthly = useMonthlyAttendance(shown.month + 1, shown.year);
   const records = monthly.data ?? NO_RECORDS;
 
+  // The employee's own requests, from backends that list them: the list's first answer tells. Until then,
+  // and for good after a 404, the screen is the calendar alone.
+  const list = useMyCorrectionRequests();
+  const listed = list.data;
+  const hasRequests = listed !== undefined && listed !== null;
+  const requestsFailed = list.isError && listed === undefined;
+  const monthRequests = useMonthCorrectionRequests(shown.month + 1, shown.year, hasRequests);
+  const dayRequests = useMemo(() => requestsByDay(monthRequests.data ?? NO_REQUESTS), [monthRequests.data]);
+  const pendingDays = useMemo(
+    () => pendingDaysOf(dayRequests, shown.month, shown.year),
+    [dayRequests, shown],
+  );
+  const cancel = useCancelCorrectionRequest();
+
   // Each return to the screen reads the shown month again, unless the read is already on its way.
-  const latest = useRef(monthly);
+  const latest = useRef({ monthly, monthRequests, hasRequests, listed });
   useEffect(() => {
-    latest.current = monthly;
+    latest.current = { monthly, monthRequests, hasRequests, listed };
   });
   useFocusEffect(
     useCallback(() => {
       setToday(todayKey());
-      if (!latest.current.isFetching) void latest.current.refetch();
+      const current = latest.current;
+      if (!current.monthly.isFetching) void current.monthly.refetch();
+      if (current.hasRequests && !current.monthRequests.isFetching) void current.monthRequests.refetch();
     }, []),
   );
 
+  const refetchList = list.refetch;
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     setToday(todayKey());
     try {
-      await latest.current.refetch();
+      const current = latest.current;
+      await Promise.all([
+        current.monthly.refetch(),
+        ...(current.hasRequests ? [current.monthRequests.refetch()] : []),
+        // A backend that said it has no such list is not asked again; a failed read is.
+        ...(current.listed !== null ? [refetchList()] : []),
+      ]);
     } finally {
       setRefreshing(false);
     }
-  }, []);
+  }, [refetchList]);
 
   const handlePrevMonth = () =>
     setShown(({ month, year }) => (month === 0 ? { month: 11, year: year - 1 } : { month: month - 1, year }));
@@ -108,6 +158,7 @@ export function AttendanceScreen() {
         comment: '',
       });
       setRecordedPlaces(record?.places);
+      setSheetDay(start.format('YYYY-MM-DD'));
       setSheetOpen(true);
     },
     [records, shown, t],
@@ -115,18 +166,86 @@ export function AttendanceScreen() {
 
   const closeSheet = useCallback(() => {
     setSheetOpen(false);
+    setSheetDay(null);
     setForm(resetForm());
   }, []);
+
+  const { mutate: cancelRequest } = cancel;
+  const askToCancel = useCallback(
+    (request: CorrectionRequest) => {
+      safeAlert(
+        'Cancel Request',
+        `Are you sure you want to cancel your regularization request for ${correctionDayText(request)}?`,
+        [
+          { text: 'No', style: 'cancel' },
+          { text: 'Yes, Cancel', style: 'destructive', onPress: () => cancelRequest(request) },
+        ],
+      );
+    },
+    [cancelRequest],
+  );
+  const cancellingId = cancel.isPending ? cancel.variables?.id : undefined;
+  const renderRequest = useCallback<ListRenderItem<CorrectionRequest>>(
+    ({ item }) => (
+      <CorrectionRequestCard
+        request={item}
+        onCancel={askToCancel}
+        cancelling={cancellingId !== undefined && cancellingId === item.id}
+      />
+    ),
+    [askToCancel, cancellingId],
+  );
+
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = list;
+  const onEndReached = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  const requests = listed?.requests ?? NO_REQUESTS;
+  let requestsState: React.ReactNode = null;
+  if (requestsFailed) {
+    requestsState = list.isFetching ? (
+      <QueryState kind="loading" label="Loading requests..." />
+    ) : (
+      <QueryState kind="failed" title="Could not load your requests" onRetry={() => void refetchList()} />
+    );
+  } else if (hasRequests && requests.length === 0) {
+    requestsState = (
+      <QueryState
+        kind="empty"
+        icon="clipboard"
+        title="No requests yet"
+        hint="Requests you send from the calendar show here with their status and the decision."
+      />
+    );
+  }
 
   const colorMap = getStatusColorMap(colors);
   const monthLabel = dayjs(new Date(shown.year, shown.month, 1)).format('MMMM YYYY');
 
   return (
-    <ScreenShell
+    <ScreenShell<CorrectionRequest>
       title={t('attendance.title')}
       subtitle={t('attendance.subtitle')}
       refreshing={refreshing}
       onRefresh={() => void onRefresh()}
+      list={
+        hasRequests
+          ? {
+              data: requests,
+              renderItem: renderRequest,
+              keyExtractor: requestKey,
+              onEndReached,
+              footer: isFetchingNextPage ? (
+                <ActivityIndicator
+                  style={styles.footer}
+                  color={colors.primary}
+                  accessibilityLabel="Loading more requests"
+                />
+              ) : null,
+            }
+          : undefined
+      }
     >
       <Card>
         <View style={styles.note}>
@@ -140,6 +259,12 @@ export function AttendanceScreen() {
               <Text style={styles.legendText}>{legendLabel(status)}</Text>
             </View>
           ))}
+          {hasRequests ? (
+            <View style={styles.legendItem}>
+              <PendingRequestMark color={colors.primary} />
+              <Text style={styles.legendText}>{PENDING_REQUEST_LABEL}</Text>
+            </View>
+          ) : null}
         </View>
         <View style={styles.monthRow}>
           <Pressable
@@ -169,13 +294,19 @@ export function AttendanceScreen() {
           year={shown.year}
           today={today}
           records={records}
+          pendingDays={pendingDays}
           onDayPress={onDayPress}
         />
       </Card>
+      {hasRequests || requestsFailed ? (
+        <SectionTitle title="My requests" subtitle="Your regularization requests and their decisions" />
+      ) : null}
+      {requestsState}
       <RegularizationSheet
         visible={sheetOpen}
         initialForm={form}
         recordedPlaces={recordedPlaces}
+        dayRequest={sheetDay ? dayRequests.get(sheetDay) : undefined}
         onClose={closeSheet}
       />
     </ScreenShell>
@@ -205,4 +336,5 @@ const useStyles = makeStyles((colors) => ({
   },
   arrow: { padding: spacing.xs },
   monthLabel: { ...typography.subtitle, color: colors.text },
+  footer: { marginVertical: spacing.lg },
 }));

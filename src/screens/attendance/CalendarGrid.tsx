@@ -1,3 +1,4 @@
+import Feather from '@expo/vector-icons/Feather';
 import dayjs from 'dayjs';
 import { memo, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -18,8 +19,12 @@ export interface CalendarGridProps<R extends CalendarRecord> {
   /** Today as YYYY-MM-DD: the day highlighted, with every later day dimmed. */
   today: string;
   records: readonly R[];
+  /** Days of the month with a regularization request waiting for a decision. */
+  pendingDays?: ReadonlySet<number>;
   onDayPress: (day: number) => void;
 }
+
+const NO_DAYS: ReadonlySet<number> = new Set();
 
 // The weekday row and one cell per day; the cells are worked out once per month, day and list of records.
 function CalendarGridInner<R extends CalendarRecord>({
@@ -27,6 +32,7 @@ function CalendarGridInner<R extends CalendarRecord>({
   year,
   today,
   records,
+  pendingDays = NO_DAYS,
   onDayPress,
 }: CalendarGridProps<R>) {
   const t = useT();
@@ -57,6 +63,7 @@ function CalendarGridInner<R extends CalendarRecord>({
             key={cell.day}
             cell={cell}
             dotColor={cell.record ? statusColor(colorMap, cell.record.status, colors) : undefined}
+            requestPending={pendingDays.has(cell.day)}
             onPress={onDayPress}
           />
         ))}
@@ -70,12 +77,14 @@ export const CalendarGrid = memo(CalendarGridInner) as typeof CalendarGridInner;
 interface CalendarDayProps {
   cell: DayCell<CalendarRecord>;
   dotColor?: string;
+  requestPending: boolean;
   onPress: (day: number) => void;
 }
 
-function CalendarDay({ cell, dotColor, onPress }: CalendarDayProps) {
+function CalendarDay({ cell, dotColor, requestPending, onPress }: CalendarDayProps) {
+  const colors = useThemeColors();
   const styles = useStyles();
-  const label = dayLabel(cell.day, cell.record?.status, cell.isFuture);
+  const label = dayLabel(cell.day, cell.record?.status, cell.isFuture, requestPending);
   return (
     <Pressable
       style={[styles.cell, cell.isFuture && styles.future]}
@@ -88,12 +97,22 @@ function CalendarDay({ cell, dotColor, onPress }: CalendarDayProps) {
     >
       <View style={[styles.dayCircle, cell.isToday && styles.todayCircle]}>
         <Text style={[styles.dayText, cell.isToday && styles.todayText]}>{cell.day}</Text>
+        {requestPending ? (
+          <View testID={`pending-${cell.day}`} style={styles.pending} pointerEvents="none">
+            <PendingRequestMark color={colors.primary} />
+          </View>
+        ) : null}
       </View>
       {dotColor ? (
         <View testID={`dot-${cell.day}`} style={[styles.dot, { backgroundColor: dotColor }]} />
       ) : null}
     </Pressable>
   );
+}
+
+/** The mark of a day whose regularization request waits: a clock, so it is never read as a status dot. */
+export function PendingRequestMark({ color }: { color: string }) {
+  return <Feather name="clock" size={10} color={color} aria-hidden />;
 }
 
 const useStyles = makeStyles((colors) => ({
@@ -119,4 +138,5 @@ const useStyles = makeStyles((colors) => ({
   dayText: { fontSize: fontSizes.sm, color: colors.text },
   todayText: { fontWeight: fontWeights.bold, color: colors.primary },
   dot: { width: 6, height: 6, borderRadius: 3, marginTop: 2 },
+  pending: { position: 'absolute', top: -2, right: -4 },
 }));

@@ -48,8 +48,20 @@ let alerts: jest.SpyInstance;
 
 beforeEach(() => {
   api.reset();
-  api.onGet('/attendance/today').reply(200, { data: { checkinTime: '2025-03-05T09:00:00Z' } });
+  // Not checked in yet until a check-in has been sent.
+  api
+    .onGet('/attendance/today')
+    .reply(() =>
+      Promise.resolve([
+        200,
+        { data: api.history.post.length > 0 ? { checkinTime: '2025-03-05T09:00:00Z' } : {} },
+      ]),
+    );
   location.requestForegroundPermissionsAsync.mockReset().mockResolvedValue({
+    status: 'granted',
+    granted: true,
+  } as never);
+  location.getForegroundPermissionsAsync.mockReset().mockResolvedValue({
     status: 'granted',
     granted: true,
   } as never);
@@ -112,6 +124,47 @@ describe('CheckinScreen', () => {
     await waitFor(() => expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(1));
     expect(await screen.findByText('Location permission denied')).toBeOnTheScreen();
     expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      "after the day's check-out",
+      { checkinTime: '2025-03-05T09:00:00Z', checkoutTime: '2025-03-05T18:00:00Z' },
+      'Attendance completed',
+    ],
+    ['while checked in', { checkinTime: '2025-03-05T09:00:00Z' }, 'You are checked in'],
+  ])('offers no check-in %s, as Home offers none', async (_case, record, told) => {
+    api.onGet('/attendance/today').reply(200, { data: record });
+    await openCheckin();
+    expect(await screen.findByText(told)).toBeOnTheScreen();
+    expect(await screen.findByText('12.971612')).toBeOnTheScreen();
+    expect(confirmButton()).toBeDisabled();
+    await fireEvent.press(confirmButton());
+    expect(api.history.post).toHaveLength(0);
+  });
+
+  it('tells a permission question not answered yet apart from a refusal; Retry asks it again', async () => {
+    location.requestForegroundPermissionsAsync.mockResolvedValue({
+      status: 'undetermined',
+      granted: false,
+    } as never);
+    location.getForegroundPermissionsAsync.mockResolvedValue({
+      status: 'undetermined',
+      granted: false,
+    } as never);
+    await openCheckin();
+    expect(await screen.findByText('Location permission has not been given yet')).toBeOnTheScreen();
+    expect(screen.queryByText('Location permission denied')).toBeNull();
+    expect(confirmButton()).toBeDisabled();
+
+    location.requestForegroundPermissionsAsync.mockResolvedValue({
+      status: 'granted',
+      granted: true,
+    } as never);
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('12.971612')).toBeOnTheScreen();
+    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(2);
+    expect(confirmButton()).toBeEnabled();
   });
 
   it('says so when the permission step itself fails', async () => {
@@ -196,6 +249,34 @@ describe('CheckinScreen', () => {
         else expect(confirmButton()).toBeDisabled();
       },
     );
+
+    it.each([
+      ['outside the office area', fix(12.6, farAway), 'Your check-in was marked as outside the office area.'],
+      [
+        'from a simulated position',
+        { ...(fix() as object), mocked: true },
+        'Your check-in was marked: your device reported a simulated location.',
+      ],
+    ])('under "warn" tells on the success view that a check-in %s was marked', async (_case, at, told) => {
+      api.onGet('/attendance/offices').reply(200, offices('warn'));
+      api.onPost('/attendance/checkin').reply(201, { data: { checkinTime: '2025-03-05T09:00:00Z' } });
+      location.getCurrentPositionAsync.mockResolvedValue(at as never);
+      await openCheckin();
+      expect(await screen.findByText(/^You're /)).toBeOnTheScreen();
+      await fireEvent.press(confirmButton());
+      expect(await screen.findByText('Checked In!')).toBeOnTheScreen();
+      expect(screen.getByText(told)).toBeOnTheScreen();
+    });
+
+    it('says nothing of a mark on the success view inside the office area', async () => {
+      api.onGet('/attendance/offices').reply(200, offices('warn'));
+      api.onPost('/attendance/checkin').reply(201, { data: { checkinTime: '2025-03-05T09:00:00Z' } });
+      await openCheckin();
+      expect(await screen.findByText("You're 1 m from Head Office")).toBeOnTheScreen();
+      await fireEvent.press(confirmButton());
+      expect(await screen.findByText('Checked In!')).toBeOnTheScreen();
+      expect(screen.queryByText(/marked/)).toBeNull();
+    });
 
     it('sends the accuracy and the mock flag with the check-in', async () => {
       api.onGet('/attendance/offices').reply(200, offices('warn'));

@@ -9,17 +9,20 @@ import { Card } from '../../components/Card';
 import { StackScreenShell } from '../../components/StackScreenShell';
 import { safeAlert } from '../../components/safeAlert';
 import { deviceInfo } from '../../platform/device';
-import { useCheckin } from '../../services/attendance';
+import { useCheckin, useTodayAttendance } from '../../services/attendance';
 import {
   ensureLocationPermission,
   getLocationErrorMessage,
+  PERMISSION_NOT_GIVEN_TEXT,
+  permissionRefusalText,
   requestCheckinScreenPosition,
 } from '../../services/location';
 import { officeMarkFields, officeProximity, useOfficeRules } from '../../services/offices';
 import { BRAND, fontSizes, fontWeights, makeStyles, spacing, typography } from '../../theme';
+import { todayState } from '../home/todayAttendance';
 import { CheckinLocationCard, type CheckinPosition } from './CheckinLocationCard';
 import { CheckinSuccess } from './CheckinSuccess';
-import { checkinBlockedReason, OfficeProximityCard } from './OfficeProximityCard';
+import { checkinBlockedReason, OfficeProximityCard, recordedMark } from './OfficeProximityCard';
 // The permission effect runs once; its texts are read when it fails, in the language of that moment.
 import { t as textNow, useT } from '../../i18n';
 
@@ -31,10 +34,13 @@ export function CheckinScreen() {
   const styles = useStyles();
   const checkin = useCheckin();
   const officeRules = useOfficeRules().data;
+  const today = useTodayAttendance().data;
   const [position, setPosition] = useState<CheckinPosition | undefined>(undefined);
   const [locationError, setLocationError] = useState<string | undefined>(undefined);
   const [locating, setLocating] = useState(true);
   const [checkedIn, setCheckedIn] = useState(false);
+  // How the company marked the check-in, judged from the position it was sent with.
+  const [mark, setMark] = useState<string | undefined>(undefined);
 
   // Answers that arrive after the screen has gone, or after a newer request, are dropped.
   const mounted = useRef(true);
@@ -70,30 +76,43 @@ export function CheckinScreen() {
     setLocating(false);
   }, []);
 
-  useEffect(() => {
-    const requestLocationPermission = async () => {
-      let allowed: boolean;
-      try {
-        allowed = await ensureLocationPermission();
-      } catch {
-        if (!mounted.current) return;
-        setLocationError(textNow('attendance.permissionFailed'));
-        setLocating(false);
-        return;
-      }
+  const requestLocationPermission = useCallback(async () => {
+    setLocating(true);
+    setLocationError(undefined);
+    let allowed: boolean;
+    try {
+      allowed = await ensureLocationPermission();
+    } catch {
       if (!mounted.current) return;
-      if (allowed) {
-        await getCurrentLocation();
-      } else {
-        setLocationError(textNow('location.denied'));
-        setLocating(false);
-      }
-    };
-    void requestLocationPermission();
+      setLocationError(textNow('attendance.permissionFailed'));
+      setLocating(false);
+      return;
+    }
+    if (!mounted.current) return;
+    if (allowed) {
+      await getCurrentLocation();
+      return;
+    }
+    // A question never answered (a browser prompt left open or closed) is not a refusal.
+    const refusal = await permissionRefusalText();
+    if (!mounted.current) return;
+    setLocationError(refusal);
+    setLocating(false);
   }, [getCurrentLocation]);
 
+  useEffect(() => {
+    void requestLocationPermission();
+  }, [requestLocationPermission]);
+
   const proximity = position && !locating ? officeProximity(officeRules, position) : null;
-  const blockedReason = checkinBlockedReason(proximity);
+  // Home's rule: no check-in while today's session is open or once the day is done.
+  const day = today ? todayState(today) : null;
+  const dayClosed = day?.completed
+    ? t('home.completed')
+    : day?.checkedIn
+      ? t('home.isCheckedIn')
+      : undefined;
+  const blockedReason = dayClosed ?? checkinBlockedReason(proximity);
 
   const handleCheckin = () => {
     if (sending.current || checkin.isPending || blockedReason) return;
@@ -113,6 +132,7 @@ export function CheckinScreen() {
       {
         onSuccess: () => {
           if (!mounted.current) return;
+          setMark(recordedMark(proximity));
           setCheckedIn(true);
           returnTimer.current = setTimeout(() => {
             if (mounted.current && navigation.canGoBack()) navigation.goBack();
@@ -125,7 +145,7 @@ export function CheckinScreen() {
     );
   };
 
-  if (checkedIn) return <CheckinSuccess />;
+  if (checkedIn) return <CheckinSuccess mark={mark} />;
 
   const now = dayjs();
   return (
@@ -142,7 +162,12 @@ export function CheckinScreen() {
         locating={locating}
         error={locationError}
         position={position}
-        onLocate={() => void getCurrentLocation()}
+        // Retry asks for a position directly, or asks the unanswered permission question again.
+        onLocate={() =>
+          void (locationError === PERMISSION_NOT_GIVEN_TEXT
+            ? requestLocationPermission()
+            : getCurrentLocation())
+        }
       />
       {proximity ? <OfficeProximityCard proximity={proximity} /> : null}
 

@@ -15,8 +15,9 @@ import {
 } from '../../theme';
 import { useT } from '../../i18n';
 
-// Fills the screen for the moment between a recorded check-in and the return to the screen beneath.
-export function CheckinSuccess() {
+// Fills the screen for the moment between a recorded check-in and the return to the screen beneath;
+// `mark` tells how the company marked it (outside the office area), when it did.
+export function CheckinSuccess({ mark }: { mark?: string }) {
   const t = useT();
   const styles = useStyles();
   return (
@@ -30,6 +31,12 @@ export function CheckinSuccess() {
       </Text>
       <Text style={styles.time}>{dayjs().format('hh:mm A')}</Text>
       <Text style={styles.note}>{t('home.checkedInHint')}</Text>
+      {mark ? (
+        <View style={styles.mark} accessibilityLiveRegion="polite">
+          <Feather name="alert-triangle" size={16} color={BRAND.white} aria-hidden />
+          <Text style={styles.markText}>{mark}</Text>
+        </View>
+      ) : null}
     </LinearGradient>
   );
 }
@@ -53,4 +60,6 @@ const useStyles = makeStyles((colors) => ({
   title: { fontSize: fontSizes['3xl'], fontWeight: fontWeights.bold, color: BRAND.white },
   time: { ...typography.h3, color: BRAND.white, marginTop: spacing.sm },
   note: { ...typography.body, color: BRAND.white, opacity: 0.85, marginTop: spacing.sm },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.lg },
+  markText: { ...typography.body, color: BRAND.white, flexShrink: 1, textAlign: 'center' },
 }));

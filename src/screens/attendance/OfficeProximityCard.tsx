@@ -31,6 +31,14 @@ function warning(proximity: OfficeProximity): string | undefined {
   return undefined;
 }
 
+/** What the success view says of a check-in the company accepted but marked, as the card said before. */
+export function recordedMark(proximity: OfficeProximity | null): string | undefined {
+  if (!proximity || proximity.policy !== 'warn') return undefined;
+  if (proximity.mocked) return 'Your check-in was marked: your device reported a simulated location.';
+  if (!proximity.inside) return 'Your check-in was marked as outside the office area.';
+  return undefined;
+}
+
 // How far the fix is from the nearest office, before the employee confirms.
 export function OfficeProximityCard({ proximity }: { proximity: OfficeProximity }) {
   const t = useT();

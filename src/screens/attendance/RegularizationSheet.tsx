@@ -8,6 +8,7 @@ import { PageSheet } from '../../components/PageSheet';
 import { showAppError } from '../../components/toast';
 import { DATE_PICKER_PRESENTATION, DatePicker, TIME_PICKER_PRESENTATION } from '../../platform/datePicker';
 import { createdRequestCount, useSubmitCorrectionRequest } from '../../services/attendance';
+import type { CorrectionRequest } from '../../services/correctionRequests';
 import type { SessionPlaces } from '../../services/offices';
 import {
   borderRadius,
@@ -25,7 +26,7 @@ import {
   countRequestDays,
   type RegularizationForm,
 } from './calendar';
-
+import { DayRequest } from './DayRequest';
 import { RecordedPlaces } from './RecordedPlaces';
 import { useT } from '../../i18n';
 
@@ -37,6 +38,8 @@ export interface RegularizationSheetProps {
   initialForm: RegularizationForm;
   // Where the tapped day's marks were recorded, when the backend says.
   recordedPlaces?: SessionPlaces[];
+  // The tapped day's own regularization request, from backends that list them.
+  dayRequest?: CorrectionRequest;
   onClose: () => void;
 }
 
@@ -45,6 +48,7 @@ export function RegularizationSheet({
   visible,
   initialForm,
   recordedPlaces,
+  dayRequest,
   onClose,
 }: RegularizationSheetProps) {
   const t = useT();
@@ -58,12 +62,16 @@ export function RegularizationSheet({
       onSubmit={() => send.current?.()}
     >
       {visible ? <RecordedPlaces places={recordedPlaces} /> : null}
+      {visible ? <DayRequest request={dayRequest} /> : null}
       {visible ? <RegularizationFormView initialForm={initialForm} onClose={onClose} send={send} /> : null}
     </PageSheet>
   );
 }
 
-interface RegularizationFormViewProps extends Omit<RegularizationSheetProps, 'visible' | 'recordedPlaces'> {
+interface RegularizationFormViewProps extends Omit<
+  RegularizationSheetProps,
+  'visible' | 'recordedPlaces' | 'dayRequest'
+> {
   send: RefObject<(() => void) | undefined>;
 }
 

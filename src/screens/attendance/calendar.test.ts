@@ -205,3 +205,12 @@ it.each<[number, string | undefined, boolean, string]>([
 ])('names day %p with status %p (future %p) %p', (day, status, future, label) => {
   expect(dayLabel(day, status, future)).toBe(label);
 });
+
+it.each<[number, string | undefined, string]>([
+  [3, 'ABSENT', 'Day 3, absent and regularization request pending, tap to request attendance regularization'],
+  [4, undefined, 'Day 4, regularization request pending, tap to request attendance regularization'],
+])('names day %p with status %p and a request waiting %p', (day, status, label) => {
+  expect(dayLabel(day, status, false, true)).toBe(label);
+  // The day's state stays one part of the name, with the mark or without it.
+  expect(label).toMatch(/^Day \d+, (\w[\w ]*, )?tap to request attendance regularization$/);
+});

@@ -51,10 +51,23 @@ export function statusWords(status: string): string {
     : status.toLowerCase().replace(/_/g, ' ');
 }
 
-/** A day cell's accessible name: the day, its record's status when it has one, and what a tap does. */
-export function dayLabel(day: number, status: string | undefined, isFuture: boolean): string {
+export const PENDING_REQUEST_LABEL = 'REQUEST PENDING';
+
+/**
+ * A day cell's accessible name: the day, its record's status when it has one, whether a regularization
+ * request for it waits (the mark's meaning, which is not told by colour), and what a tap does.
+ */
+export function dayLabel(
+  day: number,
+  status: string | undefined,
+  isFuture: boolean,
+  requestPending = false,
+): string {
   const parts = [t('attendance.dayN', { day })];
-  if (status) parts.push(statusWords(status));
+  // One part for the day's state, so that names read the same with the mark or without it.
+  const state = [status ? statusWords(status) : '', requestPending ? 'regularization request pending' : ''];
+  const said = state.filter(Boolean).join(' and ');
+  if (said) parts.push(said);
   parts.push(isFuture ? t('attendance.dayFuture') : t('attendance.dayTapToRequest'));
   return parts.join(', ');
 }

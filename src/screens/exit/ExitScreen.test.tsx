@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import dayjs from 'dayjs';
-
 import { apiClient } from '../../api/client';
 import { API_BASE } from '../../api/config';
 import { safeAlert } from '../../components/safeAlert';
 import { openWebAddress } from '../../platform/device';
+import { runTestsAt } from '../../test/clock';
 import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders } from '../../test/render';
 import { ExitScreen } from './ExitScreen';
@@ -99,16 +98,19 @@ describe('ExitScreen with a case', () => {
 });
 
 describe('ExitScreen without a case', () => {
+  // 30 days ahead is 19 Feb, 45 days ahead 6 Mar.
+  runTestsAt(new Date(2027, 0, 20, 10, 0));
+
   it('offers the resignation with a day 30 days ahead, no day before today', async () => {
     api.onGet('/exits/my').reply(200, { success: true, data: null });
     await renderScreen();
-    const proposed = dayjs().add(30, 'day').format('DD MMM YYYY');
+    const proposed = '19 Feb 2027';
     expect(await screen.findByText('Request resignation')).toBeOnTheScreen();
     expect(screen.getByText(proposed)).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: `Proposed last working day, ${proposed}` }));
     const picker = screen.getByLabelText('Choose the last working day');
     // The native view carries the day as its time stamp.
-    expect(picker.props.minimumDate).toBe(dayjs().startOf('day').valueOf());
+    expect(picker.props.minimumDate).toBe(new Date(2027, 0, 20).getTime());
   });
 
   it('sends the chosen day and the trimmed reason once, says "Submitted" and then shows the status', async () => {
@@ -120,7 +122,7 @@ describe('ExitScreen without a case', () => {
     await screen.findByText('Request resignation');
 
     await fireEvent.press(screen.getByRole('button', { name: /^Proposed last working day/ }));
-    const chosen = dayjs().add(45, 'day').startOf('day').toDate();
+    const chosen = new Date(2027, 2, 6);
     await fireEvent(
       screen.getByLabelText('Choose the last working day'),
       'valueChange',
@@ -128,7 +130,7 @@ describe('ExitScreen without a case', () => {
       chosen,
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    expect(screen.getByText(dayjs(chosen).format('DD MMM YYYY'))).toBeOnTheScreen();
+    expect(screen.getByText('06 Mar 2027')).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByLabelText('Reason (optional)'), '  New opportunity ');
     await fireEvent.press(submitButton());
     await fireEvent.press(submitButton());
@@ -137,7 +139,7 @@ describe('ExitScreen without a case', () => {
     expect(await screen.findByText('REQUESTED')).toBeOnTheScreen();
     expect(api.history.post).toHaveLength(1);
     expect(JSON.parse(api.history.post[0].data)).toEqual({
-      lastWorkingDate: dayjs(chosen).format('YYYY-MM-DD'),
+      lastWorkingDate: '2027-03-06',
       reason: 'New opportunity',
     });
     expect(safeAlert).toHaveBeenCalledWith('Submitted', 'Your resignation request has been sent to HR.');
@@ -150,10 +152,9 @@ describe('ExitScreen without a case', () => {
     await renderScreen();
     await screen.findByText('Request resignation');
     await fireEvent.press(submitButton());
-    const shown = dayjs().add(30, 'day').format('DD MMM YYYY');
     expect(safeAlert).toHaveBeenCalledWith(
       'Submit resignation?',
-      `Last working day: ${shown}. A resignation cannot be withdrawn from the app; HR will process your case.`,
+      `Last working day: 19 Feb 2027. A resignation cannot be withdrawn from the app; HR will process your case.`,
       [
         expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
         expect.objectContaining({ text: 'Submit' }),
@@ -172,7 +173,7 @@ describe('ExitScreen without a case', () => {
     await fireEvent.press(submitButton());
     await waitFor(() => expect(api.history.post).toHaveLength(1));
     expect(JSON.parse(api.history.post[0].data)).toEqual({
-      lastWorkingDate: dayjs().add(30, 'day').format('YYYY-MM-DD'),
+      lastWorkingDate: '2027-02-19',
     });
   });
 

@@ -85,8 +85,7 @@ function AnnouncementRow({
   return (
     <Pressable
       accessibilityRole="button"
-      // Every visible text, in order: the row's name holds what the user sees on it.
-      accessibilityLabel={[item.title, when, item.content].filter(Boolean).join(', ')}
+      // Named by what it shows, in that order: title, time, content.
       onPress={onPress}
       style={({ pressed }) => [styles.row, !first && styles.divided, pressed && styles.pressed]}
     >

@@ -6,8 +6,9 @@ import { Alert, Platform, Pressable, RefreshControl, Text } from 'react-native';
 import { apiClient } from '../../api/client';
 import { setupAnnouncementPush } from '../../services/push';
 import { useAuthStore } from '../../store/session';
-import { deferred, until } from '../../test/async';
-import { nameHoldsVisibleText } from '../../test/accessibleName';
+import { deferred, flushAsync, until } from '../../test/async';
+import { runTestsAt } from '../../test/clock';
+import { accessibleName, nameHoldsVisibleText } from '../../test/accessibleName';
 import { HttpMock } from '../../test/httpMock';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { startDashboardReads } from './dashboardReads';
@@ -19,10 +20,9 @@ const api = new HttpMock(apiClient);
 const location = jest.mocked(Location);
 const Stack = createNativeStackNavigator();
 const initialAuth = useAuthStore.getState();
-const localInstant = (hour: number, minute: number) => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute).toISOString();
-};
+// Every test runs on a Tuesday morning; the day's marks are at times of that day.
+runTestsAt(new Date(2027, 0, 5, 10, 0));
+const localInstant = (hour: number, minute: number) => new Date(2027, 0, 5, hour, minute).toISOString();
 
 // A stand-in for the notifications screen that the announcement rows open, with a way back.
 function NotificationsStandIn({ navigation }: { navigation: { goBack: () => void } }) {
@@ -84,7 +84,7 @@ describe('HomeScreen', () => {
   it('greets the signed-in user, and refreshes push on focus', async () => {
     api.onGet('/attendance/today').reply(404, {});
     await renderHome();
-    expect(await screen.findByText(/^Good (Morning|Afternoon|Evening), Asha$/)).toBeOnTheScreen();
+    expect(await screen.findByText('Good Morning, Asha')).toBeOnTheScreen();
     expect(await screen.findByText('Not checked in yet')).toBeOnTheScreen();
     // The badge and the three tiles.
     expect(screen.getAllByText('—')).toHaveLength(4);
@@ -170,7 +170,7 @@ describe('HomeScreen', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Check In' }));
     await waitFor(() => expect(alertTitles()).toEqual(['Permission required']));
     // The second alert waits for the first to be answered: a new alert would close it on Android.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => flushAsync());
     expect(alertTitles()).toEqual(['Permission required']);
     await act(() => alerts.mock.calls[0][2][0].onPress());
     await waitFor(() => expect(alertTitles()).toEqual(['Permission required', 'Location unavailable']));
@@ -266,11 +266,13 @@ describe('HomeScreen', () => {
     expect(screen.getByText('5 minutes ago')).toBeOnTheScreen();
     expect(screen.getByText('Friday at 4')).toBeOnTheScreen();
     expect(screen.getByText('3 hours ago')).toBeOnTheScreen();
-    const townHall = screen.getByRole('button', { name: /^Town hall, / });
-    expect(townHall.props.accessibilityLabel).toBe('Town hall, 5 minutes ago, Friday at 4');
+    // Each row is named by what it shows, in that order.
+    const townHall = screen.getByRole('button', { name: /Town hall/ });
+    expect(townHall.props.accessibilityLabel).toBeUndefined();
+    expect(accessibleName(townHall)).toBe('Town hall 5 minutes ago Friday at 4');
     expect(nameHoldsVisibleText(townHall)).toBe(true);
-    expect(nameHoldsVisibleText(screen.getByRole('button', { name: /^Payday, / }))).toBe(true);
-    expect(screen.getByRole('button', { name: 'Undated, —' })).toBeOnTheScreen();
+    expect(accessibleName(screen.getByRole('button', { name: /Payday/ }))).toBe('Payday 3 hours ago');
+    expect(accessibleName(screen.getByRole('button', { name: /Undated/ }))).toBe('Undated —');
     expect(screen.queryByText('Fourth')).toBeNull();
   });
 
@@ -317,7 +319,7 @@ describe('HomeScreen', () => {
       const client = createTestQueryClient();
       startDashboardReads(client);
       await renderHome(client, true);
-      await fireEvent.press(await screen.findByRole('button', { name: /^Town hall/ }));
+      await fireEvent.press(await screen.findByRole('button', { name: /Town hall/ }));
       await fireEvent.press(await screen.findByRole('button', { name: 'Back to Home' }));
       expect(await screen.findByText('Town hall')).toBeOnTheScreen();
 
@@ -378,9 +380,9 @@ describe('HomeScreen approvals', () => {
   it('shows a manager the count on "Waiting for you", which opens the approvals', async () => {
     api.onGet('/approvals/count').reply(200, { success: true, data: { count: 2, reports: 3 } });
     await renderWithApprovals();
-    const card = await screen.findByRole('button', {
-      name: 'Waiting for you: 2 requests from your team to decide',
-    });
+    const card = await screen.findByRole('button', { name: /Waiting for you/ });
+    // Named by what it shows; the counter beside the line repeats its number and is left out.
+    expect(accessibleName(card)).toBe('Waiting for you 2 requests from your team to decide');
     expect(screen.getByRole('button', { name: 'Approvals, 2 waiting' })).toBeOnTheScreen();
     await fireEvent.press(card);
     expect(await screen.findByText('Approvals stand-in')).toBeOnTheScreen();
@@ -397,7 +399,7 @@ describe('HomeScreen approvals', () => {
       expect(api.history.get.some((request) => request.url === '/approvals/count')).toBe(true),
     );
     await act(async () => undefined);
-    expect(screen.queryByRole('button', { name: 'Waiting for you: Nothing waiting for you' }) !== null).toBe(
+    expect(screen.queryByRole('button', { name: /Waiting for you Nothing waiting for you/ }) !== null).toBe(
       card,
     );
     expect(screen.queryByRole('button', { name: /^Approvals/ })).toBeNull();
@@ -414,7 +416,7 @@ describe('HomeScreen approvals', () => {
     api.onGet('/approvals/count').reply(200, { data: { count: 1, reports: 1 } });
     await fireEvent.press(retry);
     expect(
-      await screen.findByRole('button', { name: 'Waiting for you: 1 request from your team to decide' }),
+      await screen.findByRole('button', { name: /Waiting for you 1 request from your team to decide/ }),
     ).toBeOnTheScreen();
   });
 });

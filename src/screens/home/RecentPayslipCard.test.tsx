@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { apiClient } from '../../api/client';
+import { accessibleName, nameHoldsVisibleText } from '../../test/accessibleName';
 import { HttpMock } from '../../test/httpMock';
 import { renderWithProviders } from '../../test/render';
 import { RecentPayslipCard } from './RecentPayslipCard';
@@ -25,6 +26,12 @@ describe('RecentPayslipCard', () => {
     expect(screen.getByText('Net Pay')).toBeOnTheScreen();
     expect(screen.getByText('₹1,23,456')).toBeOnTheScreen();
     expect(screen.queryByText('March 2025')).not.toBeOnTheScreen();
+    // One stop for assistive technology, named by what it shows in that order.
+    let card = screen.getByText('Net Pay');
+    while (card.parent && card.props.accessible !== true) card = card.parent;
+    expect(card.props.accessible).toBe(true);
+    expect(accessibleName(card)).toBe('February 2025 PAID Net Pay ₹1,23,456');
+    expect(nameHoldsVisibleText(card)).toBe(true);
   });
 
   it.each<[string, Record<string, unknown>, string]>([

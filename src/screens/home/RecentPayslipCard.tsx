@@ -21,11 +21,8 @@ export function RecentPayslipCard() {
   return (
     <View>
       <SectionTitle title={t('home.recentPayslip')} />
-      <View
-        style={styles.card}
-        accessible
-        accessibilityLabel={`${title}, ${latest.status}, ${netPay} net pay`}
-      >
+      {/* One stop for assistive technology, named by what it shows in that order. */}
+      <View style={styles.card} accessible>
         <View style={styles.period}>
           <Text style={styles.month}>{title}</Text>
           <PayslipStatusBadge status={latest.status} style={styles.badge} />

@@ -48,25 +48,25 @@ export function WaitingForYouCard({ onOpen }: WaitingForYouCardProps) {
   if (!feature.shown) return null;
   const text = waitingText(feature.count);
   return (
+    // Named by what it shows, in that order; the counter repeats the line's number and is left out.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('home.waitingForYouLabel', { text })}
       onPress={onOpen}
       style={({ pressed }) => [styles.card, styles.row, pressed && styles.pressed]}
     >
       <View style={styles.icon}>
-        <Feather name="user-check" size={20} color={colors.primary} />
+        <Feather name="user-check" size={20} color={colors.primary} aria-hidden />
       </View>
       <View style={styles.body}>
         <Text style={styles.title}>{t('home.waitingForYou')}</Text>
         <Text style={styles.text}>{text}</Text>
       </View>
       {feature.count > 0 ? (
-        <View style={styles.count}>
+        <View style={styles.count} aria-hidden>
           <Text style={styles.countText}>{feature.count > 99 ? '99+' : feature.count}</Text>
         </View>
       ) : null}
-      <Feather name="chevron-right" size={18} color={colors.textLight} />
+      <Feather name="chevron-right" size={18} color={colors.textLight} aria-hidden />
     </Pressable>
   );
 }

@@ -1,10 +1,12 @@
-import dayjs from 'dayjs';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { runTestsAt } from '../../test/clock';
 import { renderWithProviders } from '../../test/render';
 import { ApplyLeaveSheet } from './ApplyLeaveSheet';
 
 const OPTIONS = [{ value: 1, code: 'CL', label: 'Casual Leave' }];
+
+runTestsAt(new Date(2027, 0, 5, 9, 0));
 
 async function renderSheet() {
   await renderWithProviders(
@@ -40,5 +42,5 @@ it('takes the day the wheels show when "Done" comes before any turn', async () =
   await fireEvent.press(field('From date'));
   await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   // With no from date yet the wheels start on today.
-  expect(within(field('From date')).getByText(dayjs().format('DD MMM YYYY'))).toBeOnTheScreen();
+  expect(within(field('From date')).getByText('05 Jan 2027')).toBeOnTheScreen();
 });

@@ -6,7 +6,9 @@ import { Button } from '../../components/Button';
 import { PageSheet } from '../../components/PageSheet';
 import { Input } from '../../components/Input';
 import { showAppError } from '../../components/toast';
+import { listIndexForKey } from '../../lib/keyMoves';
 import { DATE_PICKER_PRESENTATION, DatePicker } from '../../platform/datePicker';
+import { focusView, hasFocus, keyDownProps } from '../../platform/keys';
 import type { ApplyLeaveBody } from '../../services/leave';
 import { borderRadius, fontSizes, fontWeights, makeStyles, spacing, useThemeColors } from '../../theme';
 import {
@@ -47,6 +49,8 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
   const [picking, setPicking] = useState<PickedDate | null>(null);
   // Set from the first tap until the write has settled, so a second tap in the same moment sends nothing.
   const inFlight = useRef(false);
+  const typeField = useRef<View>(null);
+  const optionViews = useRef<(View | null)[]>([]);
 
   const chosen = options.find((option) => option.value === leaveTypeId);
 
@@ -63,10 +67,31 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
     setListOpen((open) => !open);
   };
 
+  // The list goes with the choice; the keyboard goes back to the field that opened it, not to the page.
   const chooseType = (option: LeaveTypeOption) => {
     setLeaveTypeId(option.value);
     setListOpen(false);
+    focusView(typeField.current);
   };
+
+  // One Tab stop in the list, the chosen option (else the first); the arrow keys, Home and End move in it,
+  // and Space chooses as Enter does.
+  const stopIndex = Math.max(
+    0,
+    options.findIndex((option) => option.value === leaveTypeId),
+  );
+  const listKeys = keyDownProps((press) => {
+    const focused = optionViews.current.findIndex((view) => hasFocus(view));
+    const from = focused < 0 ? stopIndex : focused;
+    if (press.key === ' ') {
+      if (options[from]) chooseType(options[from]);
+      return options[from] !== undefined;
+    }
+    const next = listIndexForKey(from, options.length, press);
+    if (next === null) return false;
+    focusView(optionViews.current[next]);
+    return true;
+  });
 
   const handleDateChange = (day: Date | undefined) => {
     if (!picking) return;
@@ -126,6 +151,7 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
     <PageSheet visible={visible} title={t('leave.sheetTitle')} onClose={resetForm} onSubmit={handleSubmit}>
       <Text style={styles.label}>{t('leave.leaveType')}</Text>
       <Pressable
+        ref={typeField}
         accessibilityRole="button"
         // The field's name holds what it shows, as every field's does.
         accessibilityLabel={t('leave.leaveTypeLabel', {
@@ -141,12 +167,16 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
         <Feather name={listOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textSecondary} />
       </Pressable>
       {listOpen ? (
-        <View style={styles.list} role="radiogroup" accessibilityLabel={t('leave.types')}>
-          {options.map((option) => {
+        <View style={styles.list} role="radiogroup" accessibilityLabel={t('leave.types')} {...listKeys}>
+          {options.map((option, index) => {
             const selected = option.value === leaveTypeId;
             return (
               <Pressable
                 key={String(option.value)}
+                ref={(view) => {
+                  optionViews.current[index] = view;
+                }}
+                tabIndex={index === stopIndex ? 0 : -1}
                 role="radio"
                 accessibilityLabel={option.label}
                 aria-checked={selected}

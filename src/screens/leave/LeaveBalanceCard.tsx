@@ -20,15 +20,17 @@ export function LeaveBalanceCard({ balance }: { balance: LeaveBalance }) {
   const styles = useStyles();
   const tone = getLeaveCardColors(balance.type, colors);
   const percent = balanceBarPercent(balance.remaining, balance.total);
+  // Days asked for and waiting for a decision are already out of what is left; the card says how many.
+  const pending = balance.pending ? `${balance.pending} pending` : null;
   return (
     <View
       style={[styles.card, { borderLeftColor: tone.edge }]}
-      accessibilityLabel={t('leave.balanceLabel', {
+      accessibilityLabel={`${t('leave.balanceLabel', {
         label: balance.label,
         remaining: balance.remaining,
         total: balance.total,
         used: balance.used,
-      })}
+      })}${pending ? `, ${pending}` : ''}`}
     >
       <View style={styles.row}>
         <View style={[styles.code, { backgroundColor: tone.iconBackground }]}>
@@ -40,7 +42,11 @@ export function LeaveBalanceCard({ balance }: { balance: LeaveBalance }) {
           <Text style={styles.label} numberOfLines={2}>
             {balance.label}
           </Text>
-          <Text style={styles.used}>{t('leave.daysUsed', { used: balance.used })}</Text>
+          <Text style={styles.used}>
+            {pending
+              ? `${t('leave.daysUsed', { used: balance.used })} \u00b7 ${pending}`
+              : t('leave.daysUsed', { used: balance.used })}
+          </Text>
         </View>
         <View style={styles.figures}>
           <Text style={[styles.remaining, { color: tone.figure }]}>{balance.remaining}</Text>

@@ -10,7 +10,8 @@ import type { UserRecord } from '../../store/user';
 import { flushAsync } from '../../test/async';
 import { setDeviceOnline } from '../../test/connectivity';
 import { HttpMock } from '../../test/httpMock';
-import { renderWithProviders, settleReads } from '../../test/render';
+import { renderWithProviders } from '../../test/render';
+import { scrollToEnd } from '../../test/scroll';
 import { LeaveScreen } from './LeaveScreen';
 
 const api = new HttpMock(apiClient);
@@ -80,11 +81,7 @@ beforeEach(() => {
   useAuthStore.setState({ ...initialAuth, user: user('FEMALE') }, true);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  // Re-reads a write started settle inside the test, not after it.
-  await settleReads();
-  alertSpy.mockRestore();
-});
+afterEach(() => alertSpy.mockRestore());
 
 async function renderScreen() {
   const result = await renderWithProviders(<LeaveScreen />);
@@ -121,20 +118,6 @@ const leaveReads = () => api.history.get.filter((call) => call.url?.startsWith('
 const refreshControl = () =>
   (RefreshControl as unknown as { latestRef: { props: { onRefresh: () => void } } }).latestRef;
 
-// Scrolls the list (the scroll view around a shown row) to its very end.
-async function scrollToEnd(rowText: string) {
-  let node = screen.getByText(rowText).parent;
-  while (node && typeof node.props.onScroll !== 'function') node = node.parent;
-  if (!node) throw new Error('no scrolling list around the row');
-  const layoutMeasurement = { width: 390, height: 800 };
-  const contentSize = { width: 390, height: 1000 };
-  await fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...layoutMeasurement } } });
-  await fireEvent(node, 'contentSizeChange', contentSize.width, contentSize.height);
-  await fireEvent.scroll(node, {
-    nativeEvent: { contentOffset: { x: 0, y: 200 }, contentSize, layoutMeasurement, zoomScale: 1 },
-  });
-}
-
 const mainToast = () => screen.getByTestId('app-toast-main', { includeHiddenElements: true });
 
 describe('LeaveScreen balance segment', () => {
@@ -156,6 +139,33 @@ describe('LeaveScreen balance segment', () => {
     expect(within(earned).getByTestId('leave-balance-bar')).toHaveStyle({ width: '100%' });
     // A total of 0 leaves the bar empty.
     expect(within(screen.getByLabelText(/^Comp Off: /)).queryByTestId('leave-balance-bar')).toBeNull();
+  });
+
+  it('shows the days still pending on a card when there are any', async () => {
+    serve({
+      balances: [
+        {
+          leaveType: { id: 1, code: 'CL', name: 'Casual Leave' },
+          entitled: 12,
+          taken: 0,
+          pending: 2,
+          balance: 10,
+        },
+        {
+          leaveType: { id: 2, code: 'SL', name: 'Sick Leave' },
+          entitled: 10,
+          taken: 1,
+          pending: 0,
+          balance: 9,
+        },
+      ],
+    });
+    await renderScreen();
+    const casual = await screen.findByLabelText('Casual Leave: 10 of 12 days left, 0 days used, 2 pending');
+    expect(within(casual).getByText('0 days used \u00b7 2 pending')).toBeOnTheScreen();
+    const sick = screen.getByLabelText('Sick Leave: 9 of 10 days left, 1 days used');
+    expect(within(sick).getByText('1 days used')).toBeOnTheScreen();
+    expect(within(sick).queryByText(/pending/)).toBeNull();
   });
 
   it('says it is loading while the balances are first read', async () => {

@@ -32,8 +32,8 @@ export const PayslipRow = memo(function PayslipRow({ slip, onPress }: PayslipRow
   return (
     <Pressable
       accessibilityRole="button"
-      // The visible texts come first and in their order, so a spoken command naming them finds the row.
-      accessibilityLabel={t('payslips.rowLabel', { title, status: slip.status, netPay })}
+      // Named by what it shows, in that order ("March 2025 PAID ₹1,34,767"), so a spoken command naming
+      // the visible words finds the row.
       accessibilityHint={t('payslips.rowHint')}
       onPress={() => onPress(slip)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { apiClient } from '../../api/client';
-import { nameHoldsVisibleText } from '../../test/accessibleName';
+import { accessibleName, nameHoldsVisibleText } from '../../test/accessibleName';
 import { HttpMock } from '../../test/httpMock';
 import { lightColors } from '../../theme';
 import { PDF_BODY, downloadFileAsync, resetFiles, serveDownload, viewDocument } from '../../test/files';
@@ -75,13 +75,14 @@ describe('PayslipScreen', () => {
     expect(screen.getByText('₹12,34,567')).toBeOnTheScreen();
     expect(screen.getByText('₹0')).toBeOnTheScreen();
     expect(screen.getAllByText('PAID')).toHaveLength(3);
-    // Each row's name starts with what the row shows.
-    const rows = screen.getAllByRole('button', { name: /, PAID, / });
-    expect(rows.map((row) => [row.props.accessibilityLabel, nameHoldsVisibleText(row)])).toEqual([
-      ['March 2025, PAID, ₹50,000.5 net pay', true],
-      ['January 2025, PAID, ₹12,34,567 net pay', true],
-      ['December 2024, PAID, ₹0 net pay', true],
+    // Each row is named by what it shows, in that order.
+    const rows = screen.getAllByRole('button', { name: /PAID/ });
+    expect(rows.map((row) => [accessibleName(row), nameHoldsVisibleText(row)])).toEqual([
+      ['March 2025 PAID ₹50,000.5', true],
+      ['January 2025 PAID ₹12,34,567', true],
+      ['December 2024 PAID ₹0', true],
     ]);
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([undefined, undefined, undefined]);
   });
 
   it.each<[string, (mock: HttpMock) => void]>([
@@ -101,7 +102,7 @@ describe('PayslipScreen', () => {
       .onGet('/payslips/slips', { params: { month: 3, year: 2025, limit: 5 } })
       .reply(200, { data: [MARCH] });
     await renderScreen();
-    await openMonth(/^March 2025/);
+    await openMonth(/March 2025/);
 
     expect(await screen.findByText('Gross Earnings')).toBeOnTheScreen();
     const sheet = within(screen.getByTestId('payslip-sheet'));
@@ -128,7 +129,7 @@ describe('PayslipScreen', () => {
     replyHistory([slip]);
     api.onGet('/payslips/slips', { params: { month: 3, year: 2025, limit: 5 } }).reply(200, { data: [slip] });
     await renderScreen();
-    await openMonth(/^March 2025/);
+    await openMonth(/March 2025/);
     expect(await screen.findByText('Gross Earnings')).toBeOnTheScreen();
     expect(screen.queryByText(/^Paid /)).not.toBeOnTheScreen();
   });
@@ -140,7 +141,7 @@ describe('PayslipScreen', () => {
     replyHistory([MARCH]);
     api.onGet('/payslips/slips', { params: { month: 3, year: 2025, limit: 5 } }).reply(status, body);
     await renderScreen();
-    await openMonth(/^March 2025/);
+    await openMonth(/March 2025/);
     expect(await screen.findByText('Unable to load payslip')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Download PDF' })).not.toBeOnTheScreen();
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
@@ -158,7 +159,7 @@ describe('PayslipScreen', () => {
       (...args) => new Promise((resolve) => (finish = () => resolve(serve(...args)))),
     );
     await renderScreen();
-    await openMonth(/^March 2025/);
+    await openMonth(/March 2025/);
 
     const button = await screen.findByRole('button', { name: 'Download PDF' });
     await fireEvent.press(button);
@@ -183,7 +184,7 @@ describe('PayslipScreen', () => {
       .reply(200, { data: [MARCH] });
     serveDownload({ status: 200, body: '<!DOCTYPE html><html>Sign in</html>' });
     await renderScreen();
-    await openMonth(/^March 2025/);
+    await openMonth(/March 2025/);
 
     await fireEvent.press(await screen.findByRole('button', { name: 'Download PDF' }));
     expect(await screen.findByText('Failed to download payslip')).toBeOnTheScreen();

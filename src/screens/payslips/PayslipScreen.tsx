@@ -7,13 +7,8 @@ import { NeedsConnection, QueryState } from '../../components/QueryState';
 import { ScreenShell } from '../../components/ScreenShell';
 import { showAppError, showAppSuccess } from '../../components/toast';
 import { monthTitle } from '../../lib/months';
-import {
-  payslipKeys,
-  useDownloadPayslip,
-  usePayslip,
-  usePayslipHistory,
-  type SalarySlip,
-} from '../../services/payslips';
+import { useDownloadPayslip } from '../../services/payslipDownload';
+import { payslipKeys, usePayslip, usePayslipHistory, type SalarySlip } from '../../services/payslips';
 import { PayslipDetailSheet } from './PayslipDetailSheet';
 import { PayslipRow } from './PayslipRow';
 import { sortNewestFirst } from './sortNewestFirst';

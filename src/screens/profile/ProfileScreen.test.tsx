@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, RefreshControl, type AlertButton } from 'react-native';
+import { Alert, Appearance, RefreshControl, type AlertButton } from 'react-native';
 
 import { apiClient } from '../../api/client';
 import { PATHS } from '../../api/paths';
@@ -100,7 +100,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await resetDeviceStorage();
   await storeValues({ auth_token: 'access', company_code: 'ACME' });
-  useThemeStore.setState({ theme: 'light', hydrated: true });
+  useThemeStore.setState({ theme: 'light', choice: 'light', hydrated: true });
 });
 
 describe('ProfileScreen sections', () => {
@@ -436,6 +436,31 @@ describe('settings', () => {
     await fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     await waitFor(() => expect(screen.getByText('Language')).toBeOnTheScreen());
     expect(useLanguageStore.getState().language).toBe('en');
+  });
+
+  it('offers "System", which stores the choice and follows the device as it switches', async () => {
+    let scheme: 'light' | 'dark' = 'dark';
+    const listeners: (() => void)[] = [];
+    jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => scheme);
+    jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+      listeners.push(() => listener({ colorScheme: scheme }));
+      return { remove: () => undefined } as never;
+    });
+    await useThemeStore.getState().hydrate();
+    await renderSignedIn();
+    await tapTab('Settings');
+    expect(screen.getByRole('radio', { name: 'System' })).not.toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'System' }));
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'System' })).toBeChecked());
+    expect(screen.getByRole('radio', { name: 'Dark' })).not.toBeChecked();
+    expect(await getItem(STORAGE_KEYS.theme)).toBe('system');
+    expect(useThemeStore.getState().theme).toBe('dark');
+
+    scheme = 'light';
+    await act(async () => listeners.forEach((listener) => listener()));
+    expect(useThemeStore.getState().theme).toBe('light');
+    expect(screen.getByRole('radio', { name: 'System' })).toBeChecked();
+    jest.restoreAllMocks();
   });
 
   it('asks before signing out: "Cancel" keeps the session, "Logout" ends it', async () => {

@@ -66,7 +66,7 @@ export function ProfileScreen() {
   const user = useAuthStore((state) => state.user);
   const fetchProfile = useAuthStore((state) => state.fetchProfile);
   const logout = useAuthStore((state) => state.logout);
-  const { theme, setTheme } = useThemeMode();
+  const { choice: themeChoice, setTheme } = useThemeMode();
 
   const [section, setSection] = useState<SectionKey>('work');
   const [firstReadDone, setFirstReadDone] = useState(false);
@@ -136,7 +136,7 @@ export function ProfileScreen() {
       {section === 'bank' ? <BankSection user={user} /> : null}
       {section === 'settings' ? (
         <SettingsSection
-          theme={theme}
+          theme={themeChoice}
           onChooseTheme={(mode) => void setTheme(mode)}
           onChangePassword={() => setPasswordShown(true)}
           onLogout={confirmLogout}

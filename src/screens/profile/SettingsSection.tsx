@@ -1,13 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
-import type { ThemeMode } from '../../store/theme';
+import type { ThemeChoice } from '../../store/theme';
 import { borderRadius, fontWeights, makeStyles, spacing, typography, useThemeColors } from '../../theme';
 import { LanguageRow } from './LanguageRow';
 import { NavRow, RowGroup } from './ProfileSections';
 import { t, useT } from '../../i18n';
 
-const MODES: readonly { mode: ThemeMode; label: string }[] = [
+const MODES: readonly { mode: ThemeChoice; label: string }[] = [
   {
     mode: 'light',
     get label() {
@@ -20,11 +20,18 @@ const MODES: readonly { mode: ThemeMode; label: string }[] = [
       return t('profile.dark');
     },
   },
+  // The device's own setting, followed as it changes.
+  {
+    mode: 'system',
+    get label() {
+      return t('profile.system');
+    },
+  },
 ];
 
 interface SettingsSectionProps {
-  theme: ThemeMode;
-  onChooseTheme: (mode: ThemeMode) => void;
+  theme: ThemeChoice;
+  onChooseTheme: (mode: ThemeChoice) => void;
   onChangePassword: () => void;
   onLogout: () => void;
 }

@@ -7,7 +7,7 @@ import { pickImage, type ImagePickResult } from '../../platform/imagePicker';
 import { useAuthStore } from '../../store/session';
 import type { UserRecord } from '../../store/user';
 import { HttpMock } from '../../test/httpMock';
-import { renderWithProviders, settleReads } from '../../test/render';
+import { renderWithProviders } from '../../test/render';
 import { TaxProofsScreen } from './TaxProofsScreen';
 
 jest.mock('../../platform/imagePicker', () => ({
@@ -70,9 +70,6 @@ async function openProofSheet() {
   await fireEvent.press(screen.getByRole('button', { name: 'Submit proof' }));
   return within(sheet('Submit proof'));
 }
-
-// The lists' batched cells and the reads a write started render inside act, before the next test.
-afterEach(settleReads);
 
 beforeEach(() => {
   api.reset();

@@ -49,41 +49,43 @@ const CORRECTION_ITEM = `SELECT 'REGULARIZATION' AS kind, c.id, c.status, c.empl
 const PENDING = `${LEAVE_ITEM} WHERE r.status = 'PENDING' UNION ALL ${CORRECTION_ITEM} WHERE c.status = 'PENDING'`;
 const WITH_EMPLOYEE = 'SELECT p.*, e.employee_code, e.first_name, e.last_name, e.designation FROM';
 
+/** The manager deciding, in the company they signed in to: a reporting line never crosses companies. */
+export interface Decider {
+  managerId: number;
+  companyId: number;
+}
+
+// The reports of the decider, in the decider's company only, whatever the reporting line says.
+const REPORTS_OF = 'e.manager_id = @managerId AND e.id <> @managerId AND e.company_id = @companyId';
+
 export function pendingForManager(
   db: Db,
-  managerId: number,
+  decider: Decider,
   limit: number,
   offset: number,
 ): { rows: ApprovalRow[]; total: number } {
-  const total = pendingCount(db, managerId);
+  const total = pendingCount(db, decider);
   const rows = sql(
     db,
     `${WITH_EMPLOYEE} (${PENDING}) p JOIN employees e ON e.id = p.employee_id
-     WHERE e.manager_id = ? AND e.id <> ?
-     ORDER BY p.created_at DESC, p.kind, p.id DESC LIMIT ? OFFSET ?`,
-  ).all(managerId, managerId, limit, offset) as ApprovalRow[];
+     WHERE ${REPORTS_OF}
+     ORDER BY p.created_at DESC, p.kind, p.id DESC LIMIT @limit OFFSET @offset`,
+  ).all({ ...decider, limit, offset }) as ApprovalRow[];
   return { rows, total };
 }
 
-export function pendingCount(db: Db, managerId: number): number {
+export function pendingCount(db: Db, decider: Decider): number {
   return (
     sql(
       db,
-      `SELECT count(*) AS n FROM (${PENDING}) p JOIN employees e ON e.id = p.employee_id
-       WHERE e.manager_id = ? AND e.id <> ?`,
-    ).get(managerId, managerId) as { n: number }
+      `SELECT count(*) AS n FROM (${PENDING}) p JOIN employees e ON e.id = p.employee_id WHERE ${REPORTS_OF}`,
+    ).get(decider) as { n: number }
   ).n;
 }
 
-export function reportCount(db: Db, managerId: number): number {
-  return (
-    sql(db, 'SELECT count(*) AS n FROM employees WHERE manager_id = ? AND id <> ?').get(
-      managerId,
-      managerId,
-    ) as {
-      n: number;
-    }
-  ).n;
+export function reportCount(db: Db, decider: Decider): number {
+  return (sql(db, `SELECT count(*) AS n FROM employees e WHERE ${REPORTS_OF}`).get(decider) as { n: number })
+    .n;
 }
 
 export function reportingRow(db: Db, employeeId: number): ReportingRow | undefined {

@@ -76,7 +76,7 @@ export const approvalRoutes: FastifyPluginAsync = async (app) => {
   app.get('/approvals', async (request, reply) => {
     const { page, limit, offset } = pageQuery(request.query);
     const { employeeId, companyId } = request.auth;
-    const { rows, total } = pendingForManager(db, employeeId, limit, offset);
+    const { rows, total } = pendingForManager(db, { managerId: employeeId, companyId }, limit, offset);
     return okPage(
       reply,
       rows.map((row) => toApproval(db, companyId, row)),
@@ -85,8 +85,8 @@ export const approvalRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/approvals/count', async (request, reply) => {
-    const { employeeId } = request.auth;
-    return ok(reply, { count: pendingCount(db, employeeId), reports: reportCount(db, employeeId) });
+    const decider = { managerId: request.auth.employeeId, companyId: request.auth.companyId };
+    return ok(reply, { count: pendingCount(db, decider), reports: reportCount(db, decider) });
   });
 
   type Caller = { employeeId: number; companyId: number };
@@ -132,7 +132,7 @@ export const approvalRoutes: FastifyPluginAsync = async (app) => {
         decidedAt: now,
         comment,
       },
-      pendingCount: pendingCount(db, caller.employeeId),
+      pendingCount: pendingCount(db, { managerId: caller.employeeId, companyId: caller.companyId }),
     };
   }
 

@@ -19,13 +19,33 @@ function hours(ms: number): number {
   return Math.round((ms / 3600000) * 100) / 100;
 }
 
+// What a session row gives the reply, worked out once per row: the rows of a remembered day are kept as
+// they are until written again, so a day's record is rebuilt from these without parsing anything twice.
+const described = new WeakMap<SessionRow, { reply: ReturnType<typeof toSession>; closedMs: number | null }>();
+
+function describe(session: SessionRow) {
+  let entry = described.get(session);
+  if (!entry) {
+    const closedMs = session.check_out_at
+      ? Math.max(0, Date.parse(session.check_out_at) - Date.parse(session.check_in_at))
+      : null;
+    entry = { reply: toSession(session), closedMs };
+    described.set(session, entry);
+  }
+  return entry;
+}
+
 /** Time worked; a session still open counts up to now on today only (a past day's open one is unknown). */
 function workedMs(sessions: SessionRow[], context: DayContext): number {
-  return sessions.reduce((sum, session) => {
-    if (!session.check_out_at && context.date !== context.today) return sum;
-    const end = session.check_out_at ? Date.parse(session.check_out_at) : context.now.getTime();
-    return sum + Math.max(0, end - Date.parse(session.check_in_at));
-  }, 0);
+  let sum = 0;
+  for (const session of sessions) {
+    const closed = describe(session).closedMs;
+    if (closed !== null) sum += closed;
+    else if (context.date === context.today) {
+      sum += Math.max(0, context.now.getTime() - Date.parse(session.check_in_at));
+    }
+  }
+  return sum;
 }
 
 function place(json: string | null): MarkPlace | null {
@@ -75,11 +95,20 @@ export function attendanceRecord(marks: DayMarks | undefined, context: DayContex
   const calendarStatus = calendarStatusOf(context);
   const open = sessions.find((session) => session.check_out_at === null);
   const first = sessions[0];
-  const lastClosed = [...sessions].reverse().find((session) => session.check_out_at !== null);
+  let lastClosed: SessionRow | undefined;
+  for (let index = sessions.length - 1; index >= 0 && !lastClosed; index--) {
+    if (sessions[index]?.check_out_at) lastClosed = sessions[index];
+  }
   const worked = hours(workedMs(sessions, context));
   let status: string;
-  if (marks && sessions.length > 0) status = markedStatus(marks, context, worked);
-  else if (calendarStatus === 'LEAVE') status = 'ON_LEAVE';
+  // Work on a day off is worked (the calendar status still names the day off): nobody is late or short
+  // on a day without a shift.
+  if (marks && sessions.length > 0) {
+    status =
+      calendarStatus === 'HOLIDAY' || calendarStatus === 'WEEK_OFF'
+        ? 'PRESENT'
+        : markedStatus(marks, context, worked);
+  } else if (calendarStatus === 'LEAVE') status = 'ON_LEAVE';
   else if (calendarStatus === 'HOLIDAY') status = 'HOLIDAY';
   else if (calendarStatus === 'WEEK_OFF') status = 'WEEK_OFF';
   else status = 'ABSENT';
@@ -99,6 +128,6 @@ export function attendanceRecord(marks: DayMarks | undefined, context: DayContex
     latitude: first?.check_in_latitude ?? null,
     longitude: first?.check_in_longitude ?? null,
     deviceInfo: first?.device ?? null,
-    sessions: sessions.map(toSession),
+    sessions: sessions.map((session) => describe(session).reply),
   };
 }

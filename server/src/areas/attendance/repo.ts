@@ -1,6 +1,6 @@
 import { sql } from '../../db/statements.js';
 import type { Db } from '../../db/types.js';
-import { invalidateReadCaches } from '../../db/readCache.js';
+import { forgetDays, markRemembered } from './dayCache.js';
 import type { MarkPlace } from '../offices/rules.js';
 
 export interface SessionRow {
@@ -109,8 +109,6 @@ export function marksPage(
 }
 
 function ensureRecord(db: Db, employeeId: number, date: string, now: string): number {
-  // Every write of marks comes through here or checkOut: the remembered day is out of date now.
-  invalidateReadCaches(db);
   sql(
     db,
     `INSERT INTO attendance_records (employee_id, date, created_at, updated_at) VALUES (?, ?, ?, ?)
@@ -153,7 +151,7 @@ export function checkIn(
     maxSessions: number;
   },
 ): MarkOutcome {
-  return db.transaction((): MarkOutcome => {
+  const written = db.transaction((): MarkOutcome | SessionRow => {
     const day = sql(
       db,
       `SELECT count(*) AS sessions, count(*) - count(s.check_out_at) AS open
@@ -163,12 +161,12 @@ export function checkIn(
     if (day.open > 0) return 'already-checked-in';
     if (day.sessions >= input.maxSessions) return 'day-full';
     const recordId = ensureRecord(db, input.employeeId, input.date, input.at);
-    sql(
+    return sql(
       db,
       `INSERT INTO attendance_sessions
          (record_id, check_in_at, check_in_latitude, check_in_longitude, source, device, check_in_place)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+    ).get(
       recordId,
       input.at,
       input.position.latitude,
@@ -176,9 +174,11 @@ export function checkIn(
       input.source,
       input.device,
       input.place ? JSON.stringify(input.place) : null,
-    );
-    return 'done';
+    ) as SessionRow;
   })();
+  if (typeof written === 'string') return written;
+  markRemembered(db, { id: written.record_id, employee_id: input.employeeId, date: input.date }, written);
+  return 'done';
 }
 
 /** Closes the day's open session. */
@@ -192,24 +192,26 @@ export function checkOut(
     place: MarkPlace | null;
   },
 ): MarkOutcome {
-  return db.transaction((): MarkOutcome => {
+  const written = db.transaction((): SessionRow | undefined => {
     const open = openSessionOf(db, input.employeeId, input.date);
-    if (!open) return 'not-checked-in';
-    invalidateReadCaches(db);
-    sql(
+    if (!open) return undefined;
+    const closed = sql(
       db,
       `UPDATE attendance_sessions SET check_out_at = ?, check_out_latitude = ?, check_out_longitude = ?,
-         check_out_place = ? WHERE id = ?`,
-    ).run(
+         check_out_place = ? WHERE id = ? RETURNING *`,
+    ).get(
       input.at,
       input.position?.latitude ?? null,
       input.position?.longitude ?? null,
       input.place ? JSON.stringify(input.place) : null,
       open.id,
-    );
+    ) as SessionRow;
     sql(db, 'UPDATE attendance_records SET updated_at = ? WHERE id = ?').run(input.at, open.record_id);
-    return 'done';
+    return closed;
   })();
+  if (!written) return 'not-checked-in';
+  markRemembered(db, { id: written.record_id, employee_id: input.employeeId, date: input.date }, written);
+  return 'done';
 }
 
 /** Sets the day's marks to one closed session, as an approved regularization does. */
@@ -224,6 +226,7 @@ export function replaceDayMarks(
     now: string;
   },
 ): void {
+  forgetDays(db, input.employeeId);
   db.transaction(() => {
     const recordId = ensureRecord(db, input.employeeId, input.date, input.now);
     sql(db, 'DELETE FROM attendance_sessions WHERE record_id = ?').run(recordId);
@@ -277,17 +280,12 @@ export interface CorrectionRow {
   check_in_at: string | null;
   check_out_at: string | null;
   reason: string;
-  status: 'PENDING' | 'APPROVED' | 'REJECTED';
+  status: 'PENDING' | 'APPROVED' | 'REJECTED' | 'CANCELLED';
   created_at: string;
   decided_at: string | null;
   decision_note: string | null;
   decided_by: number | null;
-}
-
-export function correctionsOf(db: Db, employeeId: number): CorrectionRow[] {
-  return sql(db, 'SELECT * FROM correction_requests WHERE employee_id = ? ORDER BY date DESC, id DESC').all(
-    employeeId,
-  ) as CorrectionRow[];
+  cancelled_at: string | null;
 }
 
 export function correctionById(db: Db, id: number): CorrectionRow | undefined {

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { readCache, remember } from '../../db/readCache.js';
 import { ApiError, ok, okPage } from '../../http/reply.js';
 import {
   bodyOf,
@@ -19,25 +18,27 @@ import { dateInZone, eachDate, monthBounds } from '../../time.js';
 import { employeeById } from '../auth/repo.js';
 import { calendarView } from '../company/calendar.js';
 import { companyCalendar, type CompanyCalendar } from '../company/repo.js';
-import { approvedBetween } from '../leave/repo.js';
+import { approvedBetween, overlapping } from '../leave/repo.js';
+import { leaveOnWorkingDay } from '../leave/rules.js';
 import { officePolicyOf, officesOf } from '../offices/repo.js';
 import { checkPlaceAllowed, placeOf, type MarkPlace } from '../offices/rules.js';
+import { rememberedDay, type DayFacts } from './dayCache.js';
 import { attendanceRecord, type DayContext } from './record.js';
 import {
   checkIn,
   checkOut,
-  correctionsOf,
   createCorrections,
   marksBetween,
   marksPage,
   pendingCorrectionDates,
-  type CorrectionRow,
   type DayMarks,
   type Position,
 } from './repo.js';
 import {
   checkedPosition,
+  checkNoLeave,
   checkNonePending,
+  checkTimesPast,
   clientSource,
   correctionDates,
   correctionTimes,
@@ -59,21 +60,6 @@ function position(body: Input, required: boolean): Position | undefined {
   return checkedPosition(latitude, longitude);
 }
 
-function toCorrection(row: CorrectionRow) {
-  return {
-    id: row.id,
-    employeeId: row.employee_id,
-    date: row.date,
-    requestedCheckin: row.check_in_at,
-    requestedCheckout: row.check_out_at,
-    reason: row.reason,
-    status: row.status,
-    createdAt: row.created_at,
-    decidedAt: row.decided_at,
-    remarks: row.decision_note,
-  };
-}
-
 interface Moment {
   company: CompanyCalendar;
   now: Date;
@@ -90,7 +76,13 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     return { company, now, today: dateInZone(now, company.timeZone) };
   }
 
-  function facts(employeeId: number, company: CompanyCalendar, from: string, to: string, known?: DayMarks[]) {
+  function facts(
+    employeeId: number,
+    company: CompanyCalendar,
+    from: string,
+    to: string,
+    known?: DayMarks[],
+  ): DayFacts {
     return {
       view: calendarView(db, company, from, to),
       marks: new Map((known ?? marksBetween(db, employeeId, from, to)).map((day) => [day.record.date, day])),
@@ -100,9 +92,7 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
 
   // Today's read is the one every dashboard repeats; what it finds is remembered until the next write.
   function oneDay(employeeId: number, company: CompanyCalendar, date: string) {
-    const cache = readCache<ReturnType<typeof facts>>(db, 'attendance-day');
-    const key = `${employeeId}|${company.id}|${date}`;
-    return cache.get(key) ?? remember(cache, key, facts(employeeId, company, date, date));
+    return rememberedDay(db, employeeId, date, () => facts(employeeId, company, date, date));
   }
 
   /** Records of the given dates, with the calendar and approved leave of each day. */
@@ -125,6 +115,8 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
 
   /** Where a mark is made, when the company has an office rule and the mark a position. */
   function markPlace(request: FastifyRequest, body: Input, where: Position | undefined): MarkPlace | null {
+    // An empty text is a malformed value, not a missing one: read as absent it would pass for a precise fix.
+    if (body.accuracy === '') throw invalid('accuracy', 'accuracy must be a number.');
     const accuracy = optionalNumber(body, 'accuracy', { min: 0, max: 1e7, label: 'accuracy' });
     const mocked = optionalBoolean(body, 'mocked') ?? false;
     const { companyId } = request.auth;
@@ -231,21 +223,21 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     const reason = requiredString(body, 'reason', { max: 1000, label: 'Reason' });
 
     const asked = { ranged, fromDate, toDate, skipWeekends, checkin, checkout };
-    const { today, company } = moment(request);
+    const { today, company, now } = moment(request);
     const joined = employeeById(db, request.auth.employeeId)?.date_of_joining;
     const dates = correctionDates(asked, { today, timeZone: company.timeZone, joined });
-    checkNonePending(pendingCorrectionDates(db, request.auth.employeeId, dates));
-    const ids = createCorrections(
-      db,
-      request.auth.employeeId,
-      reason,
-      correctionTimes(asked, dates, company.timeZone),
-      config.now().toISOString(),
-    );
+    const times = correctionTimes(asked, dates, company.timeZone);
+    checkTimesPast(times, now);
+    const { employeeId } = request.auth;
+    const ids = db
+      .transaction(() => {
+        checkNonePending(pendingCorrectionDates(db, employeeId, dates));
+        const view = calendarView(db, company, fromDate, toDate);
+        const [leave, date] = leaveOnWorkingDay(view, overlapping(db, employeeId, fromDate, toDate), dates);
+        checkNoLeave(leave, date);
+        return createCorrections(db, employeeId, reason, times, now.toISOString());
+      })
+      .immediate();
     return ok(reply, { created: ids.length, ids, dates }, 201);
   });
-
-  app.get('/attendance/correction-requests/my', async (request, reply) =>
-    ok(reply, correctionsOf(db, request.auth.employeeId).map(toCorrection)),
-  );
 };

@@ -122,6 +122,31 @@ export function checkNonePending(pending: string[]): void {
   }
 }
 
+/** A day of approved or pending leave is not worked: regularizing it would count it twice. */
+export function checkNoLeave(leave: LeaveRequestRow | undefined, date: string | undefined): void {
+  if (leave && date) {
+    throw new ApiError(
+      409,
+      `${date} is covered by your ${leave.status.toLowerCase()} ${leave.type_name} from ${leave.from_date} to ` +
+        `${leave.to_date}. Cancel the leave before asking to regularize the day.`,
+    );
+  }
+}
+
+/** Times that have not come yet cannot have been worked. */
+export function checkTimesPast(days: { checkInAt: string; checkOutAt: string }[], now: Date): void {
+  for (const day of days) {
+    for (const [field, at] of [
+      ['requestedCheckin', day.checkInAt],
+      ['requestedCheckout', day.checkOutAt],
+    ] as const) {
+      if (Date.parse(at) > now.getTime()) {
+        throw invalid(field, 'The requested times must not be later than now.', 422);
+      }
+    }
+  }
+}
+
 /**
  * The times asked for each day: given on the first day, every later day gets the same wall-clock times in the
  * company's zone, also across a daylight-saving change.

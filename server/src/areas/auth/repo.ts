@@ -1,6 +1,6 @@
 import { sql } from '../../db/statements.js';
 import type { Db } from '../../db/types.js';
-import { invalidateReadCaches, readCache, remember } from '../../db/readCache.js';
+import { forgetCached, readCache, remember } from '../../db/readCache.js';
 import { removeSessionDeviceTokens } from '../push/repo.js';
 
 export interface CompanyRow {
@@ -25,6 +25,8 @@ export interface EmployeeRow {
   designation: string | null;
   avatar: string | null;
   gender: 'MALE' | 'FEMALE' | 'OTHER' | null;
+  /** The HR record's gender (set by the admin command): what leave types meant for one gender go by. */
+  hr_gender: 'MALE' | 'FEMALE' | 'OTHER' | null;
   status: string;
   bank_name: string | null;
   account_number: string | null;
@@ -35,6 +37,9 @@ export interface EmployeeRow {
   created_at: string;
   updated_at: string;
 }
+
+/** Whether a sign-in is live, keyed "<family>|<employee>|<company id>|<company code>". */
+const LIVE_SESSIONS = 'live-sessions';
 
 export function companyByCode(db: Db, code: string): CompanyRow | undefined {
   return sql(db, 'SELECT id, code, name, time_zone FROM companies WHERE code = ? COLLATE NOCASE').get(
@@ -62,7 +67,7 @@ export function activeSession(
   claims: { sessionFamilyId: string; employeeId: number; companyId: number; companyCode: string },
 ): boolean {
   // Remembered between writes: revoking is a write, which clears the cache (and revokeFamily at once).
-  const cache = readCache<boolean>(db, 'live-sessions');
+  const cache = readCache<boolean>(db, LIVE_SESSIONS);
   const key = `${claims.sessionFamilyId}|${claims.employeeId}|${claims.companyId}|${claims.companyCode}`;
   const known = cache.get(key);
   if (known !== undefined) return known;
@@ -146,7 +151,7 @@ export function rotateRefreshToken(
  * withdrawn device token hashes, so that their open push streams can be closed.
  */
 export function revokeFamily(db: Db, familyId: string, reason: string, now: string): string[] {
-  invalidateReadCaches(db);
+  forgetCached(db, LIVE_SESSIONS, `${familyId}|`);
   return db.transaction(() => {
     sql(
       db,
@@ -191,6 +196,24 @@ export function revokeOtherFamilies(
       'SELECT id FROM session_families WHERE employee_id = ? AND id <> ? AND revoked_at IS NULL',
     ).all(employeeId, keepFamilyId) as { id: string }[];
     return families.flatMap((family) => revokeFamily(db, family.id, reason, now));
+  })();
+}
+
+/**
+ * Deletes what no request can use any more: refresh tokens (used or not) that expired before `cutoff`,
+ * sign-ins revoked before it, and sign-ins left without a token. An access token never outlives the
+ * cutoff's margin, so nothing deleted could still be presented with effect. Returns the rows deleted.
+ */
+export function pruneSessions(db: Db, cutoff: string): { tokens: number; families: number } {
+  return db.transaction(() => {
+    const tokens = sql(db, 'DELETE FROM refresh_tokens WHERE expires_at < ?').run(cutoff).changes;
+    const revoked = sql(db, 'DELETE FROM session_families WHERE revoked_at < ?').run(cutoff).changes;
+    const empty = sql(
+      db,
+      'DELETE FROM session_families WHERE NOT EXISTS (SELECT 1 FROM refresh_tokens t WHERE t.family_id = session_families.id)',
+    ).run().changes;
+    if (revoked + empty > 0) forgetCached(db, LIVE_SESSIONS, '');
+    return { tokens, families: revoked + empty };
   })();
 }
 

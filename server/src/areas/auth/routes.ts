@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword, dummyPasswordHash } from '../../auth/passwords.js';
 import { randomToken, signAccessToken, tokenHash } from '../../auth/tokens.js';
 import { ApiError, ok } from '../../http/reply.js';
+import { PUBLIC_BODY_LIMIT } from '../../http/jsonBody.js';
 import {
   bodyOf,
   invalid,
@@ -121,84 +122,95 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     for (const limiter of limiters) await limiter(request, { refund: true });
   }
 
-  app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
-    const body = bodyOf(request.body);
-    const code =
-      companyHeader(request) ||
-      (optionalString(body, 'companyCode', { max: 64 })?.trim().toUpperCase() ?? '');
-    if (!code) throw invalid('companyCode', 'Company code is required.');
-    const email = requiredString(body, 'email', { max: 254, label: 'Email' });
-    const password = requiredString(body, 'password', { max: 1024, label: 'Password', keepBlanks: true });
-    accountKey.set(request, `${code}|${email.toLowerCase()}`);
-    await takeAttempt(
-      [addressLimit, accountLimit],
-      request,
-      reply,
-      'Too many sign-in attempts. Please wait a few minutes and try again.',
-    );
+  app.post(
+    '/auth/login',
+    { config: { public: true }, bodyLimit: PUBLIC_BODY_LIMIT },
+    async (request, reply) => {
+      const body = bodyOf(request.body);
+      const code =
+        companyHeader(request) ||
+        (optionalString(body, 'companyCode', { max: 64 })?.trim().toUpperCase() ?? '');
+      if (!code) throw invalid('companyCode', 'Company code is required.');
+      const email = requiredString(body, 'email', { max: 254, label: 'Email' });
+      const password = requiredString(body, 'password', { max: 1024, label: 'Password', keepBlanks: true });
+      accountKey.set(request, `${code}|${email.toLowerCase()}`);
+      await takeAttempt(
+        [addressLimit, accountLimit],
+        request,
+        reply,
+        'Too many sign-in attempts. Please wait a few minutes and try again.',
+      );
 
-    const knownCompany = companyByCode(db, code);
-    const known = knownCompany ? employeeByEmail(db, knownCompany.id, email) : undefined;
-    // The hash is checked even for an unknown address, so timing does not tell which addresses exist.
-    const matches = await verifyPassword(password, known?.password_hash ?? dummyPasswordHash());
-    const { company, employee } = checkSignIn(knownCompany, known, matches);
+      const knownCompany = companyByCode(db, code);
+      const known = knownCompany ? employeeByEmail(db, knownCompany.id, email) : undefined;
+      // The hash is checked even for an unknown address, so timing does not tell which addresses exist.
+      const matches = await verifyPassword(password, known?.password_hash ?? dummyPasswordHash());
+      const { company, employee } = checkSignIn(knownCompany, known, matches);
+      // The password was right: no failed attempt to count, whatever follows.
+      await giveBack([addressLimit, accountLimit], request);
+      await app.writeBudget(request, reply, employee.id);
 
-    const familyId = randomToken(16);
-    const refreshToken = randomToken();
-    const { accessToken, now } = await issueTokens(employee.id, company.id, company.code, familyId);
-    createSession(db, {
-      familyId,
-      employeeId: employee.id,
-      tokenHash: tokenHash(refreshToken),
-      now: now.toISOString(),
-      expiresAt: refreshExpiry(now),
-    });
-    // Signing in again and again must not pile up sessions (and with them device tokens and streams).
-    app.push.detach(
-      revokeSessionsBeyond(
-        db,
-        employee.id,
-        config.sessionsPerEmployee,
-        'signed in on too many devices',
-        now.toISOString(),
-      ),
-    );
-    await giveBack([addressLimit, accountLimit], request);
-    return ok(reply, { accessToken, refreshToken, user: toUser(employee, company) });
-  });
+      const familyId = randomToken(16);
+      const refreshToken = randomToken();
+      const { accessToken, now } = await issueTokens(employee.id, company.id, company.code, familyId);
+      createSession(db, {
+        familyId,
+        employeeId: employee.id,
+        tokenHash: tokenHash(refreshToken),
+        now: now.toISOString(),
+        expiresAt: refreshExpiry(now),
+      });
+      // Signing in again and again must not pile up sessions (and with them device tokens and streams).
+      app.push.detach(
+        revokeSessionsBeyond(
+          db,
+          employee.id,
+          config.sessionsPerEmployee,
+          'signed in on too many devices',
+          now.toISOString(),
+        ),
+      );
+      return ok(reply, { accessToken, refreshToken, user: toUser(employee, company) });
+    },
+  );
 
-  app.post('/auth/refresh', { config: { public: true } }, async (request, reply) => {
-    const body = bodyOf(request.body);
-    const presented = requiredString(body, 'refreshToken', { max: 512, keepBlanks: true });
-    const row = refreshTokenByHash(db, tokenHash(presented));
-    const now = config.now();
-    checkRefreshLive(row);
-    if (row.used_at !== null) {
-      // A refresh token is good for one use; a second use means it leaked, so the whole sign-in ends.
-      app.push.detach(revokeFamily(db, row.family_id, 'refresh token reused', now.toISOString()));
-      throw new ApiError(401, SESSION_ENDED);
-    }
-    checkRefreshFor(row, now, companyHeader(request));
-    const refreshToken = randomToken();
-    const rotated = rotateRefreshToken(db, {
-      oldHash: row.token_hash,
-      newHash: tokenHash(refreshToken),
-      familyId: row.family_id,
-      now: now.toISOString(),
-      expiresAt: refreshExpiry(now),
-    });
-    if (!rotated) {
-      app.push.detach(revokeFamily(db, row.family_id, 'refresh token reused', now.toISOString()));
-      throw new ApiError(401, SESSION_ENDED);
-    }
-    const { accessToken } = await issueTokens(
-      row.employee_id,
-      row.company_id,
-      row.company_code,
-      row.family_id,
-    );
-    return ok(reply, { accessToken, refreshToken });
-  });
+  app.post(
+    '/auth/refresh',
+    { config: { public: true }, bodyLimit: PUBLIC_BODY_LIMIT },
+    async (request, reply) => {
+      const body = bodyOf(request.body);
+      const presented = requiredString(body, 'refreshToken', { max: 512, keepBlanks: true });
+      const row = refreshTokenByHash(db, tokenHash(presented));
+      const now = config.now();
+      checkRefreshLive(row);
+      if (row.used_at !== null) {
+        // A refresh token is good for one use; a second use means it leaked, so the whole sign-in ends.
+        app.push.detach(revokeFamily(db, row.family_id, 'refresh token reused', now.toISOString()));
+        throw new ApiError(401, SESSION_ENDED);
+      }
+      checkRefreshFor(row, now, companyHeader(request));
+      await app.writeBudget(request, reply, row.employee_id);
+      const refreshToken = randomToken();
+      const rotated = rotateRefreshToken(db, {
+        oldHash: row.token_hash,
+        newHash: tokenHash(refreshToken),
+        familyId: row.family_id,
+        now: now.toISOString(),
+        expiresAt: refreshExpiry(now),
+      });
+      if (!rotated) {
+        app.push.detach(revokeFamily(db, row.family_id, 'refresh token reused', now.toISOString()));
+        throw new ApiError(401, SESSION_ENDED);
+      }
+      const { accessToken } = await issueTokens(
+        row.employee_id,
+        row.company_id,
+        row.company_code,
+        row.family_id,
+      );
+      return ok(reply, { accessToken, refreshToken });
+    },
+  );
 
   app.post('/auth/logout', async (request, reply) => {
     const body = bodyOf(request.body);

@@ -1,6 +1,6 @@
 import { sql } from '../../db/statements.js';
 import type { Db } from '../../db/types.js';
-import { invalidateReadCaches } from '../../db/readCache.js';
+import { forgetDays } from '../attendance/dayCache.js';
 import { calendarView, workingDays } from '../company/calendar.js';
 
 export type LeaveStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | 'CANCELLED';
@@ -88,7 +88,6 @@ export function openLeaveYear(db: Db, employeeId: number, types: LeaveTypeRow[],
     `INSERT OR IGNORE INTO leave_balances (employee_id, leave_type_id, year, entitled, carried_over)
      VALUES (?, ?, ?, ?, 0)`,
   );
-  invalidateReadCaches(db);
   for (const type of types) {
     if (type.unlimited === 0) insert.run(employeeId, type.id, year, type.annual_quota);
   }
@@ -187,6 +186,20 @@ export function overlapping(db: Db, employeeId: number, from: string, to: string
   ).all(employeeId, to, from) as LeaveRequestRow[];
 }
 
+/** The first of the days with a pending or approved regularization request, and its status. */
+export function regularizedDay(
+  db: Db,
+  employeeId: number,
+  dates: string[],
+): { date: string; status: string } | undefined {
+  return sql(
+    db,
+    `SELECT date, status FROM correction_requests
+     WHERE employee_id = ? AND status IN ('PENDING', 'APPROVED') AND date IN (SELECT value FROM json_each(?))
+     ORDER BY date LIMIT 1`,
+  ).get(employeeId, JSON.stringify(dates)) as { date: string; status: string } | undefined;
+}
+
 export function approvedBetween(db: Db, employeeId: number, from: string, to: string): LeaveRequestRow[] {
   return sql(
     db,
@@ -207,7 +220,7 @@ export function insertRequest(
     now: string;
   },
 ): number {
-  invalidateReadCaches(db);
+  forgetDays(db, input.employeeId);
   const result = sql(
     db,
     `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, days, reason, status, created_at)
@@ -229,11 +242,11 @@ export function settleRequest(
   now: string,
   decidedBy: number | null = null,
 ): boolean {
-  invalidateReadCaches(db);
-  return (
-    sql(
-      db,
-      "UPDATE leave_requests SET status = ?, decided_at = ?, decision_note = ?, decided_by = ? WHERE id = ? AND status = 'PENDING'",
-    ).run(status, now, note, decidedBy, id).changes === 1
-  );
+  const settled = sql(
+    db,
+    "UPDATE leave_requests SET status = ?, decided_at = ?, decision_note = ?, decided_by = ? WHERE id = ? AND status = 'PENDING' RETURNING employee_id",
+  ).get(status, now, note, decidedBy, id) as { employee_id: number } | undefined;
+  // An approved leave changes what the employee's days show.
+  if (settled) forgetDays(db, settled.employee_id);
+  return settled !== undefined;
 }

@@ -17,6 +17,7 @@ import {
   daysByType,
   insertRequest,
   overlapping,
+  regularizedDay,
   requestById,
   requestsPage,
   settleRequest,
@@ -31,6 +32,7 @@ import {
   checkLeaveDates,
   checkLeaveType,
   checkNoOverlap,
+  checkNoRegularization,
   checkSomeWorkingDays,
   daysLeft,
   daysPerYear,
@@ -90,7 +92,7 @@ export const leaveRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/leave/types', async (request, reply) => {
     const me = employee(request.auth.employeeId);
-    return ok(reply, typesFor(db, request.auth.companyId, me.gender).map(toType));
+    return ok(reply, typesFor(db, request.auth.companyId, me.hr_gender).map(toType));
   });
 
   app.get('/leave/balance', async (request, reply) => {
@@ -101,7 +103,7 @@ export const leaveRoutes: FastifyPluginAsync = async (app) => {
     if (balances.length === 0) {
       const me = employee(employeeId);
       db.transaction(() =>
-        openLeaveYear(db, employeeId, typesFor(db, companyId, me.gender), year),
+        openLeaveYear(db, employeeId, typesFor(db, companyId, me.hr_gender), year),
       ).immediate();
       balances = balancesOf(db, employeeId, year);
     }
@@ -148,7 +150,7 @@ export const leaveRoutes: FastifyPluginAsync = async (app) => {
     const { employeeId, companyId } = request.auth;
     const me = employee(employeeId);
 
-    const type = checkLeaveType(typeById(db, companyId, typeId), me.gender);
+    const type = checkLeaveType(typeById(db, companyId, typeId), me.hr_gender);
     checkLeaveDates(from, to, Number(companyToday(db, companyId, config.now()).slice(0, 4)));
 
     const view = calendarView(db, companyId, from, to);
@@ -159,9 +161,10 @@ export const leaveRoutes: FastifyPluginAsync = async (app) => {
     const id = db
       .transaction(() => {
         checkNoOverlap(overlapping(db, employeeId, from, to)[0]);
+        checkNoRegularization(regularizedDay(db, employeeId, days));
         if (type.unlimited === 0) {
           for (const [year, needed] of daysPerYear(days)) {
-            openLeaveYear(db, employeeId, typesFor(db, companyId, me.gender), year);
+            openLeaveYear(db, employeeId, typesFor(db, companyId, me.hr_gender), year);
             const used =
               (daysByType(db, companyId, employeeId, year, 'APPROVED').get(type.id) ?? 0) +
               (daysByType(db, companyId, employeeId, year, 'PENDING').get(type.id) ?? 0);

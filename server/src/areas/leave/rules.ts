@@ -3,6 +3,7 @@
 import { ApiError } from '../../http/reply.js';
 import { invalid } from '../../http/validate.js';
 import { daysBetween } from '../../time.js';
+import type { CalendarView } from '../company/calendar.js';
 import type { BalanceRow, LeaveRequestRow, LeaveTypeRow } from './repo.js';
 
 export const MAX_RANGE_DAYS = 366;
@@ -48,6 +49,34 @@ export function checkNoOverlap(clash: LeaveRequestRow | undefined): void {
     throw new ApiError(
       409,
       `These dates overlap your ${clash.status.toLowerCase()} ${clash.type_code} request from ${clash.from_date} to ${clash.to_date}.`,
+    );
+  }
+}
+
+/**
+ * The first of the dates that is a working day inside one of the leave requests, with that request: leave
+ * takes only working days, so a week-off inside its range stays free to be worked.
+ */
+export function leaveOnWorkingDay(
+  view: CalendarView,
+  leaves: LeaveRequestRow[],
+  dates: string[],
+): [LeaveRequestRow, string] | [] {
+  for (const date of dates) {
+    if (view.kind(date) !== 'WORKING') continue;
+    const leave = leaves.find((request) => request.from_date <= date && request.to_date >= date);
+    if (leave) return [leave, date];
+  }
+  return [];
+}
+
+/** A day regularized as worked (or waiting to be) cannot be taken as leave as well. */
+export function checkNoRegularization(day: { date: string; status: string } | undefined): void {
+  if (day) {
+    throw new ApiError(
+      409,
+      `${day.date} has a ${day.status.toLowerCase()} regularization request, so it counts as worked. ` +
+        'Leave a day that is not regularized.',
     );
   }
 }

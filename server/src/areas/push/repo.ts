@@ -68,10 +68,12 @@ export interface Registration {
   id: number;
   employee_id: number;
   company_id: number;
+  /** The sign-in the token is registered under. */
+  family_id: string;
 }
 
 export function deviceByTokenHash(db: Db, tokenHash: string): Registration | undefined {
-  return sql(db, 'SELECT id, employee_id, company_id FROM device_tokens WHERE token_hash = ?').get(
+  return sql(db, 'SELECT id, employee_id, company_id, family_id FROM device_tokens WHERE token_hash = ?').get(
     tokenHash,
   ) as Registration | undefined;
 }

@@ -3,14 +3,18 @@ import { tokenHash } from '../../auth/tokens.js';
 import { ApiError, ok } from '../../http/reply.js';
 import { bodyOf, invalid } from '../../http/validate.js';
 import { deviceByTokenHash, removeSessionDeviceTokens, saveDeviceToken } from './repo.js';
+import { STREAM_TICKET_TTL_SECONDS, StreamTickets } from './tickets.js';
 
 const MIN_TOKEN = 16;
 const MAX_TOKEN = 4096;
 /** When a browser refused for a full server may try again: streams end as people close their tabs. */
 const STREAMS_FULL_RETRY_SECONDS = 30;
 
+const NOT_REGISTERED = 'This device is not registered for push messages in this sign-in.';
+
 export const pushRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
+  const tickets = new StreamTickets();
 
   app.post('/auth/fcm-token', async (request, reply) => {
     const body = bodyOf(request.body);
@@ -38,15 +42,33 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     return ok(reply, { registered: true });
   });
 
-  // Server-Sent Events for a registered device token. EventSource cannot send headers, so the device
-  // token (random, registered through the signed-in upload above) is the credential.
-  app.get('/push/stream', { config: { public: true } }, async (request, reply) => {
-    const query = (request.query ?? {}) as Record<string, unknown>;
-    const token = typeof query.token === 'string' ? query.token : '';
-    if (!token) throw invalid('token', 'token is required.');
+  // A ticket for one stream of a device token this sign-in registered.
+  app.post('/push/stream-ticket', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const token = body.token;
+    if (typeof token !== 'string' || token.length === 0 || token.length > MAX_TOKEN) {
+      throw invalid('token', 'token is required: the device token registered for push messages.');
+    }
     const hash = tokenHash(token);
     const registration = deviceByTokenHash(db, hash);
-    if (!registration) throw new ApiError(404, 'This device is not registered for push messages.');
+    if (registration?.family_id !== request.auth.sessionFamilyId) throw new ApiError(404, NOT_REGISTERED);
+    const ticket = tickets.issue({ tokenHash: hash, familyId: registration.family_id }, config.now());
+    return ok(reply, { ticket, expiresIn: STREAM_TICKET_TTL_SECONDS });
+  });
+
+  // Server-Sent Events for a registered device token. EventSource cannot send headers, so a ticket asked
+  // for by the signed-in client is the credential: the stream is bound to the sign-in the ticket was
+  // issued to, and to the device token's registration under it.
+  app.get('/push/stream', { config: { public: true } }, async (request, reply) => {
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    const value = typeof query.ticket === 'string' ? query.ticket : '';
+    if (!value) throw invalid('ticket', 'ticket is required: ask POST /push/stream-ticket for one.');
+    const ticket = value.length <= 128 ? tickets.redeem(value, config.now()) : null;
+    if (!ticket)
+      throw new ApiError(401, 'This stream ticket has been used or has expired. Ask for a new one.');
+    const hash = ticket.tokenHash;
+    const registration = deviceByTokenHash(db, hash);
+    if (registration?.family_id !== ticket.familyId) throw new ApiError(404, NOT_REGISTERED);
     if (!app.push.hasRoomFor(hash)) {
       throw new ApiError(429, 'This device has too many open streams. Close another window and try again.');
     }

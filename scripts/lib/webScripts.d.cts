@@ -1,0 +1,1 @@
+export function webScripts(outDir: string): { startup: string[]; lazy: string[] };
