@@ -11,7 +11,11 @@ export function AuthNavigator() {
   const t = useT();
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name={ROUTES.Login} getComponent={lazyScreens.Login} options={{ title: t('nav.signIn') }} />
+      <Stack.Screen
+        name={ROUTES.Login}
+        getComponent={lazyScreens.Login}
+        options={{ title: t('nav.signIn') }}
+      />
     </Stack.Navigator>
   );
 }

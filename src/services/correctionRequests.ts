@@ -15,6 +15,7 @@ import { firstPresent, isPresent, isRecord, nonEmptyText, readNumber, unwrapEnve
 import { STALE } from '../lib/staleTimes';
 import { attendanceKeys, toStr } from './attendance';
 import { normalizeLeaveDecision, type LeaveDecision } from './leave';
+import { t } from '../i18n';
 
 // The employee's own regularization requests: an extension of the backend contract (docs/requests.md).
 // A backend without it answers the list with 404, and the app then shows nothing of it for the session:
@@ -232,7 +233,7 @@ export function useCancelCorrectionRequest() {
     },
     onSuccess: () => {
       void refresh();
-      showAppToast({ type: 'info', message: 'Request cancelled' });
+      showAppToast({ type: 'info', message: t('attendance.myRequests.cancelled') });
     },
     onError: (failure) => {
       // Decided meanwhile, or gone: the list as the backend has it now.
@@ -240,8 +241,8 @@ export function useCancelCorrectionRequest() {
       if (status === 404 || status === 409) void refresh();
       showAppToast({
         type: 'danger',
-        message: 'Could not cancel request',
-        description: serverMessage(failure, 'Something went wrong. Please try again.'),
+        message: t('attendance.myRequests.cancelFailed'),
+        description: serverMessage(failure, t('common.tryAgainLater')),
       });
     },
   });

@@ -55,13 +55,13 @@ export function ensureLocationPermission(): Promise<boolean> {
 }
 
 /** What the check-in screen says when the permission was not granted: refused, or not answered yet. */
-export const PERMISSION_DENIED_TEXT = 'Location permission denied';
-export const PERMISSION_NOT_GIVEN_TEXT = 'Location permission has not been given yet';
+export const permissionDeniedText = () => t('location.denied');
+export const permissionNotGivenText = () => t('location.notGiven');
 
 /** Why the permission step said no: a refusal, or a question the user has not answered yet. */
 export async function permissionRefusalText(): Promise<string> {
   const undecided = await isLocationPermissionUndecided().catch(() => false);
-  return undecided ? PERMISSION_NOT_GIVEN_TEXT : PERMISSION_DENIED_TEXT;
+  return undecided ? permissionNotGivenText() : permissionDeniedText();
 }
 
 /** The sentence for a failed position request, by its code. */

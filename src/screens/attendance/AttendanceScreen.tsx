@@ -28,7 +28,7 @@ import {
 } from '../../theme';
 import {
   LEGEND_STATUSES,
-  PENDING_REQUEST_LABEL,
+  pendingRequestLegend,
   findRecordForDay,
   getStatusColorMap,
   legendLabel,
@@ -174,15 +174,15 @@ export function AttendanceScreen() {
   const askToCancel = useCallback(
     (request: CorrectionRequest) => {
       safeAlert(
-        'Cancel Request',
-        `Are you sure you want to cancel your regularization request for ${correctionDayText(request)}?`,
+        t('attendance.myRequests.cancelTitle'),
+        t('attendance.myRequests.cancelQuestion', { day: correctionDayText(request) }),
         [
-          { text: 'No', style: 'cancel' },
-          { text: 'Yes, Cancel', style: 'destructive', onPress: () => cancelRequest(request) },
+          { text: t('leave.no'), style: 'cancel' },
+          { text: t('leave.yesCancel'), style: 'destructive', onPress: () => cancelRequest(request) },
         ],
       );
     },
-    [cancelRequest],
+    [cancelRequest, t],
   );
   const cancellingId = cancel.isPending ? cancel.variables?.id : undefined;
   const renderRequest = useCallback<ListRenderItem<CorrectionRequest>>(
@@ -205,17 +205,21 @@ export function AttendanceScreen() {
   let requestsState: React.ReactNode = null;
   if (requestsFailed) {
     requestsState = list.isFetching ? (
-      <QueryState kind="loading" label="Loading requests..." />
+      <QueryState kind="loading" label={t('attendance.myRequests.loading')} />
     ) : (
-      <QueryState kind="failed" title="Could not load your requests" onRetry={() => void refetchList()} />
+      <QueryState
+        kind="failed"
+        title={t('attendance.myRequests.failed')}
+        onRetry={() => void refetchList()}
+      />
     );
   } else if (hasRequests && requests.length === 0) {
     requestsState = (
       <QueryState
         kind="empty"
         icon="clipboard"
-        title="No requests yet"
-        hint="Requests you send from the calendar show here with their status and the decision."
+        title={t('attendance.myRequests.none')}
+        hint={t('attendance.myRequests.noneHint')}
       />
     );
   }
@@ -240,7 +244,7 @@ export function AttendanceScreen() {
                 <ActivityIndicator
                   style={styles.footer}
                   color={colors.primary}
-                  accessibilityLabel="Loading more requests"
+                  accessibilityLabel={t('attendance.myRequests.loadingMore')}
                 />
               ) : null,
             }
@@ -262,7 +266,7 @@ export function AttendanceScreen() {
           {hasRequests ? (
             <View style={styles.legendItem}>
               <PendingRequestMark color={colors.primary} />
-              <Text style={styles.legendText}>{PENDING_REQUEST_LABEL}</Text>
+              <Text style={styles.legendText}>{pendingRequestLegend()}</Text>
             </View>
           ) : null}
         </View>
@@ -299,7 +303,10 @@ export function AttendanceScreen() {
         />
       </Card>
       {hasRequests || requestsFailed ? (
-        <SectionTitle title="My requests" subtitle="Your regularization requests and their decisions" />
+        <SectionTitle
+          title={t('attendance.myRequests.title')}
+          subtitle={t('attendance.myRequests.subtitle')}
+        />
       ) : null}
       {requestsState}
       <RegularizationSheet

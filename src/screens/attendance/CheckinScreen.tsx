@@ -13,7 +13,7 @@ import { useCheckin, useTodayAttendance } from '../../services/attendance';
 import {
   ensureLocationPermission,
   getLocationErrorMessage,
-  PERMISSION_NOT_GIVEN_TEXT,
+  permissionNotGivenText,
   permissionRefusalText,
   requestCheckinScreenPosition,
 } from '../../services/location';
@@ -107,11 +107,7 @@ export function CheckinScreen() {
   const proximity = position && !locating ? officeProximity(officeRules, position) : null;
   // Home's rule: no check-in while today's session is open or once the day is done.
   const day = today ? todayState(today) : null;
-  const dayClosed = day?.completed
-    ? t('home.completed')
-    : day?.checkedIn
-      ? t('home.isCheckedIn')
-      : undefined;
+  const dayClosed = day?.completed ? t('home.completed') : day?.checkedIn ? t('home.isCheckedIn') : undefined;
   const blockedReason = dayClosed ?? checkinBlockedReason(proximity);
 
   const handleCheckin = () => {
@@ -164,7 +160,7 @@ export function CheckinScreen() {
         position={position}
         // Retry asks for a position directly, or asks the unanswered permission question again.
         onLocate={() =>
-          void (locationError === PERMISSION_NOT_GIVEN_TEXT
+          void (locationError === permissionNotGivenText()
             ? requestLocationPermission()
             : getCurrentLocation())
         }

@@ -34,8 +34,8 @@ function warning(proximity: OfficeProximity): string | undefined {
 /** What the success view says of a check-in the company accepted but marked, as the card said before. */
 export function recordedMark(proximity: OfficeProximity | null): string | undefined {
   if (!proximity || proximity.policy !== 'warn') return undefined;
-  if (proximity.mocked) return 'Your check-in was marked: your device reported a simulated location.';
-  if (!proximity.inside) return 'Your check-in was marked as outside the office area.';
+  if (proximity.mocked) return t('attendance.markedSimulated');
+  if (!proximity.inside) return t('attendance.markedOutside');
   return undefined;
 }
 

@@ -51,7 +51,10 @@ export function statusWords(status: string): string {
     : status.toLowerCase().replace(/_/g, ' ');
 }
 
-export const PENDING_REQUEST_LABEL = 'REQUEST PENDING';
+/** The calendar legend's entry for the pending-request mark. */
+export function pendingRequestLegend(): string {
+  return t('attendance.requestPendingLegend');
+}
 
 /**
  * A day cell's accessible name: the day, its record's status when it has one, whether a regularization
@@ -65,9 +68,10 @@ export function dayLabel(
 ): string {
   const parts = [t('attendance.dayN', { day })];
   // One part for the day's state, so that names read the same with the mark or without it.
-  const state = [status ? statusWords(status) : '', requestPending ? 'regularization request pending' : ''];
-  const said = state.filter(Boolean).join(' and ');
-  if (said) parts.push(said);
+  const said = status ? statusWords(status) : '';
+  const request = requestPending ? t('attendance.dayRequestPending') : '';
+  if (said && request) parts.push(t('attendance.dayStates', { status: said, request }));
+  else if (said || request) parts.push(said || request);
   parts.push(isFuture ? t('attendance.dayFuture') : t('attendance.dayTapToRequest'));
   return parts.join(', ');
 }

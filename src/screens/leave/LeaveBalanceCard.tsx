@@ -21,7 +21,7 @@ export function LeaveBalanceCard({ balance }: { balance: LeaveBalance }) {
   const tone = getLeaveCardColors(balance.type, colors);
   const percent = balanceBarPercent(balance.remaining, balance.total);
   // Days asked for and waiting for a decision are already out of what is left; the card says how many.
-  const pending = balance.pending ? `${balance.pending} pending` : null;
+  const pending = balance.pending ? t('leave.pendingDays', { n: balance.pending }) : null;
   return (
     <View
       style={[styles.card, { borderLeftColor: tone.edge }]}
