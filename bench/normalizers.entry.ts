@@ -2,12 +2,12 @@
 import { unwrapEnvelope } from '../src/lib/present';
 import { attendanceListFromPayload } from '../src/services/attendance';
 import { extractAnnouncementList, normalizeNotificationItem } from '../src/services/announcements';
-import { readLeaveRequestPage } from '../src/services/leave';
+import { readLeaveRequestPage } from '../src/services/leave.normalize';
 import {
   applyEmployeePayslipDisplayStatus,
   normalizeSalarySlip,
   toSlipArray,
-} from '../src/services/payslips';
+} from '../src/services/payslips.normalize';
 import { normalizeUser } from '../src/store/user';
 
 export const readers: Record<string, (body: unknown) => unknown> = {

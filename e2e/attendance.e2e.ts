@@ -75,8 +75,10 @@ test.describe('with the position granted', () => {
       page.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening), Ravi$/ }),
     ).toBeVisible();
     await expect(page.getByText('Not checked in yet')).toBeVisible();
-    // On a holiday or a week-off day the badge names the day before and after the check-in alike.
-    const dayBadge = page.getByText(/^(Pending|Holiday|Weekend)$/);
+    // On a holiday or a week-off day the badge names the day before and after the check-in alike; on a
+    // working day with no record yet it is a dash ("Pending" once a record without a check-in exists).
+    // The card's header (the badge) comes before its tiles, which show a dash too.
+    const dayBadge = page.getByText(/^(Pending|Holiday|Weekend|—)$/).first();
     await expect(dayBadge).toBeVisible();
     const dayKind = await dayBadge.innerText();
 
@@ -95,7 +97,7 @@ test.describe('with the position granted', () => {
     await expect(page.getByLabel('Check-out: —')).toBeVisible();
     // On a working day the server calls a check-in after the company's start of day late.
     await expect(
-      page.getByText(dayKind === 'Pending' ? /^(Present|Late)$/ : dayKind, { exact: true }),
+      page.getByText(['Pending', '—'].includes(dayKind) ? /^(Present|Late)$/ : dayKind, { exact: true }),
     ).toBeVisible();
     await expect(page.getByText('You are checked in')).toBeVisible();
 

@@ -5,14 +5,16 @@ import { expect, test } from './support/fixtures';
 import { runAdmin } from './support/admin';
 import { expectActiveTab, signInThroughForm, tab } from './support/app';
 import { chooseInCalendar } from './support/datePicker';
+import { companyToday } from './support/months';
 
-// The demo company keeps Indian time; the browser does too, so "today" is the same day for both.
+// The demo company keeps Indian time; the browser does too, so "today" is the same day for both, and the
+// test takes its day from the company's calendar, not the runner's.
 test.use({ timezoneId: 'Asia/Kolkata' });
 dayjs.extend(customParseFormat);
 
 const SUCCESS = 'rgb(21, 128, 61)';
 const WEEKEND = 'rgb(101, 116, 133)';
-const today = () => dayjs();
+const today = () => dayjs(companyToday());
 
 async function openCalendar(page: Page) {
   await signInThroughForm(page);
@@ -66,7 +68,9 @@ test('the month shows the seeded days as coloured dots, future days dimmed, and 
 
   await showMonth(page, today().month(0));
   await page.getByRole('button', { name: 'Previous month' }).click();
-  await expect(page.getByText(`December ${today().year() - 1}`)).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: `December ${today().year() - 1}`, exact: true }),
+  ).toBeVisible();
 });
 
 test('a Monday to Friday range sends one request for five days, after the reason and time checks', async ({

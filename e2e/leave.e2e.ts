@@ -400,8 +400,9 @@ test('the type list and the calendar follow the keyboard: one Tab stop each, arr
   await page.keyboard.press('End');
   expect(await focusedName(page)).toBe(dayNameAfter(start, 6 - intoWeek));
 
-  // Page Down: the next month, the heading with it.
-  const [, month, year] = start.split(' ');
+  // Page Down: the month after the focused day's (the arrows may have left the first month), the heading
+  // with it.
+  const [, month, year] = (await focusedName(page)).split(' ');
   const next = new Date(Date.UTC(Number(year), MONTH_NAMES.indexOf(month as never) + 1, 1));
   await page.keyboard.press('PageDown');
   await expect(picker.getByRole('heading')).toHaveText(

@@ -1,6 +1,6 @@
 import { ConfigError, loadConfig } from './config.js';
 import { buildApp } from './app.js';
-import { checkDescriptorBudget, openFileLimit } from './descriptors.js';
+import { checkDescriptorBudget, openFileLimit } from './fileDescriptors/budget.js';
 
 async function main(): Promise<void> {
   let config;

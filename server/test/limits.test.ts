@@ -11,7 +11,7 @@ import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { runAdmin } from '../src/admin.js';
-import { signAccessToken } from '../src/auth/tokens.js';
+import { signAccessToken } from '../src/areas/auth/tokens.js';
 import { invalidateReadCaches } from '../src/db/readCache.js';
 import {
   ASHA,

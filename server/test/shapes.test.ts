@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { varyReply } from '../src/shapes/index.js';
+import { varyReply } from '../src/testReplyShapes/index.js';
 import { ASHA, call, DEMO_PASSWORD, startServer, testClock, type TestServer } from './helpers.js';
 
 // That the app reads every varied reply as the canonical one is proved by the app's own readers, in

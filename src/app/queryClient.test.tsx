@@ -5,7 +5,7 @@ import {
   QueryClientProvider,
   useQuery,
 } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { bindQueryFocusToAppState } from './focus';
@@ -70,11 +70,14 @@ describe('retry rule of the cached reads', () => {
       // Past any rule of its own.
       await waitFor(() => expect(queryFn.mock.calls.length).toBeGreaterThan(3));
       // The cache learns that the network is gone (the app's reachability watch tells it): the read pauses.
-      onlineManager.setOnline(false);
+      await act(async () => onlineManager.setOnline(false));
       await waitFor(() => expect(result.current.fetchStatus).toBe('paused'));
       expect(result.current.isError).toBe(false);
       expect(result.current.data).toBe('kept');
-      onlineManager.setOnline(true);
+      // Back online, the held read goes out again and answers.
+      queryFn.mockResolvedValue('fresh' as never);
+      await act(async () => onlineManager.setOnline(true));
+      await waitFor(() => expect(result.current.data).toBe('fresh'));
     },
   );
 

@@ -19,8 +19,6 @@ export const ROUTES = {
   ProfileMain: 'ProfileMain',
 } as const;
 
-export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
-
 export type AuthStackParamList = {
   Login: undefined;
 };

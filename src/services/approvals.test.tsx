@@ -1,19 +1,10 @@
 import { UNREACHABLE_MESSAGE } from '../api/errors';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import Toast from 'react-native-toast-message';
 
-import { apiClient } from '../api/client';
 import { deferred, flushAsync } from '../test/async';
-import { HttpMock } from '../test/httpMock';
-import { createTestQueryClient } from '../test/render';
-import {
-  normalizeApprovalRequest,
-  readApprovalPage,
-  useApprovals,
-  useDecideApproval,
-} from './approvalRequests';
+import { serviceHookTests } from '../test/serviceHooks';
+import { useApprovals, useDecideApproval } from './approvalRequests';
+import { normalizeApprovalRequest, readApprovalPage } from './approvalRequests.normalize';
 import {
   approvalKeys,
   readApprovalCount,
@@ -23,16 +14,8 @@ import {
   type ApprovalRequest,
 } from './approvals';
 
-const api = new HttpMock(apiClient);
-let queryClient = createTestQueryClient();
-let show: jest.SpyInstance;
-
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
-}
-
-const toasts = () =>
-  show.mock.calls.map(([options]) => ({ type: options.type, title: options.text1, text: options.text2 }));
+const harness = serviceHookTests();
+const { api, wrapper, toasts } = harness;
 
 const leaveItem = {
   type: 'LEAVE',
@@ -61,17 +44,6 @@ const regularizationItem = {
   remainingBalance: null,
   balanceAfterApproval: null,
 };
-
-beforeEach(() => {
-  api.reset();
-  queryClient = createTestQueryClient();
-  show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  await act(async () => flushAsync());
-  queryClient.clear();
-  show.mockRestore();
-});
 
 describe('approval keys', () => {
   it('keeps the list and the count under one prefix that a decision invalidates', () => {

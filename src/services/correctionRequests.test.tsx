@@ -1,34 +1,19 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import Toast from 'react-native-toast-message';
 
-import { apiClient } from '../api/client';
-import { flushAsync } from '../test/async';
-import { HttpMock } from '../test/httpMock';
-import { createTestQueryClient } from '../test/render';
+import { serviceHookTests } from '../test/serviceHooks';
 import { readsRefreshedBy } from './approvals';
 import {
   correctionRequestKeys,
   fetchMonthCorrectionRequests,
-  normalizeCorrectionRequest,
-  readCorrectionPage,
   requestsByDay,
   useCancelCorrectionRequest,
   useMyCorrectionRequests,
   type CorrectionRequest,
 } from './correctionRequests';
+import { normalizeCorrectionRequest, readCorrectionPage } from './correctionRequests.normalize';
 
-const api = new HttpMock(apiClient);
-let queryClient = createTestQueryClient();
-let show: jest.SpyInstance;
-
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
-}
-
-const toasts = () =>
-  show.mock.calls.map(([options]) => ({ type: options.type, title: options.text1, text: options.text2 }));
+const harness = serviceHookTests();
+const { api, wrapper, toasts } = harness;
 
 // The reference backend's element (docs/requests.md).
 const rejected = {
@@ -67,17 +52,6 @@ const readRejected: CorrectionRequest = {
     comment: 'No badge entry',
   },
 };
-
-beforeEach(() => {
-  api.reset();
-  queryClient = createTestQueryClient();
-  show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  await act(async () => flushAsync());
-  queryClient.clear();
-  show.mockRestore();
-});
 
 describe('correction request keys', () => {
   it('keeps the list at the key the contract names, with each month under it', () => {
@@ -274,7 +248,7 @@ describe('cancelling a request', () => {
     api
       .onPut('/attendance/correction-requests/11/cancel')
       .reply(200, { success: true, data: { ...pending, status: 'CANCELLED' } });
-    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    const invalidate = jest.spyOn(harness.queryClient, 'invalidateQueries');
     const hook = await renderHook(() => useCancelCorrectionRequest(), { wrapper });
     await act(async () => {
       await hook.result.current.mutateAsync(request);
@@ -290,7 +264,7 @@ describe('cancelling a request', () => {
     [500, 'Server fault', false],
   ])('after a %i shows the backend’s words', async (status, message, refreshes) => {
     api.onPut('/attendance/correction-requests/11/cancel').reply(status, { success: false, message });
-    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    const invalidate = jest.spyOn(harness.queryClient, 'invalidateQueries');
     const hook = await renderHook(() => useCancelCorrectionRequest(), { wrapper });
     await act(async () => {
       await hook.result.current.mutateAsync(request).catch(() => undefined);

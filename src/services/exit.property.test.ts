@@ -2,7 +2,8 @@ import fc from 'fast-check';
 
 import { PROPERTY_RUNS, arbitraryJson, arbitraryRecord, arbitraryReply } from '../test/arbitraryJson';
 import { EXIT_NAMES, expectWellFormedExit } from '../test/replyShapes';
-import { fullUrl, normalizeExitReply } from './exit';
+import { fullUrl } from './exit';
+import { normalizeExitReply } from './exit.normalize';
 
 const reply = fc.oneof(
   arbitraryReply({ names: EXIT_NAMES }),

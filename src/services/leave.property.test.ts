@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { buildLeaveTypeOptions } from '../screens/leave/leaveForm';
 import { PROPERTY_RUNS, arbitraryReply, expectFinite, expectText } from '../test/arbitraryJson';
 import { LEAVE_NAMES, expectWellFormedBalance, expectWellFormedLeaveRequest } from '../test/replyShapes';
-import { readLeaveBalances, readLeaveRequestPage, readLeaveTypes } from './leave';
+import { readLeaveBalances, readLeaveRequestPage, readLeaveTypes } from './leave.normalize';
 
 const reply = arbitraryReply({ names: LEAVE_NAMES, listNames: ['records', 'meta'] });
 

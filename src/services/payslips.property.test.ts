@@ -5,14 +5,8 @@ import { PATHS } from '../api/paths';
 import { PROPERTY_RUNS, arbitraryJson, arbitraryReply, expectFinite } from '../test/arbitraryJson';
 import { HttpMock } from '../test/httpMock';
 import { PAYSLIP_NAMES, expectWellFormedSlip } from '../test/replyShapes';
-import {
-  fetchPayslip,
-  fetchPayslipHistory,
-  getMonthYear,
-  normalizeComponentList,
-  normalizeSalarySlip,
-  toNumber,
-} from './payslips';
+import { fetchPayslip, fetchPayslipHistory } from './payslips';
+import { getMonthYear, normalizeComponentList, normalizeSalarySlip, toNumber } from './payslips.normalize';
 
 const api = new HttpMock(apiClient);
 afterEach(() => api.reset());

@@ -3,7 +3,7 @@ import { renderHook } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { createElement, type ReactNode } from 'react';
 
-import { varyReply } from '../../server/src/shapes';
+import { varyReply } from '../../server/src/testReplyShapes';
 import { apiClient, bareClient } from '../api/client';
 import { PATHS } from '../api/paths';
 import { getItem, setItem } from '../platform/storage';
@@ -28,7 +28,7 @@ import { fetchInvestmentWindow, isInvestmentWindowOpen } from './investmentWindo
 import { fetchLeaveBalances, fetchLeaveRequests, fetchLeaveTypes } from './leave';
 import { fetchPayslipHistory } from './payslips';
 
-// The reference server's varied replies (QUILLET_SHAPES=varied, server/src/shapes) read by the app's own
+// The reference server's varied replies (QUILLET_SHAPES=varied, server/src/testReplyShapes) read by the app's own
 // reads and sign-in exactly as the canonical replies are. Each run is one shape seed, the text the server's
 // QUILLET_SHAPES_SEED takes: a failure names it, and QUILLET_SHAPES_SEED=<seed> checks that seed first (a
 // server started with QUILLET_SHAPES=varied and that seed answers in the same shapes).

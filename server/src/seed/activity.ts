@@ -1,7 +1,7 @@
 import type { Db } from '../db/types.js';
 import { calendarView, workingDays } from '../areas/company/calendar.js';
 import { addDays, eachDate, instantInZone } from '../time.js';
-import type { SeedContext } from './context.js';
+import type { SeedContext } from './seedContext.js';
 
 // Asha's attendance from the first day of last month to yesterday, her leave requests in every status and one
 // regularization waiting for a decision. Varied but repeatable: the "random" parts come from the date.

@@ -1,7 +1,7 @@
 import type { Db } from '../db/types.js';
 import { calendarView, workingDays } from '../areas/company/calendar.js';
 import { addDays, instantInZone } from '../time.js';
-import type { SeedContext } from './context.js';
+import type { SeedContext } from './seedContext.js';
 
 // The demo team: Ravi manages Asha and Kiran, and Kiran's requests wait for him beside Asha's, so the
 // approvals show at once. Asha's own pending leave and regularization come from the activity seed.

@@ -12,7 +12,7 @@ import { insertPayslip } from '../areas/payslips/repo.js';
 import { insertProof, saveDeclaration, setInvestmentWindow, type NewProof } from '../areas/tax/repo.js';
 import { financialYearOf, type Section } from '../areas/tax/rules.js';
 import { addDays } from '../time.js';
-import type { SeedContext, SeedEmployee } from './context.js';
+import type { SeedContext, SeedEmployee } from './seedContext.js';
 
 const ASHA_SALARY: SalaryStructure = { monthlyGross: 150_000, annualBonus: 50_000 };
 const RAVI_SALARY: SalaryStructure = { monthlyGross: 120_000 };

@@ -1,8 +1,8 @@
-import { hashPasswordSync } from '../auth/passwords.js';
+import { hashPasswordSync } from '../areas/auth/passwords.js';
 import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/types.js';
 import { addDays, dateInZone } from '../time.js';
-import type { SeedCompany, SeedContext, SeedEmployee } from './context.js';
+import type { SeedCompany, SeedContext, SeedEmployee } from './seedContext.js';
 import { seedDocuments } from './documents.js';
 import { seedActivity } from './activity.js';
 import { seedOffices } from './offices.js';

@@ -1,6 +1,6 @@
 import { addOffice, setOfficePolicy } from '../areas/offices/repo.js';
 import type { Db } from '../db/types.js';
-import type { SeedContext } from './context.js';
+import type { SeedContext } from './seedContext.js';
 
 // The demo company marks check-ins away from its two offices; Acme has no office rule.
 export const DEMO_OFFICES = [

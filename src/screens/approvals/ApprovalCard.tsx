@@ -3,16 +3,9 @@ import { Text, View } from 'react-native';
 
 import { Badge } from '../../components/Badge';
 import { Button } from '../../components/Button';
+import { RequestDatesAndReason, RequestTitle } from '../../components/RequestText';
 import type { ApprovalRequest } from '../../services/approvals';
-import {
-  cardStyle,
-  fontSizes,
-  fontWeights,
-  makeStyles,
-  spacing,
-  typography,
-  useThemeColors,
-} from '../../theme';
+import { cardStyle, makeStyles, spacing, typography, useThemeColors } from '../../theme';
 import { approvalDatesLine, balanceLine, decisionLabel } from './approvalDisplay';
 import { useT } from '../../i18n';
 
@@ -41,17 +34,10 @@ export function ApprovalCard({ request, busy, locked, onApprove, onReject }: App
           color={colors.primary}
           style={styles.icon}
         />
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
+        <RequestTitle numberOfLines={1}>{name}</RequestTitle>
         <Badge label={request.typeLabel} variant={request.kind === 'LEAVE' ? 'info' : 'primary'} />
       </View>
-      <Text style={styles.dates}>{approvalDatesLine(request)}</Text>
-      {request.reason !== '' ? (
-        <Text style={styles.reason} numberOfLines={3}>
-          {request.reason}
-        </Text>
-      ) : null}
+      <RequestDatesAndReason datesLine={approvalDatesLine(request)} reason={request.reason} />
       {balance ? (
         <Text style={[styles.balance, (request.balanceAfterApproval ?? 0) < 0 && { color: colors.danger }]}>
           {balance}
@@ -85,15 +71,6 @@ const useStyles = makeStyles((colors) => ({
   card: { ...cardStyle(colors), padding: spacing.lg },
   top: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: spacing.sm },
-  name: {
-    flex: 1,
-    marginRight: spacing.sm,
-    fontSize: fontSizes.md,
-    fontWeight: fontWeights.semibold,
-    color: colors.text,
-  },
-  dates: { ...typography.bodySmall, color: colors.textSecondary, marginTop: spacing.xs },
-  reason: { ...typography.bodySmall, color: colors.text, marginTop: spacing.sm },
   balance: { ...typography.caption, color: colors.textSecondary, marginTop: spacing.sm },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.md },
   action: { minWidth: 96 },

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { QueryState } from '../../components/QueryState';
@@ -8,6 +8,7 @@ import { useApprovalCount, type ApprovalDecision, type ApprovalRequest } from '.
 import { makeStyles, spacing, useThemeColors } from '../../theme';
 import { ApprovalCard } from './ApprovalCard';
 import { RejectSheet } from './RejectSheet';
+import { useInFlightGuard } from '../../components/inFlightGuard';
 import { useT } from '../../i18n';
 
 const keyOf = (request: ApprovalRequest) => `${request.kind}:${request.id}`;
@@ -31,25 +32,25 @@ export function ApprovalsScreen() {
     setRejecting(request);
   }, []);
   // Set in the same turn as the tap, so a second tap before the next draw sends nothing.
-  const inFlight = useRef(false);
+  const inFlight = useInFlightGuard();
 
   const send = useCallback(
     (request: ApprovalRequest, decision: ApprovalDecision, comment?: string) => {
-      if (inFlight.current) return;
-      inFlight.current = true;
+      if (inFlight.running) return;
+      inFlight.start();
       setDeciding(keyOf(request));
       decide.mutate(
         { request, decision, comment },
         {
           onSuccess: () => setRejecting(null),
           onSettled: () => {
-            inFlight.current = false;
+            inFlight.settle();
             setDeciding(null);
           },
         },
       );
     },
-    [decide],
+    [decide, inFlight],
   );
 
   const { refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = list;

@@ -23,6 +23,7 @@ import { todayState } from '../home/todayAttendance';
 import { CheckinLocationCard, type CheckinPosition } from './CheckinLocationCard';
 import { CheckinSuccess } from './CheckinSuccess';
 import { checkinBlockedReason, OfficeProximityCard, recordedMark } from './OfficeProximityCard';
+import { useInFlightGuard } from '../../components/inFlightGuard';
 // The permission effect runs once; its texts are read when it fails, in the language of that moment.
 import { t as textNow, useT } from '../../i18n';
 
@@ -45,7 +46,7 @@ export function CheckinScreen() {
   // Answers that arrive after the screen has gone, or after a newer request, are dropped.
   const mounted = useRef(true);
   const latestRequest = useRef(0);
-  const sending = useRef(false);
+  const inFlight = useInFlightGuard();
   const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
@@ -111,12 +112,12 @@ export function CheckinScreen() {
   const blockedReason = dayClosed ?? checkinBlockedReason(proximity);
 
   const handleCheckin = () => {
-    if (sending.current || checkin.isPending || blockedReason) return;
+    if (inFlight.running || checkin.isPending || blockedReason) return;
     if (!position) {
       safeAlert(t('common.error'), t('attendance.locationRequired'));
       return;
     }
-    sending.current = true;
+    inFlight.start();
     checkin.mutate(
       {
         source: 'MOBILE',
@@ -135,7 +136,7 @@ export function CheckinScreen() {
           }, RETURN_DELAY_MS);
         },
         onSettled: () => {
-          sending.current = false;
+          inFlight.settle();
         },
       },
     );

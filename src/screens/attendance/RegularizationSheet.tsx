@@ -1,24 +1,17 @@
 import Feather from '@expo/vector-icons/Feather';
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState, type ComponentProps, type RefObject } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Button } from '../../components/Button';
+import { FieldLabel } from '../../components/FieldLabel';
 import { PageSheet } from '../../components/PageSheet';
+import { SheetCommentForm } from '../../components/SheetCommentForm';
 import { showAppError } from '../../components/toast';
 import { DATE_PICKER_PRESENTATION, DatePicker, TIME_PICKER_PRESENTATION } from '../../platform/datePicker';
 import { createdRequestCount, useSubmitCorrectionRequest } from '../../services/attendance';
 import type { CorrectionRequest } from '../../services/correctionRequests';
 import type { SessionPlaces } from '../../services/offices';
-import {
-  borderRadius,
-  fontSizes,
-  fontWeights,
-  makeStyles,
-  spacing,
-  typography,
-  useThemeColors,
-} from '../../theme';
+import { borderRadius, fontSizes, makeStyles, spacing, typography, useThemeColors } from '../../theme';
 import {
   checkRegularization,
   chooseFromDate,
@@ -28,6 +21,7 @@ import {
 } from './calendar';
 import { DayRequest } from './DayRequest';
 import { RecordedPlaces } from './RecordedPlaces';
+import { useInFlightGuard } from '../../components/inFlightGuard';
 import { useT } from '../../i18n';
 
 type TimeTarget = 'in' | 'out';
@@ -80,7 +74,7 @@ function RegularizationFormView({ initialForm, onClose, send }: RegularizationFo
   const colors = useThemeColors();
   const styles = useStyles();
   const submit = useSubmitCorrectionRequest();
-  const sending = useRef(false);
+  const inFlight = useInFlightGuard();
   const [form, setForm] = useState(initialForm);
   const [fromOpen, setFromOpen] = useState(false);
   const [toOpen, setToOpen] = useState(false);
@@ -97,20 +91,20 @@ function RegularizationFormView({ initialForm, onClose, send }: RegularizationFo
   const openTime = (target: TimeTarget) => setTimeTarget(target);
 
   const onSubmit = () => {
-    if (sending.current) return;
+    if (inFlight.running) return;
     const checked = checkRegularization(form);
     if (!checked.ok) {
       showAppError(checked.title, checked.message);
       return;
     }
-    sending.current = true;
+    inFlight.start();
     submit.mutate(checked.request, {
       // Nothing created keeps the sheet up, with what was entered, to change the range.
       onSuccess: (body) => {
         if (createdRequestCount(body) > 0) onClose();
       },
       onSettled: () => {
-        sending.current = false;
+        inFlight.settle();
       },
     });
   };
@@ -207,27 +201,17 @@ function RegularizationFormView({ initialForm, onClose, send }: RegularizationFo
           onDismiss={() => setTimeTarget(null)}
         />
       ) : null}
-      <Text style={styles.label}>{t('attendance.comment')}</Text>
-      <TextInput
-        style={styles.comment}
-        value={form.comment}
-        onChangeText={(comment) => patch({ comment })}
+      <SheetCommentForm
+        label={t('attendance.comment')}
+        comment={form.comment}
+        onChangeComment={(comment) => patch({ comment })}
         placeholder={t('attendance.commentPlaceholder')}
-        placeholderTextColor={colors.textLight}
-        multiline
-        numberOfLines={4}
-        textAlignVertical="top"
-        accessibilityLabel={t('attendance.comment')}
+        submitTitle={dayCount > 1 ? t('attendance.submitMany', { n: dayCount }) : t('attendance.submitOne')}
+        cancelTitle={t('common.cancel')}
+        busy={busy}
+        onSubmit={onSubmit}
+        onCancel={onClose}
       />
-      <Button
-        title={dayCount > 1 ? t('attendance.submitMany', { n: dayCount }) : t('attendance.submitOne')}
-        size="lg"
-        fullWidth
-        loading={busy}
-        onPress={onSubmit}
-        style={styles.submit}
-      />
-      <Button title={t('common.cancel')} variant="outline" fullWidth disabled={busy} onPress={onClose} />
     </>
   );
 }
@@ -244,7 +228,7 @@ function FieldButton({ label, value, icon, onPress }: FieldButtonProps) {
   const styles = useStyles();
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
+      <FieldLabel>{label}</FieldLabel>
       <Pressable
         style={styles.field}
         onPress={onPress}
@@ -260,13 +244,6 @@ function FieldButton({ label, value, icon, onPress }: FieldButtonProps) {
 
 const useStyles = makeStyles((colors) => ({
   hint: { ...typography.bodySmall, color: colors.textSecondary },
-  label: {
-    fontSize: fontSizes.sm,
-    fontWeight: fontWeights.semibold,
-    color: colors.text,
-    marginTop: spacing.md,
-    marginBottom: spacing.xs,
-  },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -282,15 +259,4 @@ const useStyles = makeStyles((colors) => ({
   rangeHint: { ...typography.bodySmall, color: colors.primary, marginTop: spacing.sm },
   checkRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md, gap: spacing.sm },
   checkLabel: { fontSize: fontSizes.md, color: colors.text },
-  comment: {
-    minHeight: 96,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.surface,
-    padding: spacing.md,
-    fontSize: fontSizes.md,
-    color: colors.text,
-  },
-  submit: { marginTop: spacing.xl, marginBottom: spacing.sm },
 }));

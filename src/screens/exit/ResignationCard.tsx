@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import dayjs from 'dayjs';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
@@ -18,6 +18,7 @@ import {
   typography,
   useThemeColors,
 } from '../../theme';
+import { useInFlightGuard } from '../../components/inFlightGuard';
 import { useT } from '../../i18n';
 
 const NOTICE_DAYS = 30;
@@ -37,7 +38,7 @@ export function ResignationCard() {
   const [reason, setReason] = useState('');
   const request = useRequestResignation();
   // A second tap before the first request is on its way sends nothing.
-  const sending = useRef(false);
+  const inFlight = useInFlightGuard();
 
   const onChosen = (day: Date) => {
     setLastDay(day);
@@ -45,8 +46,8 @@ export function ResignationCard() {
   };
 
   const send = () => {
-    if (sending.current) return;
-    sending.current = true;
+    if (inFlight.running) return;
+    inFlight.start();
     request.mutate(
       { lastWorkingDate: dayjs(lastDay).format('YYYY-MM-DD'), reason },
       {
@@ -58,7 +59,7 @@ export function ResignationCard() {
           safeAlert(t('exit.submitFailed'), serverMessage(failure, t('exit.submitFailedHint')));
         },
         onSettled: () => {
-          sending.current = false;
+          inFlight.settle();
         },
       },
     );
@@ -68,7 +69,7 @@ export function ResignationCard() {
 
   // The app cannot withdraw a resignation, so it is sent only after a second, explicit yes.
   const onSubmit = () => {
-    if (sending.current) return;
+    if (inFlight.running) return;
     safeAlert(t('exit.confirmTitle'), t('exit.confirmMessage', { day: shownDay }), [
       { text: t('profile.cancel'), style: 'cancel' },
       { text: t('exit.submit'), style: 'destructive', onPress: send },

@@ -35,6 +35,7 @@ import { RecentPayslipCard } from './RecentPayslipCard';
 import { TodayCard } from './TodayCard';
 import { WaitingForYouCard } from './WaitingForYouCard';
 import { dashboardTitle, todayState, todaySubtitle } from './todayAttendance';
+import { useInFlightGuard } from '../../components/inFlightGuard';
 import { t, useT } from '../../i18n';
 
 /** Held until the network is back, with nothing read yet. */
@@ -69,7 +70,7 @@ export function HomeScreen() {
   const checkout = useCheckout();
   const [busyLabel, setBusyLabel] = useState<BusyLabel | undefined>(undefined);
   // Set in the same turn as the tap, so a second tap before the next draw is ignored too.
-  const marking = useRef(false);
+  const inFlight = useInFlightGuard();
 
   const record = today.data ?? null;
   const { checkedIn, completed } = todayState(record);
@@ -113,13 +114,13 @@ export function HomeScreen() {
   );
 
   const finish = useCallback(() => {
-    marking.current = false;
+    inFlight.settle();
     setBusyLabel(undefined);
-  }, []);
+  }, [inFlight]);
 
   const onAttendancePress = useCallback(async () => {
-    if (completed || busy || marking.current) return;
-    marking.current = true;
+    if (completed || busy || inFlight.running) return;
+    inFlight.start();
     // The direction is fixed by the state at the tap, whatever a poll says meanwhile.
     const checkingOut = checkedIn;
     setBusyLabel(t('home.gettingLocation'));
@@ -168,7 +169,7 @@ export function HomeScreen() {
         onSettled: finish,
       });
     }
-  }, [busy, checkedIn, checkin, checkout, client, completed, finish, t]);
+  }, [busy, checkedIn, checkin, checkout, client, completed, finish, inFlight, t]);
 
   const now = dayjs();
   // Beside the tab rail there is room for two columns: today and the payslip, and the announcements.

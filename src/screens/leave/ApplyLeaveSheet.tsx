@@ -20,6 +20,7 @@ import {
   type LeaveTypeOption,
   type PickedDate,
 } from './leaveForm';
+import { useInFlightGuard } from '../../components/inFlightGuard';
 import { useT } from '../../i18n';
 
 export interface ApplyLeaveSheetProps {
@@ -48,7 +49,7 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
   const [listOpen, setListOpen] = useState(false);
   const [picking, setPicking] = useState<PickedDate | null>(null);
   // Set from the first tap until the write has settled, so a second tap in the same moment sends nothing.
-  const inFlight = useRef(false);
+  const inFlight = useInFlightGuard();
   const typeField = useRef<View>(null);
   const optionViews = useRef<(View | null)[]>([]);
 
@@ -100,7 +101,7 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
   };
 
   const handleSubmit = () => {
-    if (inFlight.current || submitting) return;
+    if (inFlight.running || submitting) return;
     const values = { leaveTypeId, ...dates, reason };
     const problem = validateLeaveForm(values);
     if (problem) {
@@ -108,13 +109,13 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
       return;
     }
     if (leaveTypeId === '') return;
-    inFlight.current = true;
+    inFlight.start();
     onSubmit(
       { leaveTypeId, fromDate: dates.fromDate, toDate: dates.toDate, reason: reason.trim() },
       {
         onApplied: resetForm,
         onSettled: () => {
-          inFlight.current = false;
+          inFlight.settle();
         },
       },
     );

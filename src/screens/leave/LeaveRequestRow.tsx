@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
 import { Badge } from '../../components/Badge';
+import { RequestDatesAndReason, RequestTitle } from '../../components/RequestText';
 import type { LeaveRequest } from '../../services/leave';
 import {
   borderRadius,
@@ -37,17 +38,10 @@ export function LeaveRequestRow({ request, typeLabel, onCancel }: LeaveRequestRo
       </View>
       <View style={styles.card}>
         <View style={styles.top}>
-          <Text style={styles.type} numberOfLines={2}>
-            {typeLabel}
-          </Text>
+          <RequestTitle numberOfLines={2}>{typeLabel}</RequestTitle>
           <Badge label={request.status ?? ''} variant={statusBadgeVariant(request.status)} />
         </View>
-        <Text style={styles.dates}>{formatLeaveDatesLine(request)}</Text>
-        {request.reason !== '' ? (
-          <Text style={styles.reason} numberOfLines={3}>
-            {request.reason}
-          </Text>
-        ) : null}
+        <RequestDatesAndReason datesLine={formatLeaveDatesLine(request)} reason={request.reason} />
         <DecisionComment request={request} />
         {request.status === 'PENDING' ? (
           <Pressable
@@ -90,15 +84,6 @@ const useStyles = makeStyles((colors) => ({
   line: { flex: 1, width: 2, backgroundColor: colors.borderLight, marginTop: spacing.xs },
   card: { ...cardStyle(colors), flex: 1, padding: spacing.lg, marginLeft: spacing.sm },
   top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  type: {
-    flex: 1,
-    marginRight: spacing.sm,
-    fontSize: fontSizes.md,
-    fontWeight: fontWeights.semibold,
-    color: colors.text,
-  },
-  dates: { ...typography.bodySmall, color: colors.textSecondary, marginTop: spacing.xs },
-  reason: { ...typography.bodySmall, color: colors.text, marginTop: spacing.sm },
   cancel: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: spacing.md },
   cancelText: {
     marginLeft: spacing.xs,

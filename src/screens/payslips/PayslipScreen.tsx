@@ -12,6 +12,7 @@ import { payslipKeys, usePayslip, usePayslipHistory, type SalarySlip } from '../
 import { PayslipDetailSheet } from './PayslipDetailSheet';
 import { PayslipRow } from './PayslipRow';
 import { sortNewestFirst } from './sortNewestFirst';
+import { useInFlightGuard } from '../../components/inFlightGuard';
 import { useT } from '../../i18n';
 
 interface SelectedMonth {
@@ -28,7 +29,7 @@ export function PayslipScreen() {
   const [downloading, setDownloading] = useState(false);
   // Set in the same tap as the first press, before the busy button has been drawn, so a second quick
   // tap cannot start another download.
-  const downloadInFlight = useRef(false);
+  const inFlight = useInFlightGuard();
   const payslip = usePayslip(selected?.month ?? 0, selected?.year ?? 0, selected !== null);
   const { download } = useDownloadPayslip();
   const queryClient = useQueryClient();
@@ -62,8 +63,8 @@ export function PayslipScreen() {
   const slip = selected ? payslip.data : null;
 
   const handleDownload = useCallback(async () => {
-    if (!selected || !slip || slip.id === '' || downloadInFlight.current) return;
-    downloadInFlight.current = true;
+    if (!selected || !slip || slip.id === '' || inFlight.running) return;
+    inFlight.start();
     setDownloading(true);
     try {
       const handOver = await download(slip.id, selected.month, selected.year);
@@ -75,10 +76,10 @@ export function PayslipScreen() {
     } catch {
       showAppError(t('common.error'), t('payslips.downloadFailed'));
     } finally {
-      downloadInFlight.current = false;
+      inFlight.settle();
       setDownloading(false);
     }
-  }, [download, selected, slip, t]);
+  }, [download, inFlight, selected, slip, t]);
 
   const renderItem = useCallback(
     ({ item }: { item: SalarySlip }) => <PayslipRow slip={item} onPress={handleItemPress} />,

@@ -7,6 +7,7 @@ import { showAppError, showAppSuccess } from '../../components/toast';
 import { useChangePassword } from '../../services/profile';
 import { EMPTY_PASSWORD_FORM, passwordFormProblem, type PasswordForm } from './profileChecks';
 import { PageSheet } from '../../components/PageSheet';
+import { useInFlightGuard } from '../../components/inFlightGuard';
 import { t, useT } from '../../i18n';
 
 const PASSWORD_FIELDS = [
@@ -58,8 +59,7 @@ export function ChangePasswordSheet({ visible, onClose }: ChangePasswordSheetPro
   const t = useT();
   const [form, setForm] = useState<PasswordForm>(EMPTY_PASSWORD_FORM);
   const { mutateAsync: changePassword, isPending: changing } = useChangePassword();
-  // A second tap lands before the busy state has redrawn the button; this stops it at once.
-  const busy = useRef(false);
+  const inFlight = useInFlightGuard();
   const succeeded = useRef(false);
 
   // The success toast waits until the sheet has gone, so it shows on the screen rather than on a closing sheet.
@@ -73,13 +73,13 @@ export function ChangePasswordSheet({ visible, onClose }: ChangePasswordSheetPro
   const change = (patch: Partial<PasswordForm>) => setForm((current) => ({ ...current, ...patch }));
 
   const handleChangePassword = async () => {
-    if (busy.current) return;
+    if (inFlight.running) return;
     const problem = passwordFormProblem(form);
     if (problem) {
       showAppError(t('common.error'), problem);
       return;
     }
-    busy.current = true;
+    inFlight.start();
     try {
       await changePassword({ currentPassword: form.currentPassword, newPassword: form.newPassword });
       setForm(EMPTY_PASSWORD_FORM);
@@ -89,7 +89,7 @@ export function ChangePasswordSheet({ visible, onClose }: ChangePasswordSheetPro
       // A wrong current password (422) or too many tries (429) is the backend's sentence, never a sign-out.
       showAppError(t('common.error'), serverMessage(failure, t('profile.passwordFailed')));
     } finally {
-      busy.current = false;
+      inFlight.settle();
     }
   };
 

@@ -14,6 +14,7 @@ import { emailChanged, personalDetailsBody, personalFormProblem, type PersonalFo
 import { parseCalendarDate } from '../../lib/instants';
 import { GENDER_OPTIONS, formatFormDate, safe } from './profileFormat';
 import { PageSheet } from '../../components/PageSheet';
+import { useInFlightGuard } from '../../components/inFlightGuard';
 import { useT } from '../../i18n';
 
 // Where the picker starts when no date of birth is known.
@@ -46,8 +47,7 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
   const changingEmail = emailChanged(form, safe(user.email));
   const [pickerShown, setPickerShown] = useState(false);
   const [saving, setSaving] = useState(false);
-  // A second tap lands before the busy state has redrawn the button; this stops it at once.
-  const busy = useRef(false);
+  const inFlight = useInFlightGuard();
   const succeeded = useRef(false);
 
   // Filled from the record each time the sheet opens, never while it is open.
@@ -77,7 +77,7 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
   };
 
   const handleSavePersonal = async () => {
-    if (busy.current) return;
+    if (inFlight.running) return;
     const problem =
       personalFormProblem(form) ??
       (changingEmail && currentPassword === '' ? t('profile.emailPasswordMissing') : null);
@@ -85,7 +85,7 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
       showAppError(t('common.error'), problem ?? t('profile.dateOfBirthRequired'));
       return;
     }
-    busy.current = true;
+    inFlight.start();
     setSaving(true);
     try {
       const body = personalDetailsBody({ ...form, dateOfBirth: form.dateOfBirth });
@@ -95,7 +95,7 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
     } catch (failure) {
       showAppError(t('common.error'), serverMessage(failure, t('profile.personalFailed')));
     } finally {
-      busy.current = false;
+      inFlight.settle();
       setSaving(false);
     }
   };

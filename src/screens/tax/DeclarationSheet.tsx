@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
@@ -13,6 +13,7 @@ import { makeStyles, spacing } from '../../theme';
 import { BottomSheet } from './BottomSheet';
 import { SectionChips } from './SectionChips';
 import { readNumber } from '../../lib/present';
+import { useInFlightGuard } from '../../components/inFlightGuard';
 // The success effect runs once per write; its text is read then, in the language of that moment.
 import { t as textNow, useT } from '../../i18n';
 
@@ -31,7 +32,7 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
   const [amount, setAmount] = useState('');
   const save = useSaveTaxDeclaration();
   // A second tap before the first request is on its way sends nothing.
-  const sending = useRef(false);
+  const inFlight = useInFlightGuard();
   // Counts the successful writes; each one is reported after the commit that closed the sheet, when the
   // toasts belong to the screen again.
   const [saved, setSaved] = useState(0);
@@ -42,13 +43,13 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
   const canSave = financialYear.trim() !== '' && isAmountWorthSending(amount);
 
   const onSave = () => {
-    if (sending.current) return;
+    if (inFlight.running) return;
     const declaredAmount = readNumber(amount);
     if (declaredAmount === undefined || declaredAmount <= 0) {
       showAppError(t('common.error'), t('tax.declaredAmountInvalid'));
       return;
     }
-    sending.current = true;
+    inFlight.start();
     save.mutate(
       { financialYear, section, declaredAmount },
       {
@@ -58,7 +59,7 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
           setSaved((count) => count + 1);
         },
         onSettled: () => {
-          sending.current = false;
+          inFlight.settle();
         },
       },
     );

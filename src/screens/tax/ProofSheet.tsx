@@ -24,6 +24,7 @@ import {
 import { BottomSheet } from './BottomSheet';
 import { SectionChips } from './SectionChips';
 import { readNumber } from '../../lib/present';
+import { useInFlightGuard } from '../../components/inFlightGuard';
 // The success effect runs once per write; its text is read then, in the language of that moment.
 import { t as textNow, useT } from '../../i18n';
 
@@ -44,7 +45,7 @@ export function ProofSheet({ visible, onClose }: ProofSheetProps) {
   const [description, setDescription] = useState('');
   const [attachment, setAttachment] = useState<ImageAttachment | null>(null);
   const submit = useSubmitTaxProof();
-  const sending = useRef(false);
+  const inFlight = useInFlightGuard();
   // Counts the successful writes; each one is reported after the commit that closed the sheet, when the
   // toasts belong to the screen again.
   const [submitted, setSubmitted] = useState(0);
@@ -80,7 +81,7 @@ export function ProofSheet({ visible, onClose }: ProofSheetProps) {
   };
 
   const onSubmit = () => {
-    if (sending.current) return;
+    if (inFlight.running) return;
     const amount = readNumber(submittedAmount);
     if (amount === undefined || amount <= 0) {
       showAppError(t('common.error'), t('tax.submittedAmountInvalid'));
@@ -90,7 +91,7 @@ export function ProofSheet({ visible, onClose }: ProofSheetProps) {
       showAppError(t('tax.attachment'), t('tax.noAttachment'));
       return;
     }
-    sending.current = true;
+    inFlight.start();
     submit.mutate(
       { financialYear, section, description, submittedAmount, declaredSnapshot, attachment },
       {
@@ -103,7 +104,7 @@ export function ProofSheet({ visible, onClose }: ProofSheetProps) {
           setSubmitted((count) => count + 1);
         },
         onSettled: () => {
-          sending.current = false;
+          inFlight.settle();
         },
       },
     );

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { hashPassword, verifyPassword, dummyPasswordHash } from '../../auth/passwords.js';
-import { randomToken, signAccessToken, tokenHash } from '../../auth/tokens.js';
+import { hashPassword, verifyPassword, dummyPasswordHash } from './passwords.js';
+import { randomToken, signAccessToken, tokenHash } from './tokens.js';
 import { ApiError, ok } from '../../http/reply.js';
 import { PUBLIC_BODY_LIMIT } from '../../http/jsonBody.js';
 import {

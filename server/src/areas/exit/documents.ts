@@ -1,5 +1,5 @@
-import { API_PREFIX } from '../../auth/guard.js';
-import { randomToken, tokenHash } from '../../auth/tokens.js';
+import { API_PREFIX } from '../auth/guard.js';
+import { randomToken, tokenHash } from '../auth/tokens.js';
 import type { Db } from '../../db/types.js';
 import { documentVersion, type DocumentCache } from '../../pdf/cache.js';
 import {

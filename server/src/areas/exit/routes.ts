@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { tokenHash } from '../../auth/tokens.js';
+import { tokenHash } from '../auth/tokens.js';
 import { ApiError, ok, PDF_HEADERS } from '../../http/reply.js';
 import { bodyOf, optionalString, requiredDate } from '../../http/validate.js';
 import { dateInZone } from '../../time.js';

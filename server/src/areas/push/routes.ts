@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { tokenHash } from '../../auth/tokens.js';
+import { tokenHash } from '../auth/tokens.js';
 import { ApiError, ok } from '../../http/reply.js';
 import { bodyOf, invalid } from '../../http/validate.js';
 import { deviceByTokenHash, removeSessionDeviceTokens, saveDeviceToken } from './repo.js';

@@ -1,4 +1,4 @@
-import { randomToken, tokenHash } from '../../auth/tokens.js';
+import { randomToken, tokenHash } from '../auth/tokens.js';
 
 /** Seconds a stream ticket holds: enough to open the stream it was asked for. */
 export const STREAM_TICKET_TTL_SECONDS = 60;

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from '../http/reply.js';
+import { ApiError } from '../../http/reply.js';
 import { verifyAccessToken } from './tokens.js';
-import { activeSession } from '../areas/auth/repo.js';
-import type { AuthContext } from '../context.js';
+import { activeSession } from './repo.js';
+import type { AuthContext } from '../../appDecorations.js';
 
 export const API_PREFIX = '/api/v1';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError } from '../http/reply.js';
+import { ApiError } from '../../http/reply.js';
 
 export const WRITES_REFUSED = 'Too many changes in a short time. Please wait a moment and try again.';
 

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
-import { failureBody } from './reply.js';
+import { failureBody } from '../http/reply.js';
 
 /** When a client refused for a full server may try again: idle connections time out within a minute. */
 export const CONNECTIONS_FULL_RETRY_SECONDS = 5;

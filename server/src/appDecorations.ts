@@ -2,7 +2,7 @@ import type { ServerConfig } from './config.js';
 import type { Db } from './db/types.js';
 import type { PushHub } from './areas/push/hub.js';
 import type { DocumentCache } from './pdf/cache.js';
-import type { WriteBudget } from './auth/writeBudget.js';
+import type { WriteBudget } from './areas/auth/writeBudget.js';
 
 /** Who is calling: set by the auth guard on every route that is not public. */
 export interface AuthContext {

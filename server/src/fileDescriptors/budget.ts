@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { ConfigError, type ServerConfig } from './config.js';
+import { ConfigError, type ServerConfig } from '../config.js';
 
 /** File descriptors kept beside the connections: the database and its journal, staged uploads, PDFs, the log. */
 export const FILE_RESERVE = 64;

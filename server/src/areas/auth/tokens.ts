@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
-import type { Db } from '../db/types.js';
+import type { Db } from '../../db/types.js';
 
 export interface AccessClaims {
   employeeId: number;
