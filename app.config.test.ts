@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
+import { LANGUAGES } from './src/i18n/languages';
 import { BRAND } from './src/theme/brand';
 import { darkColors, lightColors } from './src/theme/palettes';
 
@@ -251,6 +252,12 @@ describe('resolved native config', () => {
       expect(plist.NSPhotoLibraryUsageDescription).toMatch(/^Quillet .*proof for a tax declaration/);
       expect(plist.UIBackgroundModes ?? []).not.toContain('location');
     }
+  });
+
+  it("lists the app's languages for the system's per-app language setting", () => {
+    const codes = LANGUAGES.map((language) => language.code);
+    expect(require('./app.config').SUPPORTED_LANGUAGES).toEqual(codes);
+    expect(plain._internal.modResults.ios.infoPlist.CFBundleLocalizations).toEqual(codes);
   });
 
   it('points the icon, the adaptive icon and the splash screens at the rendered images', () => {

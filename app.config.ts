@@ -82,7 +82,12 @@ export const LOCATION_PURPOSE =
 export const PHOTOS_PURPOSE =
   'Quillet lets you choose a photo or screenshot of a receipt or certificate as proof for a tax declaration. Only the photo you choose is uploaded.';
 
+// The languages of src/i18n/languages.ts, listed for the system's per-app language setting (Android 13+,
+// iOS); app.config.test.ts holds the two lists equal.
+export const SUPPORTED_LANGUAGES = ['en', 'hi'];
+
 const nativePlugins: NonNullable<ExpoConfig['plugins']> = [
+  ['expo-localization', { supportedLocales: SUPPORTED_LANGUAGES }],
   [
     'expo-location',
     {

@@ -9,15 +9,17 @@ import globals from 'globals';
 // layer must reach a higher one, the higher one registers a handler at start (see setForceLogoutHandler).
 const LAYERS = {
   lib: [],
+  // The catalogs and the translation library: every layer that shows, speaks or raises a text uses them.
+  i18n: ['lib'],
   theme: ['lib', 'store/theme'],
-  platform: ['theme', 'lib'],
-  api: ['platform', 'lib'],
-  store: ['api', 'platform', 'lib'],
-  services: ['store', 'api', 'platform', 'lib', 'components/toast'],
-  components: ['theme', 'lib', 'platform'],
+  platform: ['theme', 'lib', 'i18n'],
+  api: ['platform', 'lib', 'i18n'],
+  store: ['api', 'platform', 'lib', 'i18n'],
+  services: ['store', 'api', 'platform', 'lib', 'i18n', 'components/toast'],
+  components: ['theme', 'lib', 'platform', 'i18n'],
   // Screens navigate by the route names, which the app's navigation map owns.
-  screens: ['components', 'services', 'store', 'api', 'platform', 'theme', 'lib', 'app/routes'],
-  app: ['screens', 'components', 'services', 'store', 'api', 'platform', 'theme', 'lib'],
+  screens: ['components', 'services', 'store', 'api', 'platform', 'theme', 'lib', 'i18n', 'app/routes'],
+  app: ['screens', 'components', 'services', 'store', 'api', 'platform', 'theme', 'lib', 'i18n'],
 };
 const FOLDERS = Object.keys(LAYERS);
 // Test files and the test helpers sit outside the layers: they wire up whatever a test needs.

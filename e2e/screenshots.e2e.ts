@@ -9,6 +9,7 @@ import {
   tab,
   useThemeMode,
 } from './support/app';
+import { DEMO } from './support/demo';
 
 // Pictures of the sign-in screen and every tab in both theme modes. By default they are artifacts of the
 // run (test-results) for a person to look at; with QUILLET_SCREENSHOTS_DIR set (`npm run screenshots`)
@@ -74,3 +75,25 @@ for (const mode of ['light', 'dark'] as const)
       }
     });
   }
+
+test.describe('in Hindi', () => {
+  test.use({ locale: 'hi-IN' });
+
+  test('Home and Leave in Hindi', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'कंपनी कोड', exact: true }).fill('DEMO');
+    await page.getByRole('textbox', { name: 'ऑफ़िस ईमेल', exact: true }).fill(DEMO.asha);
+    await page.getByRole('textbox', { name: 'पासवर्ड', exact: true }).fill(DEMO.password);
+    await page.getByRole('button', { name: 'साइन इन करें', exact: true }).click();
+    await expectActiveTab(page, 'होम');
+    await expect(page.getByText('हाल की सैलरी स्लिप', { exact: true })).toBeVisible();
+    await settled(page);
+    await saveScreenshot(page, 'home-hi', outDir);
+
+    await tab(page, 'छुट्टी').click();
+    await expectActiveTab(page, 'छुट्टी');
+    await expect(page.getByText('आपका बैलेंस', { exact: true })).toBeVisible();
+    await settled(page);
+    await saveScreenshot(page, 'leave-hi', outDir);
+  });
+});

@@ -10,17 +10,17 @@ export {
   isOfflineFailure,
   isUnreachableFailure,
 } from './failure';
+import { t } from '../i18n';
+import { en } from '../i18n/catalogs/en';
 
 /**
  * What a request refused for want of a network reads as. Told apart from a slow network (a time-out) and
  * a down server, which keep their own sentences: nothing was sent, and what the user entered is still there.
  */
-export const OFFLINE_MESSAGE =
-  "You're offline. This needs a connection: what you entered is kept, so try again once you're back online.";
+export const OFFLINE_MESSAGE = en.api.offline;
 
 /** What a write sent while the device said online, but which met no network, reads as. */
-export const UNREACHABLE_MESSAGE =
-  "Can't reach the server. This needs a connection: what you entered is kept, so try again once it's back.";
+export const UNREACHABLE_MESSAGE = en.api.unreachable;
 
 // The backend's administration web site; an API root on this host gets pages, not the API.
 const ADMIN_SITE_HOST = 'admin.quillet.example';
@@ -50,17 +50,17 @@ function isNetworkFailure(message: unknown, code: unknown): boolean {
 
 /** The backend's own sentence for a failed request (its body's `message`), else the given fixed sentence. */
 export function serverMessage(failure: unknown, fallback: string): string {
-  if (isOfflineFailure(failure)) return OFFLINE_MESSAGE;
-  if (isUnreachableFailure(failure)) return UNREACHABLE_MESSAGE;
+  if (isOfflineFailure(failure)) return t('api.offline');
+  if (isUnreachableFailure(failure)) return t('api.unreachable');
   return wordsOf(asMembers(failureBody(failure))?.message) ?? fallback;
 }
 
 /** The one sentence a toast shows for a failed request. */
-export function formatApiError(failure: unknown, fallback = 'Something went wrong'): string {
+export function formatApiError(failure: unknown, fallback = t('api.somethingWrong')): string {
   const fields = asMembers(failure);
   const body = asMembers(failureBody(failure));
 
-  if (isOfflineFailure(failure)) return OFFLINE_MESSAGE;
+  if (isOfflineFailure(failure)) return t('api.offline');
   if (Array.isArray(body?.errors) && body.errors.length > 0) {
     const joined = body.errors
       .map((entry) => wordsOf(asMembers(entry)?.message))
@@ -72,19 +72,14 @@ export function formatApiError(failure: unknown, fallback = 'Something went wron
   if (bodyMessage) return bodyMessage;
 
   const status = failureStatus(failure);
-  if (status === 401) return 'Invalid email or password';
-  if (status === 403) return 'Access denied';
-  if (status === 404) return 'API endpoint not found — rebuild the app after changing API_URL in .env';
-  if (status === 405) return `Wrong API host (405) — use ${DEFAULT_API_URL} like admin/Postman, then rebuild`;
-  if (status !== undefined && status >= 500) {
-    return `Server error (${status}). Try again or contact support.`;
-  }
+  if (status === 401) return t('api.invalidCredentials');
+  if (status === 403) return t('api.accessDenied');
+  if (status === 404) return t('api.endpointNotFound');
+  if (status === 405) return t('api.wrongHost', { url: DEFAULT_API_URL });
+  if (status !== undefined && status >= 500) return t('api.serverError', { status });
 
   if (!hasReply(failure) && isNetworkFailure(fields?.message, fields?.code)) {
-    return (
-      `Cannot reach ${API_URL}. Postman/web ignore SSL warnings; the app cannot. ` +
-      'Rebuild the Android app (cert is bundled) or use a trusted API host.'
-    );
+    return t('api.cannotReach', { url: API_URL });
   }
   return wordsOf(fields?.message) ?? fallback;
 }

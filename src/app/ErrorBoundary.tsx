@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthStore } from '../store/session';
 import { borderRadius, fontSizes, fontWeights, lightColors, spacing, typography } from '../theme';
+import { useT } from '../i18n';
 
 interface ErrorBoundaryProps {
   children: ReactNode;
@@ -47,32 +48,31 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 const colors = lightColors;
 
 function ErrorScreen({ onRetry, onSignOut }: { onRetry: () => void; onSignOut: () => void }) {
+  const t = useT();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <StatusBar style="dark" />
       <View style={styles.content}>
         <Text style={styles.title} accessibilityRole="header">
-          Something went wrong
+          {t('app.errorTitle')}
         </Text>
-        <Text style={styles.body}>
-          The app hit an unexpected error. Try again or sign out and sign back in.
-        </Text>
+        <Text style={styles.body}>{t('app.errorBody')}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Try again"
+          accessibilityLabel={t('app.tryAgain')}
           onPress={onRetry}
           style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
         >
-          <Text style={[styles.buttonText, styles.primaryText]}>Try again</Text>
+          <Text style={[styles.buttonText, styles.primaryText]}>{t('app.tryAgain')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Sign out"
+          accessibilityLabel={t('app.signOut')}
           onPress={onSignOut}
           style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}
         >
-          <Text style={[styles.buttonText, styles.secondaryText]}>Sign out</Text>
+          <Text style={[styles.buttonText, styles.secondaryText]}>{t('app.signOut')}</Text>
         </Pressable>
       </View>
     </View>

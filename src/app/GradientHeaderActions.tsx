@@ -15,6 +15,7 @@ import { useLastViewedAt } from '../store/badge';
 import { BRAND, HEADER_COUNTER, fontWeights, headerDiscStyle, spacing } from '../theme';
 import { navigateIfReady, openNotificationsScreen } from './navigationRef';
 import { ROUTES } from './routes';
+import { t, useT } from '../i18n';
 
 const BUTTON_SIZE = 42;
 const HIT_SLOP = 8;
@@ -24,7 +25,7 @@ export interface GradientHeaderActionsProps {
 }
 
 export function bellAccessibilityLabel(unread: number): string {
-  return unread > 0 ? `Notifications, ${unread} items` : 'Notifications';
+  return unread > 0 ? t('nav.notificationsUnread', { n: unread }) : t('nav.notifications');
 }
 
 export function bellCounterText(unread: number): string {
@@ -59,6 +60,8 @@ function useRefetchStaleWhenShownAgain(): void {
 
 // The header's right-hand buttons: investments while the window is open, and the bell.
 export function GradientHeaderActions({ hideInvestment = false }: GradientHeaderActionsProps) {
+  // Also redraws the bell's name, which is made outside React, on a change of language.
+  useT();
   const windowOpen = useInvestmentWindowOpen();
   const unread = useUnreadCount();
   const approvals = useApprovalsFeature();
@@ -70,7 +73,7 @@ export function GradientHeaderActions({ hideInvestment = false }: GradientHeader
       {approvals.shown && approvals.count > 0 ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Approvals, ${approvals.count} waiting`}
+          accessibilityLabel={t('nav.approvalsWaiting', { n: approvals.count })}
           hitSlop={HIT_SLOP}
           onPress={() => navigateIfReady(ROUTES.Approvals)}
           style={({ pressed }) => [styles.disc, pressed && styles.pressed]}
@@ -84,7 +87,7 @@ export function GradientHeaderActions({ hideInvestment = false }: GradientHeader
       {showInvestment ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Investments and tax declarations"
+          accessibilityLabel={t('nav.investmentsAndTax')}
           hitSlop={HIT_SLOP}
           onPress={() => navigateIfReady(ROUTES.Investment)}
           style={({ pressed }) => [styles.disc, pressed && styles.pressed]}

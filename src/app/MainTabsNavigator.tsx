@@ -11,6 +11,7 @@ import {
   type MainTabsParamList,
   type ProfileStackParamList,
 } from './routes';
+import { useT } from '../i18n';
 
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
@@ -20,37 +21,40 @@ const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 const noHeader = { headerShown: false } as const;
 
 export function HomeStackNavigator() {
+  const t = useT();
   return (
     <HomeStack.Navigator screenOptions={noHeader}>
-      <HomeStack.Screen name={ROUTES.HomeMain} component={HomeScreen} options={{ title: 'Home' }} />
+      <HomeStack.Screen name={ROUTES.HomeMain} component={HomeScreen} options={{ title: t('nav.home') }} />
     </HomeStack.Navigator>
   );
 }
 
 export function AttendanceStackNavigator() {
+  const t = useT();
   return (
     <AttendanceStack.Navigator initialRouteName={ROUTES.AttendanceMain} screenOptions={noHeader}>
       <AttendanceStack.Screen
         name={ROUTES.AttendanceMain}
         getComponent={lazyScreens.Attendance}
-        options={{ title: 'Attendance' }}
+        options={{ title: t('nav.attendance') }}
       />
       <AttendanceStack.Screen
         name={ROUTES.Checkin}
         getComponent={lazyScreens.Checkin}
-        options={{ title: 'Check In' }}
+        options={{ title: t('nav.checkIn') }}
       />
     </AttendanceStack.Navigator>
   );
 }
 
 export function ProfileStackNavigator() {
+  const t = useT();
   return (
     <ProfileStack.Navigator screenOptions={noHeader}>
       <ProfileStack.Screen
         name={ROUTES.ProfileMain}
         getComponent={lazyScreens.Profile}
-        options={{ title: 'Profile' }}
+        options={{ title: t('nav.profile') }}
       />
     </ProfileStack.Navigator>
   );
@@ -60,6 +64,7 @@ export function ProfileStackNavigator() {
 // at their left on wide windows. Every screen but Home is loaded when first shown (`getComponent`), so a
 // start runs only the modules Home needs.
 export function MainTabsNavigator() {
+  const t = useT();
   const tabBarPosition = useTabBarPosition();
   return (
     <Tabs.Navigator
@@ -70,26 +75,30 @@ export function MainTabsNavigator() {
       backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       tabBar={(props) => <ModernTabBar {...props} />}
     >
-      <Tabs.Screen name={ROUTES.HomeTab} component={HomeStackNavigator} options={{ tabBarLabel: 'Home' }} />
+      <Tabs.Screen
+        name={ROUTES.HomeTab}
+        component={HomeStackNavigator}
+        options={{ tabBarLabel: t('nav.home') }}
+      />
       <Tabs.Screen
         name={ROUTES.AttendanceTab}
         component={AttendanceStackNavigator}
-        options={{ tabBarLabel: 'Attendance' }}
+        options={{ tabBarLabel: t('nav.attendance') }}
       />
       <Tabs.Screen
         name={ROUTES.LeaveTab}
         getComponent={lazyScreens.Leave}
-        options={{ tabBarLabel: 'Leave', title: 'Leave' }}
+        options={{ tabBarLabel: t('nav.leave'), title: t('nav.leave') }}
       />
       <Tabs.Screen
         name={ROUTES.PayslipTab}
         getComponent={lazyScreens.Payslip}
-        options={{ tabBarLabel: 'Payslip', title: 'Payslips' }}
+        options={{ tabBarLabel: t('nav.payslip'), title: t('nav.payslips') }}
       />
       <Tabs.Screen
         name={ROUTES.ProfileTab}
         component={ProfileStackNavigator}
-        options={{ tabBarLabel: 'Profile' }}
+        options={{ tabBarLabel: t('nav.profile') }}
       />
     </Tabs.Navigator>
   );

@@ -89,8 +89,9 @@ export function ModernTabBar({ state, descriptors, navigation }: BottomTabBarPro
             ]}
           >
             <Feather name={TAB_ICONS[route.name] ?? 'circle'} size={20} color={tint} />
+            {/* A label longer than its tab (a longer language) wraps onto a second line within it. */}
             <Text
-              numberOfLines={1}
+              numberOfLines={2}
               adjustsFontSizeToFit
               minimumFontScale={0.85}
               style={[styles.label, { color: tint }, focused && styles.activeLabel]}
@@ -138,6 +139,12 @@ const useStyles = makeStyles((colors) => ({
   // In dark mode the bar itself is navy, so the active pill also gets a faint edge.
   activeTab: { backgroundColor: BRAND.navy, borderColor: colors.glassBorder },
   pressed: { opacity: 0.7 },
-  label: { fontSize: fontSizes.xs, fontWeight: fontWeights.medium, marginTop: 3 },
+  label: {
+    fontSize: fontSizes.xs,
+    fontWeight: fontWeights.medium,
+    marginTop: 3,
+    maxWidth: '100%',
+    textAlign: 'center',
+  },
   activeLabel: { fontWeight: fontWeights.bold },
 }));

@@ -13,6 +13,7 @@ import {
 } from '../services/push';
 import { useNotificationBadgeStore } from '../store/badge';
 import { setSessionPushSteps, useAuthStore } from '../store/session';
+import { useLanguageStore } from '../store/language';
 import { useThemeStore } from '../store/theme';
 import { HeaderActionsProvider } from '../components/HeaderActionsSlot';
 import { AuthNavigator } from './AuthNavigator';
@@ -66,6 +67,7 @@ function startRestores(): void {
       restoresRunning = false;
     });
   void useThemeStore.getState().hydrate();
+  void useLanguageStore.getState().hydrate();
   void useNotificationBadgeStore.getState().hydrate();
   attachFcmAppStateRefresh();
 }
@@ -76,9 +78,11 @@ export function RootNavigation() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   // A stored sign-in's kept reads are back in the cache before its first screen draws.
   const restoring = useCacheRestoring();
+  // The first screen draws in the employee's language: a catalog other than English loads before it.
+  const languageReady = useLanguageStore((state) => state.hydrated);
   // The boot screen stays while the first tree is built in the background: building it does not hold
   // up the requests started meanwhile (the dashboard's reads, push setup).
-  const booting = useDeferredValue(isLoading || restoring);
+  const booting = useDeferredValue(isLoading || restoring || !languageReady);
 
   // A root mounted while no restore runs and the stored sign-in is still unexamined starts them itself.
   useEffect(startRestores, []);

@@ -2,16 +2,18 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useThemeColors } from '../theme';
 import { BootScreen } from './BootScreen';
+import { useT } from '../i18n';
 import type { ScreenLoader } from './lazyScreens';
 
 export type { ScreenLoader } from './lazyScreens';
 
 // What a screen shows while its chunk arrives (from the service worker's copy, as a rule, in a few ms).
 function ChunkLoading() {
+  const t = useT();
   const colors = useThemeColors();
   return (
     <View style={[styles.loading, { backgroundColor: colors.background }]}>
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('common.loading')} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { showAppToast } from '../components/toast';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { t } from '../i18n';
 
 // Long enough to be seen; a user who lets it pass gets the new version at the next start.
 const NEW_VERSION_TOAST_MS = 15000;
@@ -10,8 +11,8 @@ export function watchForNewVersions(): void {
     onUpdateReady: (apply) =>
       showAppToast({
         type: 'info',
-        message: 'A new version is available',
-        description: 'Tap to reload.',
+        message: t('app.newVersion'),
+        description: t('app.tapToReload'),
         duration: NEW_VERSION_TOAST_MS,
         onPress: apply,
       }),

@@ -9,6 +9,8 @@ import {
 } from '../components/online';
 import { showAppInfo } from '../components/toast';
 import { isDeviceOnline, subscribeConnectivity } from '../platform/connectivity';
+import { t } from '../i18n';
+import { en } from '../i18n/catalogs/en';
 
 // The query cache pauses reads while the device has no network and continues them (one request each)
 // when it returns; it learns both from the device's connectivity seam, which the API client asks too. A
@@ -82,8 +84,9 @@ export function watchServerReachability(client: QueryClient): () => void {
   };
 }
 
-export const BACK_ONLINE_TITLE = "You're back online";
-export const BACK_ONLINE_HINT = 'Try again now: what you entered is still there.';
+// The English texts, as tests name them.
+export const BACK_ONLINE_TITLE = en.app.backOnline;
+export const BACK_ONLINE_HINT = en.app.backOnlineHint;
 
 /**
  * A write refused offline is never queued: once the network returns the user is told that it can be sent
@@ -99,7 +102,7 @@ export function offerRetryWhenBackOnline(client: QueryClient): () => void {
   const stopWatchingNetwork = subscribeConnection(() => {
     if (connectionNow() !== 'online' || !refusedWhileOffline) return;
     refusedWhileOffline = false;
-    showAppInfo(BACK_ONLINE_TITLE, BACK_ONLINE_HINT);
+    showAppInfo(t('app.backOnline'), t('app.backOnlineHint'));
   });
   return () => {
     stopWatchingWrites();

@@ -17,6 +17,7 @@ import {
   type ThemeColors,
 } from '../theme';
 import type { AppToastType } from './toast';
+import { useT } from '../i18n';
 
 type FeatherGlyph = React.ComponentProps<typeof Feather>['name'];
 
@@ -45,6 +46,7 @@ interface CardProps extends ToastConfigParams<{ floating?: boolean } | undefined
 }
 
 function AppToastCard({ look, host, text1, text2, isVisible, hide, onPress, props }: CardProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const tone = look.tone(colors);
@@ -68,7 +70,7 @@ function AppToastCard({ look, host, text1, text2, isVisible, hide, onPress, prop
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         accessibilityLabel={text2 ? `${text1 ?? ''}. ${text2}` : text1}
-        accessibilityHint="Tap to dismiss"
+        accessibilityHint={t('components.tapToDismiss')}
         onPress={() => {
           onPress();
           hide();

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { borderRadius, fontSizes, fontWeights, makeStyles, spacing, useThemeColors } from '../theme';
+import { useT } from '../i18n';
 
 export type FeatherGlyph = React.ComponentProps<typeof Feather>['name'];
 
@@ -41,6 +42,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
   },
   ref,
 ) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const [focused, setFocused] = useState(false);
@@ -77,7 +79,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
         {secureTextEntry ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={revealed ? 'Hide characters' : 'Show characters'}
+            accessibilityLabel={revealed ? t('components.hideCharacters') : t('components.showCharacters')}
             hitSlop={8}
             onPress={() => setRevealed((value) => !value)}
             style={styles.toggle}

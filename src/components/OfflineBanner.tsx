@@ -6,6 +6,7 @@ import { Text, View } from 'react-native';
 
 import { makeStyles, spacing, typography, useThemeColors } from '../theme';
 import { networkReturnedAt, useConnection, type Connection } from './online';
+import { t, useT } from '../i18n';
 
 // The app's time of day, as the dashboard shows check-in times.
 const LOADED_AT_FORMAT = 'hh:mm A';
@@ -13,11 +14,6 @@ const LOADED_AT_FORMAT = 'hh:mm A';
 function loadedAt(times: number[]): string {
   return dayjs(Math.min(...times)).format(LOADED_AT_FORMAT);
 }
-
-const CUT_OFF_LINES: Record<Exclude<Connection, 'online'>, string> = {
-  offline: "You're offline",
-  unreachable: "Can't reach the server",
-};
 
 /**
  * The banner's line for the reads on screen (the active ones that hold data), or null when it has nothing
@@ -31,21 +27,28 @@ export function offlineBannerText(client: QueryClient, connection: Connection): 
     .getAll()
     .filter((query) => query.isActive() && query.state.data !== undefined);
   if (connection !== 'online') {
-    const line = CUT_OFF_LINES[connection];
+    const line = t(connection === 'offline' ? 'components.offline' : 'components.unreachable');
     if (shown.length === 0) return line;
-    return `${line} — showing what was loaded at ${loadedAt(shown.map((q) => q.state.dataUpdatedAt))}`;
+    return t('components.showingLoadedAt', {
+      line,
+      time: loadedAt(shown.map((q) => q.state.dataUpdatedAt)),
+    });
   }
   const returnedAt = networkReturnedAt();
   const catchingUp = shown.filter(
     (query) => query.state.dataUpdatedAt < returnedAt && query.state.fetchStatus !== 'idle',
   );
   if (catchingUp.length === 0) return null;
-  return `Back online — refreshing what was loaded at ${loadedAt(catchingUp.map((q) => q.state.dataUpdatedAt))}`;
+  return t('components.refreshingLoadedAt', {
+    time: loadedAt(catchingUp.map((q) => q.state.dataUpdatedAt)),
+  });
 }
 
 // One line at the top of a frame's content while what it shows may be out of date for want of a network.
 // A frame drawn outside the app's query cache has no reads to speak of, and shows none.
 export function OfflineBanner() {
+  // Read for its redraw on a change of language: the line is made outside React.
+  useT();
   const client = useContext(QueryClientContext);
   const connection = useConnection();
   const colors = useThemeColors();

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { borderRadius, makeStyles, spacing, typography, useThemeColors, useWidthClass } from '../theme';
 import { AppModal } from './AppModal';
+import { useT } from '../i18n';
 
 export interface PageSheetProps {
   visible: boolean;
@@ -20,6 +21,7 @@ export interface PageSheetProps {
 // 12 units around it, and a body that scrolls clear of the keyboard. The system back action closes it like
 // the glyph does. On wide windows it is drawn as a centred dialog, as tall as its content allows.
 export function PageSheet({ visible, title, onClose, children, testID, onSubmit }: PageSheetProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const { wide } = useWidthClass();
@@ -46,7 +48,7 @@ export function PageSheet({ visible, title, onClose, children, testID, onSubmit 
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('components.close')}
             hitSlop={12}
             onPress={onClose}
             style={({ pressed }) => [styles.close, pressed && styles.pressed]}

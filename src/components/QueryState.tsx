@@ -3,6 +3,8 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { borderRadius, makeStyles, spacing, typography, useThemeColors } from '../theme';
 import { useIsOnline, useConnection } from './online';
+import { useT } from '../i18n';
+import { en } from '../i18n/catalogs/en';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 
@@ -18,25 +20,28 @@ export type QueryStateProps =
     }
   | { kind: 'empty'; title: string; hint?: string; icon: FeatherName };
 
-export const OFFLINE_TITLE = 'This needs a connection';
-export const OFFLINE_HINT = "You're offline. It loads by itself once you're back online.";
-export const UNREACHABLE_HINT = "Can't reach the server. It loads by itself once it answers again.";
+// The English texts, as tests and callers outside a component name them.
+export const OFFLINE_TITLE = en.components.offlineTitle;
+export const OFFLINE_HINT = en.components.offlineHint;
+export const UNREACHABLE_HINT = en.components.unreachableHint;
 
 /**
  * Cut off (offline, or the server out of reach), in place of a read that has nothing kept: it waits for
  * the network rather than loading or failing.
  */
 export function NeedsConnection() {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const connection = useConnection();
-  const hint = connection === 'unreachable' ? UNREACHABLE_HINT : OFFLINE_HINT;
+  const title = t('components.offlineTitle');
+  const hint = t(connection === 'unreachable' ? 'components.unreachableHint' : 'components.offlineHint');
   return (
-    <View style={styles.centered} accessible accessibilityLabel={`${OFFLINE_TITLE}. ${hint}`}>
+    <View style={styles.centered} accessible accessibilityLabel={`${title}. ${hint}`}>
       <View style={[styles.circle, { backgroundColor: colors.borderLight }]}>
         <Feather name="wifi-off" size={28} color={colors.textLight} />
       </View>
-      <Text style={styles.title}>{OFFLINE_TITLE}</Text>
+      <Text style={styles.title}>{title}</Text>
       <Text style={styles.hint}>{hint}</Text>
     </View>
   );
@@ -45,6 +50,7 @@ export function NeedsConnection() {
 // The loading, failed-with-retry and empty blocks that list screens draw in place of their content.
 // Offline, loading and failing give way to the block that says a connection is needed.
 export function QueryState(props: QueryStateProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const online = useIsOnline();
@@ -58,7 +64,7 @@ export function QueryState(props: QueryStateProps) {
     );
   }
   if (props.kind === 'failed') {
-    const hint = props.hint ?? 'Tap to retry';
+    const hint = props.hint ?? t('components.tapToRetry');
     return (
       <Pressable
         onPress={props.onRetry}

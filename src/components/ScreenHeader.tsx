@@ -18,6 +18,7 @@ import {
   useWidthClass,
 } from '../theme';
 import { useHeaderActions } from './HeaderActionsSlot';
+import { useT } from '../i18n';
 
 export interface ScreenHeaderProps {
   title?: string;
@@ -42,6 +43,7 @@ export function ScreenHeader({
   onBack,
   columnWidth = CONTENT_MAX_WIDTH,
 }: ScreenHeaderProps) {
+  const t = useT();
   const insets = useSafeAreaInsets();
   const { wide } = useWidthClass();
   const Actions = useHeaderActions();
@@ -61,7 +63,7 @@ export function ScreenHeader({
           {showBack && onBack ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Go back"
+              accessibilityLabel={t('components.goBack')}
               hitSlop={8}
               onPress={onBack}
               style={({ pressed }) => [styles.back, pressed && styles.pressed]}

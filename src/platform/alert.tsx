@@ -1,6 +1,7 @@
 // Named .tsx like its browser twin: Metro tries every platform variant of one extension before the next
 // extension, so a plain alert.ts would win over alert.web.tsx in the browser and alerts would never show.
 import { Alert } from 'react-native';
+import { t } from '../i18n';
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
@@ -18,7 +19,7 @@ export function showAlert(
   buttons?: AlertButton[],
   onClose?: () => void,
 ): void {
-  const given: AlertButton[] = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const given: AlertButton[] = buttons && buttons.length > 0 ? buttons : [{ text: t('platform.ok') }];
   Alert.alert(
     title,
     message,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import { borderRadius, fontSizes, fontWeights, makeStyles, shadow, spacing, typography } from '../theme';
+import { t } from '../i18n';
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
@@ -55,7 +56,7 @@ export function showAlert(
       id: nextId++,
       title,
       message,
-      buttons: given ?? [{ text: 'OK' }],
+      buttons: given ?? [{ text: t('platform.ok') }],
       defaultOnly: !given,
       onClose,
     },

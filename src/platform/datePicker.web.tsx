@@ -13,7 +13,8 @@ import { useDialogKeys } from './dialogKeys';
 import { focusView, keyDownProps } from './keys.web';
 import { clampDate, type DatePickerPresentation, type DatePickerProps } from './datePickerTypes';
 import { dayForKey } from '../lib/keyMoves';
-import { MONTH_NAMES } from '../lib/months';
+import { monthName } from '../lib/months';
+import { useT } from '../i18n';
 
 export { clampDate } from './datePickerTypes';
 export type { DatePickerMode, DatePickerPresentation, DatePickerProps } from './datePickerTypes';
@@ -23,8 +24,7 @@ export const DATE_PICKER_PRESENTATION: DatePickerPresentation = 'dialog';
 // A time is typed a part at a time into the browser's field, which stays until the screen hides it.
 export const TIME_PICKER_PRESENTATION: DatePickerPresentation = 'inline';
 
-// Weeks start on Sunday, as in the attendance calendar.
-const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
+// Weeks start on Sunday, as in the attendance calendar (and the catalog's weekday heads).
 // The weekday (0 Sunday ... 6 Saturday) in the grid's first column.
 const WEEK_STARTS_ON = 0;
 
@@ -38,7 +38,7 @@ const dayStart = (date: Date) => new Date(date.getFullYear(), date.getMonth(), d
 
 /** The name a day's button goes by, e.g. "4 March 1991". */
 export function dayName(date: Date): string {
-  return `${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
+  return `${date.getDate()} ${monthName(date.getMonth() + 1)} ${date.getFullYear()}`;
 }
 
 // The days of a month's grid, its weeks starting on WEEK_STARTS_ON; the empty places before the first day
@@ -59,6 +59,7 @@ function DayCalendar({
   onDismiss,
   accessibilityLabel,
 }: DatePickerProps) {
+  const t = useT();
   const styles = useStyles();
   const container = useRef<ViewHandle>(null);
   const activeButton = useRef<ViewHandle>(null);
@@ -118,10 +119,10 @@ function DayCalendar({
   };
 
   const steps: { months: number; label: string; glyph: string }[] = [
-    { months: -12, label: 'Previous year', glyph: '«' },
-    { months: -1, label: 'Previous month', glyph: '‹' },
-    { months: 1, label: 'Next month', glyph: '›' },
-    { months: 12, label: 'Next year', glyph: '»' },
+    { months: -12, label: t('platform.previousYear'), glyph: '«' },
+    { months: -1, label: t('platform.previousMonth'), glyph: '‹' },
+    { months: 1, label: t('platform.nextMonth'), glyph: '›' },
+    { months: 12, label: t('platform.nextYear'), glyph: '»' },
   ];
   const stepButton = ({ months, label, glyph }: (typeof steps)[number]) => {
     const enabled = canMove(months);
@@ -140,20 +141,27 @@ function DayCalendar({
   };
 
   return (
-    <View ref={container} role="dialog" aria-label={accessibilityLabel ?? 'Choose date'} style={styles.panel}>
+    <View
+      ref={container}
+      role="dialog"
+      aria-label={accessibilityLabel ?? t('platform.chooseDate')}
+      style={styles.panel}
+    >
       <View style={styles.header}>
         {steps.slice(0, 2).map(stepButton)}
         <Text role="heading" aria-level={3} aria-live="polite" style={styles.title}>
-          {`${MONTH_NAMES[shown.month]} ${shown.year}`}
+          {`${monthName(shown.month + 1)} ${shown.year}`}
         </Text>
         {steps.slice(2).map(stepButton)}
       </View>
       <View style={styles.row} aria-hidden>
-        {WEEKDAYS.map((name) => (
-          <Text key={name} style={[styles.cell, styles.weekday]}>
-            {name}
-          </Text>
-        ))}
+        {t('platform.weekdays')
+          .split(' ')
+          .map((name) => (
+            <Text key={name} style={[styles.cell, styles.weekday]}>
+              {name}
+            </Text>
+          ))}
       </View>
       <View style={styles.row} {...gridKeys}>
         {monthGrid(shown.year, shown.month).map((day, index) => {
@@ -186,6 +194,7 @@ function DayCalendar({
 
 // A time keeps its calendar day; the field is left to the browser while the user types a part at a time.
 function TimeField({ value, minimumDate, maximumDate, onChange, accessibilityLabel }: DatePickerProps) {
+  const t = useT();
   const colors = useThemeColors();
   const { isDark } = useThemeMode();
   const field = useRef<HTMLInputElement>(null);
@@ -226,7 +235,7 @@ function TimeField({ value, minimumDate, maximumDate, onChange, accessibilityLab
     <input
       ref={field}
       type="time"
-      aria-label={accessibilityLabel ?? 'Choose time'}
+      aria-label={accessibilityLabel ?? t('platform.chooseTime')}
       defaultValue={shown}
       style={style}
       onChange={(event) => {

@@ -8,6 +8,10 @@ export const STORAGE_KEYS = {
   // Whose that moment is, so that another employee signing in on the device does not inherit it.
   notificationsLastViewedBy: 'notifications_last_viewed_by',
   theme: '@payroll_theme',
+  // The language the employee chose in Settings; without it the device's first language the app speaks.
+  language: 'app_language',
+  // For the browser tests only: "1" draws the app in the pseudo-language (accented, longer English).
+  pseudoLanguage: 'test_pseudo_language',
   // The browser's own push device (its stream is keyed by it); devices use their Firebase token instead.
   pushDeviceToken: 'push_device_token',
 } as const;

@@ -1,5 +1,6 @@
 import { firstPresent, isPresent, isRecord, nonEmptyText, readNumber, unwrapEnvelope } from '../lib/present';
 import type { ApprovalId, ApprovalKind, ApprovalPage, ApprovalRequest } from './approvals';
+import { t } from '../i18n';
 
 function toText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
@@ -48,7 +49,10 @@ export function normalizeApprovalRequest(item: unknown): ApprovalRequest | null 
     id,
     employeeName: readEmployeeName(item),
     leaveType: kind === 'LEAVE' ? (code ?? '') : '',
-    typeLabel: kind === 'REGULARIZATION' ? 'Regularization' : (name ?? nonEmptyText(code) ?? 'Leave'),
+    typeLabel:
+      kind === 'REGULARIZATION'
+        ? t('attendance.regularization')
+        : (name ?? nonEmptyText(code) ?? t('leave.title')),
     fromDate,
     toDate: toText(firstPresent(item, ['toDate', 'to_date'])) ?? fromDate,
     days: readNumber(firstPresent(item, ['days', 'totalDays', 'total_days'])),

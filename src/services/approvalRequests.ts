@@ -14,6 +14,7 @@ import {
   type DecideInput,
 } from './approvals';
 import { readApprovalPage } from './approvalRequests.normalize';
+import { t } from '../i18n';
 
 // The requests waiting for the signed-in manager and the decisions on them: the approvals screen's part
 // of the approvals extension, apart from the count so that the app's start does not carry it.
@@ -75,8 +76,10 @@ function withoutRequest(
 
 // "Leave approved", "Regularization rejected": the toast's headline; its line under it names the person.
 function decisionTitle(input: DecideInput): string {
-  const what = input.request.kind === 'LEAVE' ? 'Leave' : 'Regularization';
-  return `${what} ${input.decision === 'APPROVE' ? 'approved' : 'rejected'}`;
+  const approved = input.decision === 'APPROVE';
+  if (input.request.kind === 'LEAVE')
+    return t(approved ? 'approvals.leaveApproved' : 'approvals.leaveRejected');
+  return t(approved ? 'approvals.regularizationApproved' : 'approvals.regularizationRejected');
 }
 
 export function useDecideApproval() {
@@ -116,8 +119,8 @@ export function useDecideApproval() {
         void queryClient.invalidateQueries({ queryKey: approvalKeys.all });
       showAppToast({
         type: 'danger',
-        message: input.decision === 'APPROVE' ? 'Could not approve request' : 'Could not reject request',
-        description: serverMessage(failure, 'Something went wrong. Please try again.'),
+        message: t(input.decision === 'APPROVE' ? 'approvals.approveFailed' : 'approvals.rejectFailed'),
+        description: serverMessage(failure, t('common.tryAgainLater')),
       });
     },
   });

@@ -7,6 +7,7 @@ import { showAppToast } from '../components/toast';
 import { firstPresent, isRecord, unwrapEnvelope } from '../lib/present';
 import { STALE } from '../lib/staleTimes';
 import { extractAttendanceRecord, normalizeAttendance, type AttendanceRecord } from './attendance.normalize';
+import { t } from '../i18n';
 
 export type { AttendanceRecord } from './attendance.normalize';
 export { extractAttendanceRecord, findValue, normalizeAttendance, toStr } from './attendance.normalize';
@@ -61,7 +62,6 @@ const LIST_NAMES = ['records', 'attendances'] as const;
 const TOTAL_NAMES = ['total'] as const;
 const COUNT_NAMES = ['count'] as const;
 const CREATED_NAMES = ['created'] as const;
-const FAILURE_FALLBACK = 'Something went wrong';
 
 function isEmptyPayload(payload: unknown): boolean {
   if (!payload) return true;
@@ -217,7 +217,7 @@ async function settleMark(client: QueryClient, record: AttendanceRecord | null |
   void client.invalidateQueries({ queryKey: attendanceKeys.histories() });
 }
 
-function useMark(path: string, failureTitle: string) {
+function useMark(path: string, failureTitle: 'attendance.checkinFailed' | 'attendance.checkoutFailed') {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (body: AttendanceMarkBody | void) => postMark(path, body || {}),
@@ -225,19 +225,19 @@ function useMark(path: string, failureTitle: string) {
     onError: (failure) => {
       showAppToast({
         type: 'danger',
-        message: failureTitle,
-        description: serverMessage(failure, FAILURE_FALLBACK),
+        message: t(failureTitle),
+        description: serverMessage(failure, t('api.somethingWrong')),
       });
     },
   });
 }
 
 export function useCheckin() {
-  return useMark(PATHS.attendanceCheckin, 'Check-in Failed');
+  return useMark(PATHS.attendanceCheckin, 'attendance.checkinFailed');
 }
 
 export function useCheckout() {
-  return useMark(PATHS.attendanceCheckout, 'Check-out Failed');
+  return useMark(PATHS.attendanceCheckout, 'attendance.checkoutFailed');
 }
 
 /** The body the backend takes: the range form, or the single-day form when no first day is given. */
@@ -269,7 +269,7 @@ export function createdRequestCount(body: unknown): number {
 }
 
 export function correctionToastTitle(count: number): string {
-  return count === 1 ? 'Regularization request sent' : `${count} requests sent`;
+  return t('attendance.requestsSent', { count });
 }
 
 export function useSubmitCorrectionRequest() {
@@ -285,22 +285,22 @@ export function useSubmitCorrectionRequest() {
       if (createdRequestCount(body) === 0) {
         showAppToast({
           type: 'warning',
-          message: 'No requests created',
-          description: 'Every day in this range was skipped. Adjust the dates or weekend settings.',
+          message: t('attendance.noRequestsCreated'),
+          description: t('attendance.allDaysSkipped'),
         });
         return;
       }
       showAppToast({
         type: 'success',
         message: correctionToastTitle(createdRequestCount(body)),
-        description: 'Your manager or HR can review and approve them.',
+        description: t('attendance.reviewHint'),
       });
     },
     onError: (failure) => {
       showAppToast({
         type: 'danger',
-        message: 'Could not submit request',
-        description: formatApiError(failure, 'Something went wrong. Please try again.'),
+        message: t('attendance.submitFailed'),
+        description: formatApiError(failure, t('common.tryAgainLater')),
       });
     },
   });

@@ -19,6 +19,7 @@ import {
   type CorrectionRequest,
   type CorrectionRequestPage,
 } from './correctionRequests.normalize';
+import { t } from '../i18n';
 
 export type {
   CorrectionDecision,
@@ -156,7 +157,7 @@ export function useCancelCorrectionRequest() {
     },
     onSuccess: () => {
       void refresh();
-      showAppToast({ type: 'info', message: 'Request cancelled' });
+      showAppToast({ type: 'info', message: t('attendance.myRequests.cancelled') });
     },
     onError: (failure) => {
       // Decided meanwhile, or gone: the list as the backend has it now.
@@ -164,8 +165,8 @@ export function useCancelCorrectionRequest() {
       if (status === 404 || status === 409) void refresh();
       showAppToast({
         type: 'danger',
-        message: 'Could not cancel request',
-        description: serverMessage(failure, 'Something went wrong. Please try again.'),
+        message: t('attendance.myRequests.cancelFailed'),
+        description: serverMessage(failure, t('common.tryAgainLater')),
       });
     },
   });

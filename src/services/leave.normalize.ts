@@ -1,4 +1,5 @@
 import { firstPresent, isPresent, isRecord, readNumber, unwrapEnvelope } from '../lib/present';
+import { t } from '../i18n';
 
 /** One leave type as the backend sent it; the app reads its `id`, `code` and `name`. */
 export type LeaveType = Record<string, unknown>;
@@ -71,7 +72,7 @@ export function normalizeLeaveBalance(item: unknown): LeaveBalance | null {
   const pending = readNumber(item.pending);
   return {
     type: code ?? 'CL',
-    label: label ?? 'Leave',
+    label: label ?? t('leave.title'),
     total: Number.isFinite(total) ? total : 0,
     used: readNumber(item.taken) ?? 0,
     remaining: readNumber(item.balance) ?? 0,

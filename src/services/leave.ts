@@ -30,6 +30,7 @@ export type {
   LeaveDecision,
   LeaveRequestPage,
 } from './leave.normalize';
+import { t } from '../i18n';
 
 export interface ApplyLeaveBody {
   leaveTypeId: LeaveRequestId;
@@ -117,7 +118,7 @@ function failureToast(title: string, failure: unknown): void {
   showAppToast({
     type: 'danger',
     message: title,
-    description: serverMessage(failure, 'Something went wrong'),
+    description: serverMessage(failure, t('api.somethingWrong')),
   });
 }
 
@@ -133,11 +134,11 @@ export function useApplyLeave() {
       void queryClient.invalidateQueries({ queryKey: leaveKeys.all });
       showAppToast({
         type: 'success',
-        message: 'Leave Applied',
-        description: 'Your leave request has been submitted for approval',
+        message: t('leave.applied'),
+        description: t('leave.appliedHint'),
       });
     },
-    onError: (failure) => failureToast('Failed to Apply Leave', failure),
+    onError: (failure) => failureToast(t('leave.applyFailed'), failure),
   });
 }
 
@@ -150,8 +151,8 @@ export function useCancelLeave() {
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: leaveKeys.all });
-      showAppToast({ type: 'info', message: 'Leave Cancelled' });
+      showAppToast({ type: 'info', message: t('leave.cancelled') });
     },
-    onError: (failure) => failureToast('Failed to Cancel Leave', failure),
+    onError: (failure) => failureToast(t('leave.cancelFailed'), failure),
   });
 }

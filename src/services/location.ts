@@ -7,14 +7,24 @@ import {
   type PositionFix,
   type PositionRequestOptions,
 } from '../platform/location';
+import { t } from '../i18n';
 
 export { PositionError, type PositionFix } from '../platform/location';
 
+// Read when the dialog is shown, so it speaks the language of that moment.
 export const LOCATION_RATIONALE: LocationRationale = {
-  title: 'Location Permission',
-  message: 'We need your location to record attendance check-in and check-out.',
-  buttonPositive: 'Allow',
-  buttonNegative: 'Deny',
+  get title() {
+    return t('location.rationaleTitle');
+  },
+  get message() {
+    return t('location.rationaleMessage');
+  },
+  get buttonPositive() {
+    return t('location.allow');
+  },
+  get buttonNegative() {
+    return t('location.deny');
+  },
 };
 
 // The check-in screen shows the fix, so it wants a fresh one.
@@ -33,11 +43,11 @@ export const DASHBOARD_POSITION_OPTIONS: PositionRequestOptions = {
   showLocationDialog: true,
 };
 
-const LOCATION_ERROR_MESSAGES: Readonly<Record<number, string>> = {
-  [POSITION_ERROR.PERMISSION_DENIED]: 'Location permission denied',
-  [POSITION_ERROR.POSITION_UNAVAILABLE]: 'Location unavailable. Please enable GPS.',
-  [POSITION_ERROR.TIMEOUT]: 'Location request timed out. Please try again.',
-};
+const LOCATION_ERROR_KEYS = {
+  [POSITION_ERROR.PERMISSION_DENIED]: 'location.denied',
+  [POSITION_ERROR.POSITION_UNAVAILABLE]: 'location.unavailable',
+  [POSITION_ERROR.TIMEOUT]: 'location.timedOut',
+} as const;
 
 /** True when the app may read the precise position; a failing permission service is passed on. */
 export function ensureLocationPermission(): Promise<boolean> {
@@ -45,19 +55,21 @@ export function ensureLocationPermission(): Promise<boolean> {
 }
 
 /** What the check-in screen says when the permission was not granted: refused, or not answered yet. */
-export const PERMISSION_DENIED_TEXT = 'Location permission denied';
-export const PERMISSION_NOT_GIVEN_TEXT = 'Location permission has not been given yet';
+export const permissionDeniedText = () => t('location.denied');
+export const permissionNotGivenText = () => t('location.notGiven');
 
 /** Why the permission step said no: a refusal, or a question the user has not answered yet. */
 export async function permissionRefusalText(): Promise<string> {
   const undecided = await isLocationPermissionUndecided().catch(() => false);
-  return undecided ? PERMISSION_NOT_GIVEN_TEXT : PERMISSION_DENIED_TEXT;
+  return undecided ? permissionNotGivenText() : permissionDeniedText();
 }
 
 /** The sentence for a failed position request, by its code. */
 export function getLocationErrorMessage(failure: unknown): string {
   const code = (failure as { code?: unknown } | null)?.code;
-  return (typeof code === 'number' && LOCATION_ERROR_MESSAGES[code]) || 'Failed to get location';
+  const key =
+    typeof code === 'number' ? LOCATION_ERROR_KEYS[code as keyof typeof LOCATION_ERROR_KEYS] : undefined;
+  return t(key ?? 'location.failed');
 }
 
 /** The check-in screen's request: a fresh fix with its accuracy, or a failure with its code. */

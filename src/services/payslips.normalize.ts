@@ -1,4 +1,5 @@
 import { firstPresent, isPresent, isRecord, readNumber } from '../lib/present';
+import { t, type Catalog } from '../i18n';
 
 /** One line of a slip's earnings or deductions. */
 export interface PayslipLine {
@@ -99,40 +100,41 @@ export function normalizeComponentList(value: unknown): PayslipLine[] {
   if (!Array.isArray(value)) return [];
   return value.map((element: unknown, index) => ({
     key: textOf(firstPresent(element, ['key', 'label'])) ?? `item_${index}`,
-    label: textOf(firstPresent(element, ['label', 'key'])) ?? `Item ${index + 1}`,
+    label: textOf(firstPresent(element, ['label', 'key'])) ?? t('payslips.item', { n: index + 1 }),
     amount: toNumber(firstPresent(element, ['amount'])),
   }));
 }
 
-type LineTable = ReadonlyArray<readonly [key: string, label: string]>;
+// The lines of a reply without lists, by their member names; each named through the catalog.
+type LineTable = ReadonlyArray<keyof Catalog['payslips']['lines']>;
 
 const FALLBACK_EARNINGS: LineTable = [
-  ['basic', 'Basic Salary'],
-  ['hra', 'HRA'],
-  ['allowances', 'Allowances'],
-  ['overtimePay', 'Overtime Pay'],
-  ['bonus', 'Bonus'],
-  ['incentive', 'Incentive'],
-  ['reimbursement', 'Reimbursement'],
-  ['arrears', 'Arrears'],
+  'basic',
+  'hra',
+  'allowances',
+  'overtimePay',
+  'bonus',
+  'incentive',
+  'reimbursement',
+  'arrears',
 ];
 
 const FALLBACK_DEDUCTIONS: LineTable = [
-  ['pfEmployee', 'PF (Employee)'],
-  ['esicEmployee', 'ESIC (Employee)'],
-  ['professionalTax', 'Professional Tax'],
-  ['tds', 'TDS'],
-  ['loanDeduction', 'Loan Deduction'],
-  ['advanceDeduction', 'Advance Recovery'],
-  ['otherDeductions', 'Other Deductions'],
-  ['lossOfPay', 'Loss of Pay'],
+  'pfEmployee',
+  'esicEmployee',
+  'professionalTax',
+  'tds',
+  'loanDeduction',
+  'advanceDeduction',
+  'otherDeductions',
+  'lossOfPay',
 ];
 
 function linesFromMembers(source: unknown, table: LineTable): PayslipLine[] {
   const lines: PayslipLine[] = [];
-  for (const [key, label] of table) {
+  for (const key of table) {
     const amount = toNumber(firstPresent(source, [key]));
-    if (amount > 0) lines.push({ key, label, amount });
+    if (amount > 0) lines.push({ key, label: t(`payslips.lines.${key}`), amount });
   }
   return lines;
 }

@@ -16,6 +16,7 @@ import {
 import { useAuthStore } from '../store/session';
 import { notificationKeys } from './announcements';
 import { readsRefreshedBy } from './approvals';
+import { t } from '../i18n';
 
 const TOKEN_UPLOAD_ATTEMPTS = 4;
 const TOKEN_UPLOAD_FIRST_WAIT_MS = 800;
@@ -24,7 +25,6 @@ const PUSH_TOAST_DURATION_MS = 6500;
 const NAVIGATION_TRIES = 50;
 const NAVIGATION_TRY_INTERVAL_MS = 80;
 const FOREGROUND_REFRESH_INTERVAL_MS = 25000;
-const FALLBACK_TITLE = 'Announcement';
 
 // Process-wide state; nothing of it is persisted.
 let queryClient: QueryClient | null = null;
@@ -142,7 +142,11 @@ function isAnnouncementMessage(message: PushMessage): boolean {
 }
 
 function messageTitle(message: PushMessage): string {
-  return nonEmptyText(message.notification?.title) ?? nonEmptyText(message.data?.title) ?? FALLBACK_TITLE;
+  return (
+    nonEmptyText(message.notification?.title) ??
+    nonEmptyText(message.data?.title) ??
+    t('notifications.announcement')
+  );
 }
 
 function messageBody(message: PushMessage): string {

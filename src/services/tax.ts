@@ -20,6 +20,7 @@ import {
   type TaxProof,
   type TaxDeclaration,
 } from './tax.normalize';
+import { t } from '../i18n';
 
 export type { TaxAmount, TaxDeclaration, TaxProof } from './tax.normalize';
 
@@ -174,7 +175,7 @@ export function useSaveTaxDeclaration() {
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: taxKeys.declarations() });
     },
-    onError: (failure) => showAppError('Error', serverMessage(failure, 'Failed')),
+    onError: (failure) => showAppError(t('common.error'), serverMessage(failure, t('tax.saveFailed'))),
   });
 }
 
@@ -186,6 +187,6 @@ export function useSubmitTaxProof() {
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: taxKeys.proofs() });
     },
-    onError: (failure) => showAppError('Error', serverMessage(failure, 'Upload failed')),
+    onError: (failure) => showAppError(t('common.error'), serverMessage(failure, t('tax.uploadFailed'))),
   });
 }

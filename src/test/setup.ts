@@ -35,6 +35,21 @@ jest.mock('expo-location', () => ({
   getLastKnownPositionAsync: jest.fn(async () => null),
 }));
 
+// The device speaks English unless a test says otherwise.
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => [{ languageTag: 'en-IN', languageCode: 'en' }]),
+}));
+
+// Jest's module system has no import(): the catalogs come from require() instead of their own chunks,
+// with their dayjs locale as the web build loads them.
+jest.mock('../i18n/loadCatalog', () => ({
+  loadCatalog: async (code: string) => {
+    if (code !== 'hi') throw new Error(`No catalog for ${code}`);
+    require('dayjs/locale/hi');
+    return require('../i18n/catalogs/hi').hi;
+  },
+}));
+
 jest.mock('expo-image-picker', () => ({
   MediaTypeOptions: { Images: 'Images' },
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),

@@ -7,6 +7,7 @@ import { RequestDatesAndReason, RequestTitle } from '../../components/RequestTex
 import type { ApprovalRequest } from '../../services/approvals';
 import { cardStyle, makeStyles, spacing, typography, useThemeColors } from '../../theme';
 import { approvalDatesLine, balanceLine, decisionLabel } from './approvalDisplay';
+import { useT } from '../../i18n';
 
 export interface ApprovalCardProps {
   request: ApprovalRequest;
@@ -19,10 +20,11 @@ export interface ApprovalCardProps {
 }
 
 export function ApprovalCard({ request, busy, locked, onApprove, onReject }: ApprovalCardProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const balance = balanceLine(request);
-  const name = request.employeeName || 'Employee';
+  const name = request.employeeName || t('approvals.employee');
   return (
     <View style={styles.card} testID="approval-card">
       <View style={styles.top}>
@@ -43,21 +45,21 @@ export function ApprovalCard({ request, busy, locked, onApprove, onReject }: App
       ) : null}
       <View style={styles.actions}>
         <Button
-          title="Reject"
+          title={t('approvals.reject')}
           variant="outline"
           size="sm"
           disabled={busy || locked}
           onPress={() => onReject(request)}
-          accessibilityLabel={decisionLabel('Reject', request)}
+          accessibilityLabel={decisionLabel('REJECT', request)}
           style={styles.action}
         />
         <Button
-          title="Approve"
+          title={t('approvals.approve')}
           size="sm"
           loading={busy}
           disabled={locked}
           onPress={() => onApprove(request)}
-          accessibilityLabel={decisionLabel('Approve', request)}
+          accessibilityLabel={decisionLabel('APPROVE', request)}
           style={styles.action}
         />
       </View>

@@ -9,12 +9,14 @@ import { makeStyles, spacing, useThemeColors } from '../../theme';
 import { ApprovalCard } from './ApprovalCard';
 import { RejectSheet } from './RejectSheet';
 import { useInFlightGuard } from '../../components/inFlightGuard';
+import { useT } from '../../i18n';
 
 const keyOf = (request: ApprovalRequest) => `${request.kind}:${request.id}`;
 
 // The requests of the manager's team that wait for a decision, newest first. One decision at a time: a tap
 // sends one request, and the other cards wait until it has answered.
 export function ApprovalsScreen() {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const list = useApprovals();
@@ -61,16 +63,16 @@ export function ApprovalsScreen() {
   const requests = list.data?.requests ?? [];
   let state: React.ReactNode = null;
   if (list.isPending) {
-    state = <QueryState kind="loading" label="Loading requests..." />;
+    state = <QueryState kind="loading" label={t('approvals.loading')} />;
   } else if (list.isError && requests.length === 0) {
-    state = <QueryState kind="failed" title="Could not load requests" onRetry={onRefresh} />;
+    state = <QueryState kind="failed" title={t('approvals.failed')} onRetry={onRefresh} />;
   } else if (requests.length === 0) {
     state = (
       <QueryState
         kind="empty"
         icon="check-circle"
-        title="Nothing waiting for you"
-        hint="When your team asks for leave or regularization, their requests will appear here."
+        title={t('home.nothingWaiting')}
+        hint={t('approvals.emptyHint')}
       />
     );
   }
@@ -88,8 +90,8 @@ export function ApprovalsScreen() {
   return (
     <>
       <StackScreenShell<ApprovalRequest>
-        title="Approvals"
-        subtitle="Requests from your team"
+        title={t('nav.approvals')}
+        subtitle={t('approvals.subtitle')}
         refreshing={list.isRefetching && !isFetchingNextPage}
         onRefresh={onRefresh}
         list={{

@@ -7,6 +7,7 @@ import { showAppError } from '../../components/toast';
 import type { ApprovalRequest } from '../../services/approvals';
 import { makeStyles, typography } from '../../theme';
 import { approvalDatesLine } from './approvalDisplay';
+import { useT } from '../../i18n';
 
 export interface RejectSheetProps {
   /** The request being rejected; the sheet shows while there is one. */
@@ -18,6 +19,7 @@ export interface RejectSheetProps {
 
 // Asks why before a rejection: the employee is told the comment, and the backend wants one.
 export function RejectSheet({ request, busy, onReject, onClose }: RejectSheetProps) {
+  const t = useT();
   const styles = useStyles();
   const [comment, setComment] = useState('');
   const close = () => {
@@ -27,27 +29,32 @@ export function RejectSheet({ request, busy, onReject, onClose }: RejectSheetPro
   const submit = () => {
     const trimmed = comment.trim();
     if (!trimmed) {
-      showAppError('Comment required', 'Please say why you reject this request.');
+      showAppError(t('approvals.commentRequired'), t('approvals.commentRequiredHint'));
       return;
     }
     onReject(trimmed);
   };
   return (
-    <PageSheet visible={request !== null} title="Reject request" onClose={close} testID="reject-sheet">
+    <PageSheet
+      visible={request !== null}
+      title={t('approvals.rejectRequest')}
+      onClose={close}
+      testID="reject-sheet"
+    >
       {request ? (
         <Text style={styles.summary}>
           {`${request.employeeName} · ${request.typeLabel}\n${approvalDatesLine(request)}`}
         </Text>
       ) : null}
       <SheetCommentForm
-        label="Comment"
+        label={t('attendance.comment')}
         comment={comment}
         onChangeComment={setComment}
-        placeholder="Tell them why (they will see this)"
+        placeholder={t('approvals.commentPlaceholder')}
         maxLength={1000}
-        submitTitle="Reject request"
+        submitTitle={t('approvals.rejectRequest')}
         submitVariant="danger"
-        cancelTitle="Cancel"
+        cancelTitle={t('common.cancel')}
         busy={busy}
         onSubmit={submit}
         onCancel={close}

@@ -1,6 +1,7 @@
 import { readInstant } from '../../lib/instants';
-import type { ApprovalRequest } from '../../services/approvals';
+import type { ApprovalDecision, ApprovalRequest } from '../../services/approvals';
 import { dayCountText } from '../leave/leaveDisplay';
+import { t } from '../../i18n';
 
 const NO_DATE = '—';
 
@@ -14,7 +15,7 @@ function formatDate(text: string | undefined, pattern: string): string {
  */
 export function approvalDatesLine(request: ApprovalRequest): string {
   if (request.kind === 'REGULARIZATION') {
-    const day = formatDate(request.fromDate, 'MMM D, YYYY');
+    const day = formatDate(request.fromDate, t('leave.toPattern'));
     if (!request.requestedCheckin && !request.requestedCheckout) return day;
     const from = formatDate(request.requestedCheckin, 'hh:mm A');
     const to = formatDate(request.requestedCheckout, 'hh:mm A');
@@ -26,18 +27,23 @@ export function approvalDatesLine(request: ApprovalRequest): string {
 /** The days a request is about: "Mar 5 – Mar 7, 2025", or one day "Mar 5, 2025". */
 function approvalDays(request: ApprovalRequest): string {
   if (request.kind === 'REGULARIZATION' || !request.toDate || request.toDate === request.fromDate) {
-    return formatDate(request.fromDate, 'MMM D, YYYY');
+    return formatDate(request.fromDate, t('leave.toPattern'));
   }
-  return `${formatDate(request.fromDate, 'MMM D')} \u2013 ${formatDate(request.toDate, 'MMM D, YYYY')}`;
+  const from = formatDate(request.fromDate, t('leave.fromPattern'));
+  return `${from} \u2013 ${formatDate(request.toDate, t('leave.toPattern'))}`;
 }
 
 /**
  * What a decision button does, told apart from every other card's: "Approve Asha Rao's Earned Leave,
  * Mar 5 – Mar 7, 2025". It starts with the button's own word, as a spoken command would.
  */
-export function decisionLabel(action: 'Approve' | 'Reject', request: ApprovalRequest): string {
-  const name = request.employeeName || 'Employee';
-  return `${action} ${name}'s ${request.typeLabel}, ${approvalDays(request)}`;
+export function decisionLabel(decision: ApprovalDecision, request: ApprovalRequest): string {
+  const values = {
+    name: request.employeeName || t('approvals.employee'),
+    type: request.typeLabel,
+    days: approvalDays(request),
+  };
+  return t(decision === 'APPROVE' ? 'approvals.approveLabel' : 'approvals.rejectLabel', values);
 }
 
 /** "Balance after approval: 6 days (8 now)"; nothing for a request without a balance (regularization, LWP). */
@@ -45,5 +51,7 @@ export function balanceLine(request: ApprovalRequest): string | null {
   const after = request.balanceAfterApproval;
   if (after === undefined) return null;
   const now = request.remainingBalance;
-  return `Balance after approval: ${dayCountText(after)}${now === undefined ? '' : ` (${now} now)`}`;
+  return now === undefined
+    ? t('approvals.balanceAfter', { days: dayCountText(after) })
+    : t('approvals.balanceAfterNow', { days: dayCountText(after), now });
 }

@@ -28,7 +28,7 @@ import {
 } from '../../theme';
 import {
   LEGEND_STATUSES,
-  PENDING_REQUEST_LABEL,
+  pendingRequestLegend,
   findRecordForDay,
   getStatusColorMap,
   legendLabel,
@@ -39,6 +39,7 @@ import { CalendarGrid, PendingRequestMark } from './CalendarGrid';
 import { correctionDayText } from './correctionDisplay';
 import { CorrectionRequestCard } from './CorrectionRequestCard';
 import { RegularizationSheet } from './RegularizationSheet';
+import { useT } from '../../i18n';
 
 const NO_RECORDS: AttendanceRecord[] = [];
 const NO_REQUESTS: CorrectionRequest[] = [];
@@ -72,6 +73,7 @@ function resetForm(): RegularizationForm {
 // The Attendance tab: the month as a calendar with a dot per recorded day; a tap on a day up to today opens
 // the regularization sheet.
 export function AttendanceScreen() {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const [shown, setShown] = useState(() => ({ month: dayjs().month(), year: dayjs().year() }));
@@ -142,7 +144,7 @@ export function AttendanceScreen() {
       const start = dayjs(new Date(shown.year, shown.month, day));
       // The grid may have been drawn before midnight.
       if (start.isAfter(dayjs())) {
-        safeAlert('Future date', 'You can only request regularization for today or earlier dates.');
+        safeAlert(t('attendance.futureDate'), t('attendance.futureDateHint'));
         return;
       }
       const record = findRecordForDay(records, day);
@@ -159,7 +161,7 @@ export function AttendanceScreen() {
       setSheetDay(start.format('YYYY-MM-DD'));
       setSheetOpen(true);
     },
-    [records, shown],
+    [records, shown, t],
   );
 
   const closeSheet = useCallback(() => {
@@ -172,15 +174,15 @@ export function AttendanceScreen() {
   const askToCancel = useCallback(
     (request: CorrectionRequest) => {
       safeAlert(
-        'Cancel Request',
-        `Are you sure you want to cancel your regularization request for ${correctionDayText(request)}?`,
+        t('attendance.myRequests.cancelTitle'),
+        t('attendance.myRequests.cancelQuestion', { day: correctionDayText(request) }),
         [
-          { text: 'No', style: 'cancel' },
-          { text: 'Yes, Cancel', style: 'destructive', onPress: () => cancelRequest(request) },
+          { text: t('leave.no'), style: 'cancel' },
+          { text: t('leave.yesCancel'), style: 'destructive', onPress: () => cancelRequest(request) },
         ],
       );
     },
-    [cancelRequest],
+    [cancelRequest, t],
   );
   const cancellingId = cancel.isPending ? cancel.variables?.id : undefined;
   const renderRequest = useCallback<ListRenderItem<CorrectionRequest>>(
@@ -203,17 +205,21 @@ export function AttendanceScreen() {
   let requestsState: React.ReactNode = null;
   if (requestsFailed) {
     requestsState = list.isFetching ? (
-      <QueryState kind="loading" label="Loading requests..." />
+      <QueryState kind="loading" label={t('attendance.myRequests.loading')} />
     ) : (
-      <QueryState kind="failed" title="Could not load your requests" onRetry={() => void refetchList()} />
+      <QueryState
+        kind="failed"
+        title={t('attendance.myRequests.failed')}
+        onRetry={() => void refetchList()}
+      />
     );
   } else if (hasRequests && requests.length === 0) {
     requestsState = (
       <QueryState
         kind="empty"
         icon="clipboard"
-        title="No requests yet"
-        hint="Requests you send from the calendar show here with their status and the decision."
+        title={t('attendance.myRequests.none')}
+        hint={t('attendance.myRequests.noneHint')}
       />
     );
   }
@@ -223,8 +229,8 @@ export function AttendanceScreen() {
 
   return (
     <ScreenShell<CorrectionRequest>
-      title="Attendance"
-      subtitle="Track your daily attendance"
+      title={t('attendance.title')}
+      subtitle={t('attendance.subtitle')}
       refreshing={refreshing}
       onRefresh={() => void onRefresh()}
       list={
@@ -238,7 +244,7 @@ export function AttendanceScreen() {
                 <ActivityIndicator
                   style={styles.footer}
                   color={colors.primary}
-                  accessibilityLabel="Loading more requests"
+                  accessibilityLabel={t('attendance.myRequests.loadingMore')}
                 />
               ) : null,
             }
@@ -248,9 +254,7 @@ export function AttendanceScreen() {
       <Card>
         <View style={styles.note}>
           <Feather name="map-pin" size={16} color={colors.primary} />
-          <Text style={styles.noteText}>
-            Tap any date on the calendar below to request attendance regularization.
-          </Text>
+          <Text style={styles.noteText}>{t('attendance.calendarHint')}</Text>
         </View>
         <View style={styles.legend}>
           {LEGEND_STATUSES.map((status) => (
@@ -262,7 +266,7 @@ export function AttendanceScreen() {
           {hasRequests ? (
             <View style={styles.legendItem}>
               <PendingRequestMark color={colors.primary} />
-              <Text style={styles.legendText}>{PENDING_REQUEST_LABEL}</Text>
+              <Text style={styles.legendText}>{pendingRequestLegend()}</Text>
             </View>
           ) : null}
         </View>
@@ -270,7 +274,7 @@ export function AttendanceScreen() {
           <Pressable
             onPress={handlePrevMonth}
             accessibilityRole="button"
-            accessibilityLabel="Previous month"
+            accessibilityLabel={t('platform.previousMonth')}
             hitSlop={8}
             style={styles.arrow}
           >
@@ -282,7 +286,7 @@ export function AttendanceScreen() {
           <Pressable
             onPress={handleNextMonth}
             accessibilityRole="button"
-            accessibilityLabel="Next month"
+            accessibilityLabel={t('platform.nextMonth')}
             hitSlop={8}
             style={styles.arrow}
           >
@@ -299,7 +303,10 @@ export function AttendanceScreen() {
         />
       </Card>
       {hasRequests || requestsFailed ? (
-        <SectionTitle title="My requests" subtitle="Your regularization requests and their decisions" />
+        <SectionTitle
+          title={t('attendance.myRequests.title')}
+          subtitle={t('attendance.myRequests.subtitle')}
+        />
       ) : null}
       {requestsState}
       <RegularizationSheet

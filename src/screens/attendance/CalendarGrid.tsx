@@ -4,7 +4,6 @@ import { memo, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { borderRadius, fontSizes, fontWeights, makeStyles, spacing, useThemeColors } from '../../theme';
 import {
-  WEEKDAY_LETTERS,
   buildMonthGrid,
   dayLabel,
   getStatusColorMap,
@@ -12,6 +11,7 @@ import {
   type CalendarRecord,
   type DayCell,
 } from './calendar';
+import { useT } from '../../i18n';
 
 export interface CalendarGridProps<R extends CalendarRecord> {
   month: number;
@@ -35,6 +35,7 @@ function CalendarGridInner<R extends CalendarRecord>({
   pendingDays = NO_DAYS,
   onDayPress,
 }: CalendarGridProps<R>) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const grid = useMemo(
@@ -45,11 +46,13 @@ function CalendarGridInner<R extends CalendarRecord>({
   return (
     <View>
       <View style={styles.row}>
-        {WEEKDAY_LETTERS.map((letter, index) => (
-          <Text key={index} style={styles.weekday}>
-            {letter}
-          </Text>
-        ))}
+        {t('attendance.weekdayLetters')
+          .split(' ')
+          .map((letter, index) => (
+            <Text key={index} style={styles.weekday}>
+              {letter}
+            </Text>
+          ))}
       </View>
       <View style={styles.grid}>
         {Array.from({ length: grid.leadingBlanks }, (_, index) => (

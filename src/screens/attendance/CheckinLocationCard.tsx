@@ -6,6 +6,7 @@ import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import type { PositionFix } from '../../services/location';
 import { fontWeights, makeStyles, spacing, typography, useThemeColors } from '../../theme';
+import { useT } from '../../i18n';
 
 export type CheckinPosition = Pick<PositionFix, 'latitude' | 'longitude' | 'accuracy' | 'mocked'>;
 
@@ -23,6 +24,7 @@ export function formatAccuracy(metres: number): string {
 
 // Where the device is, as the check-in will send it.
 export function CheckinLocationCard({ locating, error, position, onLocate }: CheckinLocationCardProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
 
@@ -31,7 +33,7 @@ export function CheckinLocationCard({ locating, error, position, onLocate }: Che
     body = (
       <View style={styles.inline}>
         <ActivityIndicator size="small" color={colors.primary} />
-        <Text style={styles.hint}>Getting your location...</Text>
+        <Text style={styles.hint}>{t('home.gettingLocation')}</Text>
       </View>
     );
   } else if (error) {
@@ -41,19 +43,25 @@ export function CheckinLocationCard({ locating, error, position, onLocate }: Che
           <Feather name="alert-circle" size={18} color={colors.danger} />
           <Text style={[styles.hint, { color: colors.danger }]}>{error}</Text>
         </View>
-        <Button title="Retry" variant="outline" size="sm" onPress={onLocate} style={styles.action} />
+        <Button
+          title={t('common.retry')}
+          variant="outline"
+          size="sm"
+          onPress={onLocate}
+          style={styles.action}
+        />
       </View>
     );
   } else if (position) {
     body = (
       <View>
-        <Row label="Latitude" value={position.latitude.toFixed(6)} />
-        <Row label="Longitude" value={position.longitude.toFixed(6)} />
+        <Row label={t('attendance.latitude')} value={position.latitude.toFixed(6)} />
+        <Row label={t('attendance.longitude')} value={position.longitude.toFixed(6)} />
         {position.accuracy !== undefined ? (
-          <Row label="Accuracy" value={formatAccuracy(position.accuracy)} />
+          <Row label={t('attendance.accuracy')} value={formatAccuracy(position.accuracy)} />
         ) : null}
         <Button
-          title="Refresh Location"
+          title={t('attendance.refreshLocation')}
           variant="ghost"
           size="sm"
           icon={<Feather name="refresh-cw" size={14} color={colors.primary} />}
@@ -69,7 +77,7 @@ export function CheckinLocationCard({ locating, error, position, onLocate }: Che
       <View style={styles.heading}>
         <Feather name="map-pin" size={18} color={colors.primary} />
         <Text role="heading" style={styles.title}>
-          Your Location
+          {t('attendance.yourLocation')}
         </Text>
       </View>
       {body}

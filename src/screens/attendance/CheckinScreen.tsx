@@ -13,7 +13,7 @@ import { useCheckin, useTodayAttendance } from '../../services/attendance';
 import {
   ensureLocationPermission,
   getLocationErrorMessage,
-  PERMISSION_NOT_GIVEN_TEXT,
+  permissionNotGivenText,
   permissionRefusalText,
   requestCheckinScreenPosition,
 } from '../../services/location';
@@ -24,10 +24,13 @@ import { CheckinLocationCard, type CheckinPosition } from './CheckinLocationCard
 import { CheckinSuccess } from './CheckinSuccess';
 import { checkinBlockedReason, OfficeProximityCard, recordedMark } from './OfficeProximityCard';
 import { useInFlightGuard } from '../../components/inFlightGuard';
+// The permission effect runs once; its texts are read when it fails, in the language of that moment.
+import { t as textNow, useT } from '../../i18n';
 
 const RETURN_DELAY_MS = 2000;
 
 export function CheckinScreen() {
+  const t = useT();
   const navigation = useNavigation();
   const styles = useStyles();
   const checkin = useCheckin();
@@ -82,7 +85,7 @@ export function CheckinScreen() {
       allowed = await ensureLocationPermission();
     } catch {
       if (!mounted.current) return;
-      setLocationError('Failed to request location permission');
+      setLocationError(textNow('attendance.permissionFailed'));
       setLocating(false);
       return;
     }
@@ -105,17 +108,13 @@ export function CheckinScreen() {
   const proximity = position && !locating ? officeProximity(officeRules, position) : null;
   // Home's rule: no check-in while today's session is open or once the day is done.
   const day = today ? todayState(today) : null;
-  const dayClosed = day?.completed
-    ? 'Attendance completed'
-    : day?.checkedIn
-      ? 'You are checked in'
-      : undefined;
+  const dayClosed = day?.completed ? t('home.completed') : day?.checkedIn ? t('home.isCheckedIn') : undefined;
   const blockedReason = dayClosed ?? checkinBlockedReason(proximity);
 
   const handleCheckin = () => {
     if (inFlight.running || checkin.isPending || blockedReason) return;
     if (!position) {
-      safeAlert('Error', 'Location is required for check-in');
+      safeAlert(t('common.error'), t('attendance.locationRequired'));
       return;
     }
     inFlight.start();
@@ -147,13 +146,13 @@ export function CheckinScreen() {
 
   const now = dayjs();
   return (
-    <StackScreenShell title="Check In" subtitle="Confirm your location to mark attendance">
+    <StackScreenShell title={t('nav.checkIn')} subtitle={t('attendance.checkinSubtitle')}>
       <Card elevated style={styles.timeCard}>
         <View style={styles.timeRow}>
           <Text style={styles.time}>{now.format('hh:mm')}</Text>
           <Text style={styles.meridiem}>{now.format('A')}</Text>
         </View>
-        <Text style={styles.date}>{now.format('dddd, MMMM D, YYYY')}</Text>
+        <Text style={styles.date}>{now.format(t('home.dateFormat'))}</Text>
       </Card>
 
       <CheckinLocationCard
@@ -162,7 +161,7 @@ export function CheckinScreen() {
         position={position}
         // Retry asks for a position directly, or asks the unanswered permission question again.
         onLocate={() =>
-          void (locationError === PERMISSION_NOT_GIVEN_TEXT
+          void (locationError === permissionNotGivenText()
             ? requestLocationPermission()
             : getCurrentLocation())
         }
@@ -170,7 +169,7 @@ export function CheckinScreen() {
       {proximity ? <OfficeProximityCard proximity={proximity} /> : null}
 
       <Button
-        title="Confirm Check-In"
+        title={t('attendance.confirmCheckin')}
         variant="gradient"
         size="lg"
         fullWidth

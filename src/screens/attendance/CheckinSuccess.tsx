@@ -13,10 +13,12 @@ import {
   spacing,
   typography,
 } from '../../theme';
+import { useT } from '../../i18n';
 
 // Fills the screen for the moment between a recorded check-in and the return to the screen beneath;
 // `mark` tells how the company marked it (outside the office area), when it did.
 export function CheckinSuccess({ mark }: { mark?: string }) {
+  const t = useT();
   const styles = useStyles();
   return (
     <LinearGradient colors={BRAND_HEADER_GRADIENT} style={styles.backdrop}>
@@ -25,10 +27,10 @@ export function CheckinSuccess({ mark }: { mark?: string }) {
         <Feather name="check" size={48} color={BRAND.white} />
       </View>
       <Text role="heading" style={styles.title}>
-        Checked In!
+        {t('attendance.checkedIn')}
       </Text>
       <Text style={styles.time}>{dayjs().format('hh:mm A')}</Text>
-      <Text style={styles.note}>Your attendance has been recorded</Text>
+      <Text style={styles.note}>{t('home.checkedInHint')}</Text>
       {mark ? (
         <View style={styles.mark} accessibilityLiveRegion="polite">
           <Feather name="alert-triangle" size={16} color={BRAND.white} aria-hidden />

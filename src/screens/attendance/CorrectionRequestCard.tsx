@@ -18,6 +18,7 @@ import {
   correctionTimesText,
   decisionText,
 } from './correctionDisplay';
+import { useT } from '../../i18n';
 
 export interface CorrectionRequestCardProps {
   request: CorrectionRequest;
@@ -29,6 +30,7 @@ export interface CorrectionRequestCardProps {
 
 // One regularization request: its day and status, the times asked for, the reason and the decision.
 export function CorrectionRequestCard({ request, onCancel, cancelling = false }: CorrectionRequestCardProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const times = correctionTimesText(request);
@@ -58,7 +60,7 @@ export function CorrectionRequestCard({ request, onCancel, cancelling = false }:
       {onCancel && request.status === 'PENDING' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Cancel request for ${correctionDayText(request)}`}
+          accessibilityLabel={t('attendance.myRequests.cancelLabel', { day: correctionDayText(request) })}
           accessibilityState={{ disabled: cancelling, busy: cancelling }}
           aria-disabled={cancelling}
           disabled={cancelling}
@@ -67,7 +69,7 @@ export function CorrectionRequestCard({ request, onCancel, cancelling = false }:
           style={({ pressed }) => [styles.cancel, (pressed || cancelling) && styles.pressed]}
         >
           <Feather name="x-circle" size={15} color={colors.danger} />
-          <Text style={styles.cancelText}>Cancel request</Text>
+          <Text style={styles.cancelText}>{t('attendance.myRequests.cancel')}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -5,12 +5,12 @@ import type { CorrectionRequest } from '../../services/correctionRequests';
 import { borderRadius, makeStyles, spacing, typography, useThemeColors } from '../../theme';
 import { correctionDayText } from './correctionDisplay';
 import { CorrectionRequestCard } from './CorrectionRequestCard';
-
-export const PENDING_NOTE = 'A regularization request is already pending for this day.';
+import { useT } from '../../i18n';
 
 // The tapped day's request in the regularization sheet, above the form, so that a request already waiting
 // is known before anything is typed (the backend would refuse a second one for the day).
 export function DayRequest({ request }: { request: CorrectionRequest | undefined }) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   if (!request) return null;
@@ -18,13 +18,13 @@ export function DayRequest({ request }: { request: CorrectionRequest | undefined
   return (
     <View style={styles.box}>
       <Text style={styles.title} role="heading">
-        {`Your request for ${correctionDayText(request)}`}
+        {t('attendance.myRequests.forDay', { day: correctionDayText(request) })}
       </Text>
       {pending ? (
         <View style={styles.note}>
           <Feather name="clock" size={14} color={colors.warning} />
           <Text style={styles.noteText}>
-            {`${PENDING_NOTE} Wait for the decision, or cancel it under My requests to ask again.`}
+            {`${t('attendance.myRequests.pendingNote')} ${t('attendance.myRequests.pendingNoteHint')}`}
           </Text>
         </View>
       ) : null}

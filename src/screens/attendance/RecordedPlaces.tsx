@@ -4,13 +4,14 @@ import { Text, View } from 'react-native';
 import { formatDistance } from '../../lib/geo';
 import type { MarkPlace, SessionPlaces } from '../../services/offices';
 import { makeStyles, spacing, typography, useThemeColors } from '../../theme';
+import { t, useT } from '../../i18n';
 
 /** "at Head Office (40 m)" or "1.2 km from Head Office, outside the office area". */
 export function describeMarkPlace(place: MarkPlace): string {
   const where = place.inside
-    ? `at ${place.officeName} (${formatDistance(place.distanceMetres)})`
-    : `${formatDistance(place.distanceMetres)} from ${place.officeName}, outside the office area`;
-  return place.mocked ? `${where}, simulated location` : where;
+    ? t('attendance.placeAt', { office: place.officeName, distance: formatDistance(place.distanceMetres) })
+    : t('attendance.placeFrom', { office: place.officeName, distance: formatDistance(place.distanceMetres) });
+  return place.mocked ? t('attendance.placeSimulated', { where }) : where;
 }
 
 function lines(places: SessionPlaces[]): { key: string; text: string; inside: boolean }[] {
@@ -18,7 +19,7 @@ function lines(places: SessionPlaces[]): { key: string; text: string; inside: bo
     (['checkin', 'checkout'] as const).flatMap((kind) => {
       const place = session[kind];
       if (!place) return [];
-      const label = kind === 'checkin' ? 'Check-in' : 'Check-out';
+      const label = kind === 'checkin' ? t('home.checkInTile') : t('home.checkOutTile');
       return [
         { key: `${index}-${kind}`, text: `${label} ${describeMarkPlace(place)}`, inside: place.inside },
       ];
@@ -28,6 +29,7 @@ function lines(places: SessionPlaces[]): { key: string; text: string; inside: bo
 
 // Where the day's marks were recorded, when the backend judged them against its offices.
 export function RecordedPlaces({ places }: { places: SessionPlaces[] | undefined }) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const shown = places ? lines(places) : [];
@@ -35,7 +37,7 @@ export function RecordedPlaces({ places }: { places: SessionPlaces[] | undefined
   return (
     <View style={styles.box}>
       <Text style={styles.title} role="heading">
-        Where you were recorded
+        {t('attendance.whereRecorded')}
       </Text>
       {shown.map((line) => (
         <View key={line.key} style={styles.line}>

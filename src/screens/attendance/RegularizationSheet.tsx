@@ -22,6 +22,7 @@ import {
 import { DayRequest } from './DayRequest';
 import { RecordedPlaces } from './RecordedPlaces';
 import { useInFlightGuard } from '../../components/inFlightGuard';
+import { useT } from '../../i18n';
 
 type TimeTarget = 'in' | 'out';
 
@@ -44,12 +45,13 @@ export function RegularizationSheet({
   dayRequest,
   onClose,
 }: RegularizationSheetProps) {
+  const t = useT();
   // The form lives in the view below (fresh on every opening); the sheet's keyboard send reaches it here.
   const send = useRef<() => void>(undefined);
   return (
     <PageSheet
       visible={visible}
-      title="Attendance regularization"
+      title={t('attendance.sheetTitle')}
       onClose={onClose}
       onSubmit={() => send.current?.()}
     >
@@ -68,6 +70,7 @@ interface RegularizationFormViewProps extends Omit<
 }
 
 function RegularizationFormView({ initialForm, onClose, send }: RegularizationFormViewProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const submit = useSubmitCorrectionRequest();
@@ -111,11 +114,9 @@ function RegularizationFormView({ initialForm, onClose, send }: RegularizationFo
 
   return (
     <>
-      <Text style={styles.hint}>
-        Submits a correction request. Your reporting manager or HR can approve it.
-      </Text>
+      <Text style={styles.hint}>{t('attendance.sheetHint')}</Text>
       <FieldButton
-        label="From date"
+        label={t('leave.fromDate')}
         value={dayjs(form.fromDate).format('DD MMM YYYY')}
         icon="calendar"
         onPress={toggleFrom}
@@ -125,7 +126,7 @@ function RegularizationFormView({ initialForm, onClose, send }: RegularizationFo
           value={form.fromDate}
           mode="date"
           maximumDate={today}
-          accessibilityLabel="Choose the from date"
+          accessibilityLabel={t('attendance.chooseFrom')}
           onChange={(chosen) => {
             patch(chooseFromDate(chosen, form.toDate));
             if (dialogs) setFromOpen(false);
@@ -134,7 +135,7 @@ function RegularizationFormView({ initialForm, onClose, send }: RegularizationFo
         />
       ) : null}
       <FieldButton
-        label="To date"
+        label={t('leave.toDate')}
         value={dayjs(form.toDate).format('DD MMM YYYY')}
         icon="calendar"
         onPress={toggleTo}
@@ -145,7 +146,7 @@ function RegularizationFormView({ initialForm, onClose, send }: RegularizationFo
           mode="date"
           minimumDate={dayjs(form.fromDate).startOf('day').toDate()}
           maximumDate={today}
-          accessibilityLabel="Choose the to date"
+          accessibilityLabel={t('attendance.chooseTo')}
           onChange={(chosen) => {
             patch(chooseToDate(chosen, form.fromDate));
             if (dialogs) setToOpen(false);
@@ -154,15 +155,13 @@ function RegularizationFormView({ initialForm, onClose, send }: RegularizationFo
         />
       ) : null}
       {dayCount > 1 ? (
-        <Text
-          style={styles.rangeHint}
-        >{`${dayCount} correction request(s) will be submitted with the same times.`}</Text>
+        <Text style={styles.rangeHint}>{t('attendance.rangeHint', { n: dayCount })}</Text>
       ) : null}
       <Pressable
         style={styles.checkRow}
         onPress={() => patch({ skipWeekends: !form.skipWeekends })}
         accessibilityRole="checkbox"
-        accessibilityLabel="Skip weekends"
+        accessibilityLabel={t('attendance.skipWeekends')}
         accessibilityState={{ checked: form.skipWeekends }}
         aria-checked={form.skipWeekends}
       >
@@ -171,16 +170,16 @@ function RegularizationFormView({ initialForm, onClose, send }: RegularizationFo
           size={20}
           color={form.skipWeekends ? colors.primary : colors.textLight}
         />
-        <Text style={styles.checkLabel}>Skip weekends</Text>
+        <Text style={styles.checkLabel}>{t('attendance.skipWeekends')}</Text>
       </Pressable>
       <FieldButton
-        label="Check-in time"
+        label={t('attendance.checkInTime')}
         value={dayjs(form.checkInTime).format('hh:mm A')}
         icon="clock"
         onPress={() => openTime('in')}
       />
       <FieldButton
-        label="Check-out time"
+        label={t('attendance.checkOutTime')}
         value={dayjs(form.checkOutTime).format('hh:mm A')}
         icon="clock"
         onPress={() => openTime('out')}
@@ -192,7 +191,9 @@ function RegularizationFormView({ initialForm, onClose, send }: RegularizationFo
           value={timeTarget === 'in' ? form.checkInTime : form.checkOutTime}
           mode="time"
           is24Hour={false}
-          accessibilityLabel={timeTarget === 'in' ? 'Choose the check-in time' : 'Choose the check-out time'}
+          accessibilityLabel={
+            timeTarget === 'in' ? t('attendance.chooseCheckInTime') : t('attendance.chooseCheckOutTime')
+          }
           onChange={(chosen) => {
             patch(timeTarget === 'in' ? { checkInTime: chosen } : { checkOutTime: chosen });
             if (TIME_PICKER_PRESENTATION === 'dialog') setTimeTarget(null);
@@ -201,12 +202,12 @@ function RegularizationFormView({ initialForm, onClose, send }: RegularizationFo
         />
       ) : null}
       <SheetCommentForm
-        label="Comment"
+        label={t('attendance.comment')}
         comment={form.comment}
         onChangeComment={(comment) => patch({ comment })}
-        placeholder="Why do you need this correction?"
-        submitTitle={dayCount > 1 ? `Submit ${dayCount} requests` : 'Submit request'}
-        cancelTitle="Cancel"
+        placeholder={t('attendance.commentPlaceholder')}
+        submitTitle={dayCount > 1 ? t('attendance.submitMany', { n: dayCount }) : t('attendance.submitOne')}
+        cancelTitle={t('common.cancel')}
         busy={busy}
         onSubmit={onSubmit}
         onCancel={onClose}

@@ -1,6 +1,8 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { readInstant } from '../../lib/instants';
 import type { ThemeColors } from '../../theme';
+import { t, type Catalog } from '../../i18n';
+import { en } from '../../i18n/catalogs/en';
 
 // The least a calendar cell needs of an attendance record.
 export interface CalendarRecord {
@@ -30,17 +32,29 @@ export function statusColor(map: Record<string, string>, status: string, colors:
 
 export const LEGEND_STATUSES = ['PRESENT', 'ABSENT', 'LATE', 'ON_LEAVE', 'HOLIDAY', 'WEEKEND'] as const;
 
-// "ON_LEAVE" reads "ON LEAVE": only the first underscore becomes a blank.
+type StatusName = keyof Catalog['attendance']['statusNames'];
+
+function knownStatus(status: string): status is StatusName {
+  return Object.prototype.hasOwnProperty.call(en.attendance.statusNames, status);
+}
+
+// "ON_LEAVE" reads "ON LEAVE" (in the app's language); an unknown status only has its first underscore
+// turned into a blank.
 export function legendLabel(status: string): string {
-  return status.replace('_', ' ');
+  return knownStatus(status) ? t(`attendance.statusNames.${status}`).toUpperCase() : status.replace('_', ' ');
 }
 
 /** A status in words for a day's accessible name, so that the dot's colour is not its only carrier. */
 export function statusWords(status: string): string {
-  return status.toLowerCase().replace(/_/g, ' ');
+  return knownStatus(status)
+    ? t(`attendance.statusNames.${status}`)
+    : status.toLowerCase().replace(/_/g, ' ');
 }
 
-export const PENDING_REQUEST_LABEL = 'REQUEST PENDING';
+/** The calendar legend's entry for the pending-request mark. */
+export function pendingRequestLegend(): string {
+  return t('attendance.requestPendingLegend');
+}
 
 /**
  * A day cell's accessible name: the day, its record's status when it has one, whether a regularization
@@ -52,16 +66,15 @@ export function dayLabel(
   isFuture: boolean,
   requestPending = false,
 ): string {
-  const parts = [`Day ${day}`];
+  const parts = [t('attendance.dayN', { day })];
   // One part for the day's state, so that names read the same with the mark or without it.
-  const state = [status ? statusWords(status) : '', requestPending ? 'regularization request pending' : ''];
-  const said = state.filter(Boolean).join(' and ');
-  if (said) parts.push(said);
-  parts.push(isFuture ? 'future date' : 'tap to request attendance regularization');
+  const said = status ? statusWords(status) : '';
+  const request = requestPending ? t('attendance.dayRequestPending') : '';
+  if (said && request) parts.push(t('attendance.dayStates', { status: said, request }));
+  else if (said || request) parts.push(said || request);
+  parts.push(isFuture ? t('attendance.dayFuture') : t('attendance.dayTapToRequest'));
   return parts.join(', ');
 }
-
-export const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
 
 export interface DayCell<R> {
   day: number;
@@ -179,21 +192,21 @@ export function checkRegularization(form: RegularizationForm): RegularizationChe
   if (reason === '') {
     return {
       ok: false,
-      title: 'Reason required',
-      message: 'Please enter a reason for the regularization request.',
+      title: t('attendance.reasonRequired'),
+      message: t('attendance.reasonRequiredHint'),
     };
   }
   if (countRequestDays(form.fromDate, form.toDate, form.skipWeekends) === 0) {
     return {
       ok: false,
-      title: 'No dates selected',
-      message: 'No valid dates in the selected range. Adjust the dates or weekend settings.',
+      title: t('attendance.noDates'),
+      message: t('attendance.noDatesHint'),
     };
   }
   const checkin = onFromDate(form.fromDate, form.checkInTime);
   const checkout = onFromDate(form.fromDate, form.checkOutTime);
   if (!checkout.isAfter(checkin)) {
-    return { ok: false, title: 'Invalid times', message: 'Check-out time must be after check-in time.' };
+    return { ok: false, title: t('attendance.invalidTimes'), message: t('attendance.invalidTimesHint') };
   }
   return {
     ok: true,

@@ -1,3 +1,4 @@
+import { applyLanguage } from '../../i18n';
 import type { CorrectionRequest } from '../../services/correctionRequests';
 import { correctionBadgeVariant, correctionTimesText, decisionText } from './correctionDisplay';
 
@@ -24,6 +25,23 @@ it.each<[string, Partial<CorrectionRequest>, string | null]>([
   ['nothing to tell', { decision: { comment: '  ', decidedAt: 'soon' } }, null],
 ])('the decision line for %s', (_case, request, expected) => {
   expect(decisionText({ ...base, ...request })).toBe(expected);
+});
+
+describe('in Hindi', () => {
+  beforeEach(() => applyLanguage('hi'));
+  afterEach(() => applyLanguage('en'));
+
+  // Hindi puts the verb last, so each combination of who and when is a sentence of its own.
+  it.each<[string, Partial<CorrectionRequest>, string]>([
+    [
+      'who and when',
+      { decision: { decidedBy: 'रवि कुमार', decidedAt: '2025-03-05T06:30:00.000Z' } },
+      'रवि कुमार ने 05 मार्च 2025 को मंज़ूर किया',
+    ],
+    ['who alone', { status: 'REJECTED', decision: { decidedBy: 'रवि कुमार' } }, 'रवि कुमार ने अस्वीकार किया'],
+  ])('the decision line for %s', (_case, request, expected) => {
+    expect(decisionText({ ...base, ...request })).toBe(expected);
+  });
 });
 
 it('writes the times in the device’s local time, a dash for one that does not read', () => {

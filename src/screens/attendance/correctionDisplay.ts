@@ -1,6 +1,7 @@
 import type { BadgeVariant } from '../../components/Badge';
 import { readInstant } from '../../lib/instants';
 import type { CorrectionRequest } from '../../services/correctionRequests';
+import { t } from '../../i18n';
 
 const NO_TIME = '—';
 
@@ -40,8 +41,16 @@ export function decisionText(request: CorrectionRequest): string | null {
   const by = decision.decidedBy?.trim();
   const comment = decision.comment?.trim();
   if (comment) return by ? `${by}: ${comment}` : comment;
-  const verb = request.status === 'REJECTED' ? 'Rejected' : 'Approved';
+  const rejected = request.status === 'REJECTED';
   const when = readInstant(decision.decidedAt)?.format('DD MMM YYYY');
-  if (!by && !when) return null;
-  return [verb, by ? `by ${by}` : '', when ? `on ${when}` : ''].filter(Boolean).join(' ');
+  if (by && when)
+    return t(rejected ? 'attendance.myRequests.rejectedByOn' : 'attendance.myRequests.approvedByOn', {
+      by,
+      when,
+    });
+  if (by)
+    return t(rejected ? 'attendance.myRequests.rejectedBy' : 'attendance.myRequests.approvedBy', { by });
+  if (when)
+    return t(rejected ? 'attendance.myRequests.rejectedOn' : 'attendance.myRequests.approvedOn', { when });
+  return null;
 }

@@ -13,28 +13,33 @@ import {
   type FinalSettlement,
 } from '../../services/exit';
 import { fontSizes, fontWeights, makeStyles, spacing, typography, useThemeColors } from '../../theme';
+import { t, useT } from '../../i18n';
 
 // A text the backend left out shows as a dash rather than as nothing.
 const shown = (text: string) => (text === '' ? '—' : withBlanks(text));
 
 export function StatusCard({ record }: { record: ExitRecord }) {
+  const t = useT();
   const styles = useStyles();
   return (
     <Card style={styles.card}>
-      <SectionTitle title="Status" />
+      <SectionTitle title={t('profile.status')} />
       <Badge label={shown(record.status)} variant="primary" />
-      <Text style={styles.line}>Type: {record.exitType}</Text>
-      {record.reason !== '' ? <Text style={styles.line}>Reason: {record.reason}</Text> : null}
+      <Text style={styles.line}>{t('exit.typeLine', { type: record.exitType })}</Text>
+      {record.reason !== '' ? (
+        <Text style={styles.line}>{t('exit.reasonLine', { reason: record.reason })}</Text>
+      ) : null}
     </Card>
   );
 }
 
 export function ClearanceCard({ record }: { record: ExitRecord }) {
+  const t = useT();
   const styles = useStyles();
   if (record.clearanceItems.length === 0) return null;
   return (
     <Card style={styles.card}>
-      <SectionTitle title="Clearance" />
+      <SectionTitle title={t('exit.clearance')} />
       {record.clearanceItems.map((item) => (
         <View key={item.id} style={styles.row}>
           <Text style={styles.rowLabel}>{shown(item.kind)}</Text>
@@ -45,31 +50,34 @@ export function ClearanceCard({ record }: { record: ExitRecord }) {
   );
 }
 
-const DOCUMENTS: { key: keyof FinalSettlement; label: string }[] = [
-  { key: 'fnfStatementPath', label: 'FNF statement (PDF)' },
-  { key: 'exitLetterPath', label: 'Exit letter (PDF)' },
-  { key: 'experienceLetterPath', label: 'Experience letter (PDF)' },
-];
+const DOCUMENTS = [
+  { key: 'fnfStatementPath', labelKey: 'exit.fnfStatement' },
+  { key: 'exitLetterPath', labelKey: 'exit.exitLetter' },
+  { key: 'experienceLetterPath', labelKey: 'exit.experienceLetter' },
+] as const satisfies readonly { key: keyof FinalSettlement; labelKey: string }[];
 
 async function openDocument(url: string): Promise<void> {
   try {
     await openWebAddress(url);
   } catch {
-    showAppError('Error', 'Could not open the document. Please try again.');
+    showAppError(t('common.error'), t('exit.documentFailed'));
   }
 }
 
 export function SettlementCard({ settlement }: { settlement: FinalSettlement }) {
+  const t = useT();
   const styles = useStyles();
   const colors = useThemeColors();
-  const links = DOCUMENTS.flatMap(({ key, label }) => {
+  const links = DOCUMENTS.flatMap(({ key, labelKey }) => {
     const url = fullUrl(settlement[key]);
-    return url ? [{ label, url }] : [];
+    return url ? [{ label: t(labelKey), url }] : [];
   });
   return (
     <Card style={styles.card}>
-      <SectionTitle title="Full & final" />
-      <Text style={styles.net}>Net (indicative): ₹{formatNetSettlement(settlement.netSettlement)}</Text>
+      <SectionTitle title={t('exit.fullAndFinal')} />
+      <Text style={styles.net}>
+        {t('exit.net', { amount: formatNetSettlement(settlement.netSettlement) })}
+      </Text>
       {links.map(({ label, url }) => (
         <Pressable
           key={label}

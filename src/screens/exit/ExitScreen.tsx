@@ -6,8 +6,10 @@ import { useMyExit } from '../../services/exit';
 import { makeStyles, spacing, typography, useThemeColors } from '../../theme';
 import { ClearanceCard, SettlementCard, StatusCard } from './ExitCards';
 import { ResignationCard } from './ResignationCard';
+import { useT } from '../../i18n';
 
 export function ExitScreen() {
+  const t = useT();
   const styles = useStyles();
   const colors = useThemeColors();
   const exit = useMyExit();
@@ -15,12 +17,12 @@ export function ExitScreen() {
   const record = exit.data ?? null;
 
   return (
-    <StackScreenShell title="Exit & FNF" subtitle="Track clearance and settlement" showActions>
+    <StackScreenShell title={t('nav.exit')} subtitle={t('exit.subtitle')} showActions>
       {exit.isPending && !online ? <NeedsConnection /> : null}
       {exit.isPending && online ? (
         <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
       ) : null}
-      {exit.isError ? <Text style={styles.failed}>Could not load exit information.</Text> : null}
+      {exit.isError ? <Text style={styles.failed}>{t('exit.failed')}</Text> : null}
       {!exit.isPending && record === null ? <ResignationCard /> : null}
       {record ? (
         <>

@@ -19,6 +19,7 @@ import {
   useThemeColors,
 } from '../../theme';
 import { useInFlightGuard } from '../../components/inFlightGuard';
+import { useT } from '../../i18n';
 
 const NOTICE_DAYS = 30;
 
@@ -28,6 +29,7 @@ function startOfToday(): Date {
 
 // The resignation request: a proposed last working day (no day before today) and an optional reason.
 export function ResignationCard() {
+  const t = useT();
   const styles = useStyles();
   const colors = useThemeColors();
   const [today] = useState(startOfToday);
@@ -51,10 +53,10 @@ export function ResignationCard() {
       {
         onSuccess: () => {
           setReason('');
-          safeAlert('Submitted', 'Your resignation request has been sent to HR.');
+          safeAlert(t('exit.submitted'), t('exit.submittedHint'));
         },
         onError: (failure) => {
-          safeAlert('Could not submit', serverMessage(failure, 'Could not submit. Please try again.'));
+          safeAlert(t('exit.submitFailed'), serverMessage(failure, t('exit.submitFailedHint')));
         },
         onSettled: () => {
           inFlight.settle();
@@ -68,27 +70,23 @@ export function ResignationCard() {
   // The app cannot withdraw a resignation, so it is sent only after a second, explicit yes.
   const onSubmit = () => {
     if (inFlight.running) return;
-    safeAlert(
-      'Submit resignation?',
-      `Last working day: ${shownDay}. A resignation cannot be withdrawn from the app; HR will process your case.`,
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Submit', style: 'destructive', onPress: send },
-      ],
-    );
+    safeAlert(t('exit.confirmTitle'), t('exit.confirmMessage', { day: shownDay }), [
+      { text: t('profile.cancel'), style: 'cancel' },
+      { text: t('exit.submit'), style: 'destructive', onPress: send },
+    ]);
   };
 
   return (
     <Card style={styles.card}>
-      <SectionTitle title="Request resignation" subtitle="Submit your last working date to HR" />
+      <SectionTitle title={t('exit.requestTitle')} subtitle={t('exit.requestHint')} />
       <Text style={styles.note}>
         Only resignation is available for self-service; HR will process your case.
       </Text>
 
-      <Text style={styles.label}>Proposed last working day</Text>
+      <Text style={styles.label}>{t('exit.lastDay')}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Proposed last working day, ${shownDay}`}
+        accessibilityLabel={t('exit.lastDayLabel', { day: shownDay })}
         onPress={() => setPickerShown(true)}
         style={({ pressed }) => [styles.field, pressed && styles.pressed]}
       >
@@ -102,20 +100,20 @@ export function ResignationCard() {
             minimumDate={today}
             onChange={onChosen}
             onDismiss={() => setPickerShown(false)}
-            accessibilityLabel="Choose the last working day"
+            accessibilityLabel={t('exit.chooseLastDay')}
           />
           {DATE_PICKER_PRESENTATION === 'inline' ? (
-            <Button title="Done" variant="ghost" onPress={() => setPickerShown(false)} />
+            <Button title={t('common.done')} variant="ghost" onPress={() => setPickerShown(false)} />
           ) : null}
         </View>
       ) : null}
 
-      <Text style={styles.label}>Reason (optional)</Text>
+      <Text style={styles.label}>{t('exit.reason')}</Text>
       <TextInput
-        accessibilityLabel="Reason (optional)"
+        accessibilityLabel={t('exit.reason')}
         value={reason}
         onChangeText={setReason}
-        placeholder="e.g. new opportunity, relocation…"
+        placeholder={t('exit.reasonPlaceholder')}
         placeholderTextColor={colors.textLight}
         multiline
         numberOfLines={3}
@@ -123,7 +121,7 @@ export function ResignationCard() {
       />
 
       <Button
-        title="Submit resignation request"
+        title={t('exit.submitRequest')}
         variant="gradient"
         size="lg"
         fullWidth

@@ -13,6 +13,7 @@ import {
   useThemeColors,
 } from '../../theme';
 import { relativeTimeOf } from './todayAttendance';
+import { useT } from '../../i18n';
 
 const SHOWN = 3;
 
@@ -26,6 +27,7 @@ export interface AnnouncementsCardProps {
 
 // The three newest announcements; a tap on any opens the notifications screen.
 export function AnnouncementsCard({ items, loading, failed, onRetry, onOpen }: AnnouncementsCardProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
 
@@ -34,27 +36,27 @@ export function AnnouncementsCard({ items, loading, failed, onRetry, onOpen }: A
     content = (
       <View style={styles.centered}>
         <ActivityIndicator size="small" color={colors.primary} />
-        <Text style={styles.hint}>Loading announcements…</Text>
+        <Text style={styles.hint}>{t('home.loadingAnnouncements')}</Text>
       </View>
     );
   } else if (failed) {
     content = (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Could not load announcements. Tap to retry"
+        accessibilityLabel={t('home.announcementsFailedRetry')}
         onPress={onRetry}
         style={({ pressed }) => [styles.centered, pressed && styles.pressed]}
       >
         <Feather name="alert-circle" size={22} color={colors.danger} />
-        <Text style={styles.failedTitle}>Could not load announcements</Text>
-        <Text style={[styles.hint, { color: colors.primary }]}>Tap to retry</Text>
+        <Text style={styles.failedTitle}>{t('home.announcementsFailed')}</Text>
+        <Text style={[styles.hint, { color: colors.primary }]}>{t('components.tapToRetry')}</Text>
       </Pressable>
     );
   } else if (!items || items.length === 0) {
     content = (
       <View style={styles.centered}>
         <Feather name="bell" size={22} color={colors.textLight} aria-hidden />
-        <Text style={styles.hint}>No new announcements</Text>
+        <Text style={styles.hint}>{t('home.noAnnouncements')}</Text>
       </View>
     );
   } else {

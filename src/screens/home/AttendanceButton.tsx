@@ -13,6 +13,7 @@ import {
   shadow,
   spacing,
 } from '../../theme';
+import { useT } from '../../i18n';
 
 export interface AttendanceButtonProps {
   checkedIn: boolean;
@@ -23,9 +24,10 @@ export interface AttendanceButtonProps {
 
 // The one button that checks in or out: navy to check in, red to check out; while busy it names the step.
 export function AttendanceButton({ checkedIn, busy, busyLabel, onPress }: AttendanceButtonProps) {
+  const t = useT();
   const styles = useStyles();
-  const title = checkedIn ? 'Check Out' : 'Check In';
-  const label = busyLabel ?? 'Processing...';
+  const title = checkedIn ? t('home.checkOut') : t('home.checkIn');
+  const label = busyLabel ?? t('home.processing');
   return (
     <Pressable
       accessibilityRole="button"

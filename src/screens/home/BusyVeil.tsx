@@ -1,12 +1,14 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { cardStyle, makeStyles, spacing, typography, useThemeColors } from '../../theme';
+import { useT } from '../../i18n';
 
 // Covers the whole screen while a mark is under way and takes every touch, so nothing else starts.
 export function BusyVeil({ label }: { label?: string }) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
-  const text = label ?? 'Processing...';
+  const text = label ?? t('home.processing');
   return (
     <View
       style={styles.veil}
@@ -19,7 +21,7 @@ export function BusyVeil({ label }: { label?: string }) {
       <View style={styles.card}>
         <ActivityIndicator size="large" color={colors.primary} />
         <Text style={styles.label}>{text}</Text>
-        <Text style={styles.hint}>Please wait a moment</Text>
+        <Text style={styles.hint}>{t('home.pleaseWait')}</Text>
       </View>
     </View>
   );

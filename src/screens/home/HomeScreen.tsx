@@ -36,20 +36,22 @@ import { TodayCard } from './TodayCard';
 import { WaitingForYouCard } from './WaitingForYouCard';
 import { dashboardTitle, todayState, todaySubtitle } from './todayAttendance';
 import { useInFlightGuard } from '../../components/inFlightGuard';
+import { t, useT } from '../../i18n';
 
 /** Held until the network is back, with nothing read yet. */
 function waitsForNetwork(read: { data: unknown; fetchStatus: string }): boolean {
   return read.data === undefined && read.fetchStatus === 'paused';
 }
 
-type BusyLabel = 'Getting your location...' | 'Checking in...' | 'Checking out...';
+type BusyLabel = string;
 
-// The "Location unavailable" alert that follows waits until this one is answered.
+// The t('home.locationUnavailable') alert that follows waits until this one is answered.
 function showPermissionRequired(): Promise<void> {
-  return safeAlert('Permission required', 'Please allow location permission to check in/out.');
+  return safeAlert(t('home.permissionRequired'), t('home.permissionRequiredHint'));
 }
 
 export function HomeScreen() {
+  const t = useT();
   const userId = useAuthStore((state) => state.user?.id);
   const firstName = useAuthStore((state) => state.user?.firstName);
   // Every focus re-reads today's record below, the first one included, so the mount itself does not.
@@ -77,7 +79,7 @@ export function HomeScreen() {
   const loading = today.isFetching && today.data === undefined;
   // A read held for want of a network with nothing kept to show has failed as far as the card can tell.
   const loadFailed = (today.isError && !today.isFetching) || waitsForNetwork(today);
-  const subtitle = loadFailed ? 'Could not load attendance' : todaySubtitle(record, completed, checkedIn);
+  const subtitle = loadFailed ? t('home.attendanceFailed') : todaySubtitle(record, completed, checkedIn);
 
   const refetchToday = today.refetch;
   const refetchAnnouncements = announcements.refetch;
@@ -121,22 +123,19 @@ export function HomeScreen() {
     inFlight.start();
     // The direction is fixed by the state at the tap, whatever a poll says meanwhile.
     const checkingOut = checkedIn;
-    setBusyLabel('Getting your location...');
+    setBusyLabel(t('home.gettingLocation'));
 
     let position: Awaited<ReturnType<typeof requestDashboardPosition>>;
     try {
       position = await requestDashboardPosition(showPermissionRequired);
     } catch {
       finish();
-      safeAlert(
-        'Location permission unavailable',
-        'Could not check the location permission. Please try again.',
-      );
+      safeAlert(t('home.permissionUnavailable'), t('home.permissionUnavailableHint'));
       return;
     }
     if (!position) {
       finish();
-      safeAlert('Location unavailable', 'Could not fetch your location. Please try again.');
+      safeAlert(t('home.locationUnavailable'), t('home.locationUnavailableHint'));
       return;
     }
 
@@ -148,29 +147,29 @@ export function HomeScreen() {
       ...officeMarkFields(await officeRulesForMark(client), position),
     };
     if (checkingOut) {
-      setBusyLabel('Checking out...');
+      setBusyLabel(t('home.checkingOut'));
       checkout.mutate(body, {
         onSuccess: () =>
           showAppToast({
             type: 'success',
-            message: 'Checked Out Successfully',
-            description: 'See you tomorrow!',
+            message: t('home.checkedOut'),
+            description: t('home.checkedOutHint'),
           }),
         onSettled: finish,
       });
     } else {
-      setBusyLabel('Checking in...');
+      setBusyLabel(t('home.checkingIn'));
       checkin.mutate(body, {
         onSuccess: () =>
           showAppToast({
             type: 'success',
-            message: 'Checked In Successfully',
-            description: 'Your attendance has been recorded',
+            message: t('home.checkedIn'),
+            description: t('home.checkedInHint'),
           }),
         onSettled: finish,
       });
     }
-  }, [busy, checkedIn, checkin, checkout, client, completed, finish, inFlight]);
+  }, [busy, checkedIn, checkin, checkout, client, completed, finish, inFlight, t]);
 
   const now = dayjs();
   // Beside the tab rail there is room for two columns: today and the payslip, and the announcements.
@@ -180,7 +179,7 @@ export function HomeScreen() {
       <ScreenShell
         columnWidth={grid ? GRID_WIDTH : undefined}
         title={dashboardTitle(now.toDate(), firstName)}
-        subtitle={now.format('dddd, MMMM D, YYYY')}
+        subtitle={now.format(t('home.dateFormat'))}
         refreshing={pulling}
         onRefresh={onPull}
       >
@@ -203,8 +202,8 @@ export function HomeScreen() {
           </View>
           <View style={grid && styles.gridColumn}>
             <SectionTitle
-              title="Announcements"
-              subtitle="Stay updated with company news"
+              title={t('home.announcements')}
+              subtitle={t('home.announcementsHint')}
               style={grid && styles.gridTitle}
             />
             <AnnouncementsCard

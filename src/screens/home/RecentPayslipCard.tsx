@@ -6,10 +6,12 @@ import { formatCurrency } from '../../lib/money';
 import { monthTitle } from '../../lib/months';
 import { usePayslipHistory } from '../../services/payslips';
 import { cardStyle, fontSizes, fontWeights, makeStyles, spacing, typography } from '../../theme';
+import { useT } from '../../i18n';
 
 // The dashboard's latest payslip: the first slip of the history as the backend ordered it. Nothing is
 // drawn until the history has been read and holds a slip, so a failed or empty read leaves no gap.
 export function RecentPayslipCard() {
+  const t = useT();
   const history = usePayslipHistory();
   const styles = useStyles();
   const latest = history.data?.[0];
@@ -18,7 +20,7 @@ export function RecentPayslipCard() {
   const netPay = formatCurrency(latest.netPay);
   return (
     <View>
-      <SectionTitle title="Recent Payslip" />
+      <SectionTitle title={t('home.recentPayslip')} />
       {/* One stop for assistive technology, named by what it shows in that order. */}
       <View style={styles.card} accessible>
         <View style={styles.period}>
@@ -26,7 +28,7 @@ export function RecentPayslipCard() {
           <PayslipStatusBadge status={latest.status} style={styles.badge} />
         </View>
         <View style={styles.figure}>
-          <Text style={styles.netPayLabel}>Net Pay</Text>
+          <Text style={styles.netPayLabel}>{t('home.netPay')}</Text>
           <Text style={styles.netPay}>{netPay}</Text>
         </View>
       </View>

@@ -17,6 +17,7 @@ import {
 } from '../../theme';
 import { AttendanceButton } from './AttendanceButton';
 import { NO_VALUE, tileHours, tileTime, todayBadgeFromAttendance } from './todayAttendance';
+import { useT } from '../../i18n';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 
@@ -35,6 +36,7 @@ export interface TodayCardProps {
 
 // Today's status, its three tiles and the attendance button.
 export function TodayCard(props: TodayCardProps) {
+  const t = useT();
   const { record, subtitle, loading, loadFailed, completed } = props;
   const colors = useThemeColors();
   const styles = useStyles();
@@ -51,7 +53,7 @@ export function TodayCard(props: TodayCardProps) {
       <View style={styles.header}>
         <View style={styles.heading}>
           <Text role="heading" style={styles.title}>
-            Today
+            {t('home.today')}
           </Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
@@ -61,31 +63,31 @@ export function TodayCard(props: TodayCardProps) {
       {loadFailed ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Tap to retry loading attendance"
+          accessibilityLabel={t('home.retryAttendance')}
           onPress={props.onRetry}
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
         >
           <Feather name="refresh-cw" size={16} color={colors.primary} />
-          <Text style={styles.retryText}>Tap to retry loading attendance</Text>
+          <Text style={styles.retryText}>{t('home.retryAttendance')}</Text>
         </Pressable>
       ) : (
         <View style={styles.tiles}>
           <Tile
-            label="Check-in"
+            label={t('home.checkInTile')}
             icon="log-in"
             tone={(c) => c.success}
             value={tileTime(record?.checkIn)}
             loading={loading}
           />
           <Tile
-            label="Check-out"
+            label={t('home.checkOutTile')}
             icon="log-out"
             tone={(c) => c.danger}
             value={tileTime(record?.checkOut)}
             loading={loading}
           />
           <Tile
-            label="Hours"
+            label={t('home.hoursTile')}
             icon="clock"
             tone={(c) => c.primary}
             value={tileHours(record?.workingHours)}
@@ -124,6 +126,7 @@ interface TileProps {
 }
 
 function Tile({ label, icon, tone, value, loading }: TileProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const placeholder = loading && value === undefined;
@@ -131,7 +134,10 @@ function Tile({ label, icon, tone, value, loading }: TileProps) {
     <View
       style={styles.tile}
       accessible
-      accessibilityLabel={`${label}: ${placeholder ? 'loading' : (value ?? NO_VALUE)}`}
+      accessibilityLabel={t('home.tileLabel', {
+        label,
+        value: placeholder ? t('home.tileLoading') : (value ?? NO_VALUE),
+      })}
     >
       <Feather name={icon} size={18} color={tone(colors)} />
       <Text style={styles.tileLabel}>{label}</Text>

@@ -11,19 +11,21 @@ import {
   typography,
   useThemeColors,
 } from '../../theme';
+import { t, useT } from '../../i18n';
 
 export interface WaitingForYouCardProps {
   onOpen: () => void;
 }
 
 function waitingText(count: number): string {
-  if (count === 0) return 'Nothing waiting for you';
-  return `${count} ${count === 1 ? 'request' : 'requests'} from your team to decide`;
+  if (count === 0) return t('home.nothingWaiting');
+  return t('home.teamRequests', { count });
 }
 
 // For a manager: how many of the team's requests wait, a tap away from the approvals. Nothing at all for
 // everyone else and against a backend without approvals; a failed count read says so, as the other cards do.
 export function WaitingForYouCard({ onOpen }: WaitingForYouCardProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const feature = useApprovalsFeature();
@@ -31,14 +33,14 @@ export function WaitingForYouCard({ onOpen }: WaitingForYouCardProps) {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Could not load your approvals. Tap to retry"
+        accessibilityLabel={t('home.approvalsFailedRetry')}
         onPress={feature.retry}
         style={({ pressed }) => [styles.card, styles.row, pressed && styles.pressed]}
       >
         <Feather name="alert-circle" size={20} color={colors.danger} />
         <View style={styles.body}>
-          <Text style={styles.title}>Could not load your approvals</Text>
-          <Text style={[styles.text, { color: colors.primary }]}>Tap to retry</Text>
+          <Text style={styles.title}>{t('home.approvalsFailed')}</Text>
+          <Text style={[styles.text, { color: colors.primary }]}>{t('components.tapToRetry')}</Text>
         </View>
       </Pressable>
     );
@@ -56,7 +58,7 @@ export function WaitingForYouCard({ onOpen }: WaitingForYouCardProps) {
         <Feather name="user-check" size={20} color={colors.primary} aria-hidden />
       </View>
       <View style={styles.body}>
-        <Text style={styles.title}>Waiting for you</Text>
+        <Text style={styles.title}>{t('home.waitingForYou')}</Text>
         <Text style={styles.text}>{text}</Text>
       </View>
       {feature.count > 0 ? (

@@ -21,6 +21,7 @@ import {
   type PickedDate,
 } from './leaveForm';
 import { useInFlightGuard } from '../../components/inFlightGuard';
+import { useT } from '../../i18n';
 
 export interface ApplyLeaveSheetProps {
   visible: boolean;
@@ -39,6 +40,7 @@ const SPINNER = Platform.OS === 'ios';
 
 // The apply form lives as long as the screen, so a type chosen by a reset stays chosen while it is hidden.
 export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit }: ApplyLeaveSheetProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const [leaveTypeId, setLeaveTypeId] = useState<LeaveFormValues['leaveTypeId']>('');
@@ -103,7 +105,7 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
     const values = { leaveTypeId, ...dates, reason };
     const problem = validateLeaveForm(values);
     if (problem) {
-      showAppError('Error', problem);
+      showAppError(t('common.error'), problem);
       return;
     }
     if (leaveTypeId === '') return;
@@ -140,31 +142,33 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
         maximumDate={picker.maximumDate}
         onChange={handleDateChange}
         onDismiss={() => setPicking(null)}
-        accessibilityLabel={picking === 'from' ? 'Choose from date' : 'Choose to date'}
+        accessibilityLabel={picking === 'from' ? t('leave.chooseFrom') : t('leave.chooseTo')}
       />
-      {SPINNER ? <Button title="Done" variant="ghost" size="sm" onPress={finishSpinner} /> : null}
+      {SPINNER ? <Button title={t('common.done')} variant="ghost" size="sm" onPress={finishSpinner} /> : null}
     </View>
   ) : null;
 
   return (
-    <PageSheet visible={visible} title="Apply for Leave" onClose={resetForm} onSubmit={handleSubmit}>
-      <Text style={styles.label}>Leave Type</Text>
+    <PageSheet visible={visible} title={t('leave.sheetTitle')} onClose={resetForm} onSubmit={handleSubmit}>
+      <Text style={styles.label}>{t('leave.leaveType')}</Text>
       <Pressable
         ref={typeField}
         accessibilityRole="button"
         // The field's name holds what it shows, as every field's does.
-        accessibilityLabel={`Leave Type, ${chosen ? chosen.label : 'Select leave type'}`}
+        accessibilityLabel={t('leave.leaveTypeLabel', {
+          value: chosen ? chosen.label : t('leave.selectLeaveType'),
+        })}
         aria-expanded={listOpen}
         onPress={toggleList}
         style={[styles.field, listOpen && styles.fieldOpen]}
       >
         <Text style={[styles.fieldText, !chosen && styles.placeholder]} numberOfLines={1}>
-          {chosen ? chosen.label : 'Select leave type'}
+          {chosen ? chosen.label : t('leave.selectLeaveType')}
         </Text>
         <Feather name={listOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textSecondary} />
       </Pressable>
       {listOpen ? (
-        <View style={styles.list} role="radiogroup" accessibilityLabel="Leave types" {...listKeys}>
+        <View style={styles.list} role="radiogroup" accessibilityLabel={t('leave.types')} {...listKeys}>
           {options.map((option, index) => {
             const selected = option.value === leaveTypeId;
             return (
@@ -194,25 +198,25 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
       ) : null}
 
       <DateField
-        label="From date"
+        label={t('leave.fromDate')}
         value={dates.fromDate}
-        placeholder="Select from date"
+        placeholder={t('leave.selectFrom')}
         onPress={() => setPicking('from')}
       />
       {picking === 'from' ? datePicker : null}
       <DateField
-        label="To date"
+        label={t('leave.toDate')}
         value={dates.toDate}
-        placeholder="Select to date"
+        placeholder={t('leave.selectTo')}
         onPress={() => setPicking('to')}
       />
       {picking === 'to' ? datePicker : null}
 
       <Input
-        label="Reason"
+        label={t('leave.reason')}
         value={reason}
         onChangeText={setReason}
-        placeholder="Brief reason for your leave request..."
+        placeholder={t('leave.reasonPlaceholder')}
         multiline
         numberOfLines={4}
         textAlignVertical="top"
@@ -221,7 +225,7 @@ export function ApplyLeaveSheet({ visible, options, submitting, onHide, onSubmit
       />
 
       <Button
-        title="Submit request"
+        title={t('leave.submit')}
         variant="primary"
         size="lg"
         fullWidth

@@ -12,18 +12,25 @@ import {
   useThemeColors,
 } from '../../theme';
 import { balanceBarPercent, getLeaveCardColors } from './leaveDisplay';
+import { useT } from '../../i18n';
 
 export function LeaveBalanceCard({ balance }: { balance: LeaveBalance }) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const tone = getLeaveCardColors(balance.type, colors);
   const percent = balanceBarPercent(balance.remaining, balance.total);
   // Days asked for and waiting for a decision are already out of what is left; the card says how many.
-  const pending = balance.pending ? `${balance.pending} pending` : null;
+  const pending = balance.pending ? t('leave.pendingDays', { n: balance.pending }) : null;
   return (
     <View
       style={[styles.card, { borderLeftColor: tone.edge }]}
-      accessibilityLabel={`${balance.label}: ${balance.remaining} of ${balance.total} days left, ${balance.used} days used${pending ? `, ${pending}` : ''}`}
+      accessibilityLabel={`${t('leave.balanceLabel', {
+        label: balance.label,
+        remaining: balance.remaining,
+        total: balance.total,
+        used: balance.used,
+      })}${pending ? `, ${pending}` : ''}`}
     >
       <View style={styles.row}>
         <View style={[styles.code, { backgroundColor: tone.iconBackground }]}>
@@ -36,12 +43,14 @@ export function LeaveBalanceCard({ balance }: { balance: LeaveBalance }) {
             {balance.label}
           </Text>
           <Text style={styles.used}>
-            {pending ? `${balance.used} days used \u00b7 ${pending}` : `${balance.used} days used`}
+            {pending
+              ? `${t('leave.daysUsed', { used: balance.used })} \u00b7 ${pending}`
+              : t('leave.daysUsed', { used: balance.used })}
           </Text>
         </View>
         <View style={styles.figures}>
           <Text style={[styles.remaining, { color: tone.figure }]}>{balance.remaining}</Text>
-          <Text style={styles.total}>{`of ${balance.total}`}</Text>
+          <Text style={styles.total}>{t('leave.ofTotal', { total: balance.total })}</Text>
         </View>
       </View>
       <View style={styles.track}>

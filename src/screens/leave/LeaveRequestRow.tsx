@@ -15,6 +15,7 @@ import {
   useThemeColors,
 } from '../../theme';
 import { formatLeaveDatesLine, statusBadgeVariant, statusDotColor } from './leaveDisplay';
+import { useT } from '../../i18n';
 
 export interface LeaveRequestRowProps {
   request: LeaveRequest;
@@ -23,6 +24,7 @@ export interface LeaveRequestRowProps {
 }
 
 export function LeaveRequestRow({ request, typeLabel, onCancel }: LeaveRequestRowProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   return (
@@ -44,13 +46,13 @@ export function LeaveRequestRow({ request, typeLabel, onCancel }: LeaveRequestRo
         {request.status === 'PENDING' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Cancel request"
+            accessibilityLabel={t('leave.cancelRequest')}
             hitSlop={8}
             onPress={() => onCancel(request)}
             style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
           >
             <Feather name="x-circle" size={15} color={colors.danger} />
-            <Text style={styles.cancelText}>Cancel request</Text>
+            <Text style={styles.cancelText}>{t('leave.cancelRequest')}</Text>
           </Pressable>
         ) : null}
       </View>

@@ -37,15 +37,21 @@ import { LeaveBalanceCard } from './LeaveBalanceCard';
 import { LeaveRequestRow } from './LeaveRequestRow';
 import { requestTypeLabel } from './leaveDisplay';
 import { buildLeaveTypeOptions } from './leaveForm';
+import { useT } from '../../i18n';
 
 type Segment = 'balance' | 'history';
 
-const SEGMENTS: readonly SegmentOption<Segment>[] = [
-  { key: 'balance', label: 'Balance', icon: 'pie-chart' },
-  { key: 'history', label: 'History', icon: 'calendar' },
-];
+const SEGMENTS = [
+  { key: 'balance', labelKey: 'leave.balance', icon: 'pie-chart' },
+  { key: 'history', labelKey: 'leave.history', icon: 'calendar' },
+] as const;
 
 export function LeaveScreen() {
+  const t = useT();
+  const segments: SegmentOption<Segment>[] = SEGMENTS.map(({ labelKey, ...option }) => ({
+    ...option,
+    label: t(labelKey),
+  }));
   const colors = useThemeColors();
   const styles = useStyles();
   const fabSpot = useFloatingButtonSpot();
@@ -76,17 +82,17 @@ export function LeaveScreen() {
   const { mutate: cancelLeave } = cancel;
   const handleCancel = useCallback(
     (request: LeaveRequest) => {
-      safeAlert('Cancel Leave', 'Are you sure you want to cancel this leave request?', [
-        { text: 'No', style: 'cancel' },
+      safeAlert(t('leave.cancelTitle'), t('leave.cancelQuestion'), [
+        { text: t('leave.no'), style: 'cancel' },
         {
-          text: 'Yes, Cancel',
+          text: t('leave.yesCancel'),
           style: 'destructive',
           // A request without an id cannot be named in the path: the write refuses it with its failure toast.
           onPress: () => cancelLeave(request.id ?? ''),
         },
       ]);
     },
-    [cancelLeave],
+    [cancelLeave, t],
   );
 
   const { mutate: applyLeave } = apply;
@@ -115,20 +121,20 @@ export function LeaveScreen() {
   if (segment === 'balance') {
     content = (
       <>
-        <SectionTitle title="Your balance" />
+        <SectionTitle title={t('leave.yourBalance')} />
         <BalanceBlock balances={balances} />
       </>
     );
   } else {
     content = (
       <>
-        <SectionTitle title="Your requests" />
+        <SectionTitle title={t('leave.yourRequests')} />
         {requests.length === 0 ? (
           <QueryState
             kind="empty"
             icon="calendar"
-            title="No requests yet"
-            hint="When you apply for leave, your requests will show here."
+            title={t('leave.noRequests')}
+            hint={t('leave.noRequestsHint')}
           />
         ) : null}
       </>
@@ -138,12 +144,12 @@ export function LeaveScreen() {
   return (
     <View style={styles.screen}>
       <ScreenShell<LeaveRequest>
-        title="Leave"
-        subtitle="Balance & time-off requests"
+        title={t('leave.title')}
+        subtitle={t('leave.subtitle')}
         refreshing={balances.isRefetching || history.isRefetching}
         onRefresh={onRefresh}
         contentContainerStyle={footRoom}
-        toolbar={<SegmentedControl<Segment> options={SEGMENTS} value={segment} onChange={setSegment} />}
+        toolbar={<SegmentedControl<Segment> options={segments} value={segment} onChange={setSegment} />}
         list={
           segment === 'history'
             ? {
@@ -155,7 +161,7 @@ export function LeaveScreen() {
                   <ActivityIndicator
                     style={styles.footer}
                     color={colors.primary}
-                    accessibilityLabel="Loading more requests"
+                    accessibilityLabel={t('leave.loadingMore')}
                   />
                 ) : null,
               }
@@ -169,7 +175,7 @@ export function LeaveScreen() {
         <View style={[styles.fabColumn, wide && columnStyle(CONTENT_MAX_WIDTH + 2 * spacing.lg)]}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Apply for leave"
+            accessibilityLabel={t('leave.apply')}
             onPress={() => {
               // The types are only needed here; a read that failed gets another chance when they are.
               if (types.isError) void types.refetch();
@@ -203,14 +209,11 @@ const requestKey = (item: LeaveRequest, index: number) =>
   item.id !== undefined ? `leave-${String(item.id)}` : `leave-at-${index}`;
 
 function BalanceBlock({ balances }: { balances: ReturnType<typeof useLeaveBalances> }) {
-  if (balances.isPending) return <QueryState kind="loading" label="Loading balances..." />;
+  const t = useT();
+  if (balances.isPending) return <QueryState kind="loading" label={t('leave.loadingBalances')} />;
   if (balances.isError) {
     return (
-      <QueryState
-        kind="failed"
-        title="Failed to load leave balances"
-        onRetry={() => void balances.refetch()}
-      />
+      <QueryState kind="failed" title={t('leave.balancesFailed')} onRetry={() => void balances.refetch()} />
     );
   }
   const list: LeaveBalance[] = balances.data;
@@ -219,8 +222,8 @@ function BalanceBlock({ balances }: { balances: ReturnType<typeof useLeaveBalanc
       <QueryState
         kind="empty"
         icon="pie-chart"
-        title="No balances yet"
-        hint="Your leave balances will appear here. Apply for leave when you need time off."
+        title={t('leave.noBalances')}
+        hint={t('leave.noBalancesHint')}
       />
     );
   }

@@ -3,6 +3,7 @@ import { readInstant } from '../../lib/instants';
 import type { LeaveRequest } from '../../services/leave';
 import type { ThemeColors } from '../../theme';
 import type { LeaveTypeOption } from './leaveForm';
+import { t } from '../../i18n';
 
 export interface LeaveCardColors {
   iconBackground: string;
@@ -60,7 +61,7 @@ export function statusDotColor(status: string | undefined, colors: ThemeColors):
 /** "1 day", else the count with "days" ("0.5 days", "0 days"); no count reads as 0. */
 export function dayCountText(totalDays: number | undefined): string {
   const count = totalDays ?? 0;
-  return `${count} ${count === 1 ? 'day' : 'days'}`;
+  return t('leave.days', { count });
 }
 
 const NO_DATE = '—';
@@ -71,8 +72,8 @@ function formatDate(text: string | undefined, pattern: string): string {
 
 /** "Mar 5 – Mar 7, 2025 · 3 days", in the device's local time. */
 export function formatLeaveDatesLine(request: LeaveRequest): string {
-  const from = formatDate(request.fromDate, 'MMM D');
-  const to = formatDate(request.toDate, 'MMM D, YYYY');
+  const from = formatDate(request.fromDate, t('leave.fromPattern'));
+  const to = formatDate(request.toDate, t('leave.toPattern'));
   return `${from} \u2013 ${to} \u00b7 ${dayCountText(request.totalDays)}`;
 }
 

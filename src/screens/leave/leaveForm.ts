@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { parseCalendarDate } from '../../lib/instants';
 import { firstPresent, isRecord } from '../../lib/present';
 import type { LeaveRequestId, LeaveType } from '../../services/leave';
+import { t } from '../../i18n';
 
 export const DAY_FORMAT = 'YYYY-MM-DD';
 export const FIELD_DATE_FORMAT = 'DD MMM YYYY';
@@ -119,12 +120,12 @@ export function withPickedDay(
 
 /** The first failed check of the apply form, in the order the user is told about them; null when sound. */
 export function validateLeaveForm(values: LeaveFormValues): string | null {
-  if (values.leaveTypeId === '') return 'Please select a leave type';
-  if (values.fromDate === '' || values.toDate === '') return 'Please select from and to dates';
-  if (!isDayText(values.fromDate)) return 'From date should be in YYYY-MM-DD format';
-  if (!isDayText(values.toDate)) return 'To date should be in YYYY-MM-DD format';
+  if (values.leaveTypeId === '') return t('leave.needType');
+  if (values.fromDate === '' || values.toDate === '') return t('leave.needDates');
+  if (!isDayText(values.fromDate)) return t('leave.fromFormat');
+  if (!isDayText(values.toDate)) return t('leave.toFormat');
   // Both are "YYYY-MM-DD", so the texts sort as the days do.
-  if (values.toDate < values.fromDate) return 'To date cannot be before from date';
-  if (values.reason.trim() === '') return 'Please enter a reason for your leave request';
+  if (values.toDate < values.fromDate) return t('leave.toBeforeFrom');
+  if (values.reason.trim() === '') return t('leave.needReason');
   return null;
 }

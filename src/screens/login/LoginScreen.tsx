@@ -22,6 +22,7 @@ import { hideAppToast, showAppToast } from '../../components/toast';
 import { getItem } from '../../platform/storage';
 import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { useAuthStore } from '../../store/session';
+import { t, useT } from '../../i18n';
 import {
   BRAND,
   BRAND_ACCENT_GRADIENT,
@@ -45,12 +46,13 @@ const SHAKE_STEP_MS = 50;
 // Every field is checked, each gets at most one message; the texts are taken as they are at the press.
 export function validateLogin(companyCode: string, email: string, password: string): FieldErrors {
   const errors: FieldErrors = {};
-  if (companyCode.trim() === '') errors.companyCode = 'Company code is required';
-  if (email.trim() === '') errors.email = 'Email is required';
+  if (companyCode.trim() === '') errors.companyCode = t('login.companyCodeRequired');
+  if (email.trim() === '') errors.email = t('login.emailRequired');
   // The address as typed: blanks around it fail the pattern.
-  else if (!EMAIL_PATTERN.test(email)) errors.email = 'Enter a valid email';
-  if (password === '') errors.password = 'Password is required';
-  else if (password.length < MIN_PASSWORD_LENGTH) errors.password = 'Must be at least 6 characters';
+  else if (!EMAIL_PATTERN.test(email)) errors.email = t('login.emailInvalid');
+  if (password === '') errors.password = t('login.passwordRequired');
+  else if (password.length < MIN_PASSWORD_LENGTH)
+    errors.password = t('login.passwordShort', { min: MIN_PASSWORD_LENGTH });
   return errors;
 }
 
@@ -66,6 +68,7 @@ function DismissKeyboardArea({ children }: { children: ReactNode }) {
 }
 
 export function LoginScreen() {
+  const t = useT();
   const colors = useThemeColors();
   const { isDark } = useThemeMode();
   // What the three fields share: the accent focus, and no auto-correction. The pale accent wash would hold
@@ -143,8 +146,8 @@ export function LoginScreen() {
     } catch (failure) {
       showAppToast({
         type: 'danger',
-        message: 'Login Failed',
-        description: formatApiError(failure, 'Invalid email or password'),
+        message: t('login.failed'),
+        description: formatApiError(failure, t('login.invalidCredentials')),
       });
       triggerShake();
     } finally {
@@ -181,13 +184,13 @@ export function LoginScreen() {
               >
                 <Animated.View style={{ transform: [{ translateX: shake }] }}>
                   <Text role="heading" style={styles.title}>
-                    Welcome back
+                    {t('login.title')}
                   </Text>
-                  <Text style={styles.lead}>Sign in to your employee account</Text>
+                  <Text style={styles.lead}>{t('login.lead')}</Text>
 
                   <Input
-                    label="Company code"
-                    placeholder="e.g. ABC"
+                    label={t('login.companyCode')}
+                    placeholder={t('login.companyCodePlaceholder')}
                     leftIcon="briefcase"
                     {...fieldLook}
                     error={errors.companyCode}
@@ -203,7 +206,7 @@ export function LoginScreen() {
                   />
                   <Input
                     ref={emailRef}
-                    label="Work email"
+                    label={t('login.workEmail')}
                     placeholder="you@company.com"
                     leftIcon="mail"
                     {...fieldLook}
@@ -220,8 +223,8 @@ export function LoginScreen() {
                   />
                   <Input
                     ref={passwordRef}
-                    label="Password"
-                    placeholder="Enter your password"
+                    label={t('login.password')}
+                    placeholder={t('login.passwordPlaceholder')}
                     leftIcon="lock"
                     {...fieldLook}
                     error={errors.password}
@@ -236,7 +239,7 @@ export function LoginScreen() {
                   />
 
                   <GradientButton
-                    title="Sign In"
+                    title={t('login.signIn')}
                     onPress={() => void handleLogin()}
                     loading={loading}
                     disabled={loading}

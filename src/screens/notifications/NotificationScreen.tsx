@@ -18,16 +18,17 @@ import {
   typography,
   useThemeColors,
 } from '../../theme';
+import { t, useT } from '../../i18n';
 
-const DATE_LINE_FORMAT = 'MMM D, YYYY · hh:mm A';
 const NO_DATE = '—';
 
 // The date line in the device's local time; a dash when there is no readable date.
 function formatAnnouncementDate(createdAt: string): string {
-  return readInstant(createdAt)?.format(DATE_LINE_FORMAT) ?? NO_DATE;
+  return readInstant(createdAt)?.format(t('notifications.dateLine')) ?? NO_DATE;
 }
 
 export function NotificationScreen() {
+  const t = useT();
   const feed = useNotifications();
   const markNotificationsViewed = useNotificationBadgeStore((state) => state.markNotificationsViewed);
 
@@ -45,24 +46,24 @@ export function NotificationScreen() {
 
   let state: React.ReactNode = null;
   if (feed.isPending) {
-    state = <QueryState kind="loading" label="Loading notifications..." />;
+    state = <QueryState kind="loading" label={t('notifications.loading')} />;
   } else if (feed.isError) {
-    state = <QueryState kind="failed" title="Could not load announcements" onRetry={onRefresh} />;
+    state = <QueryState kind="failed" title={t('home.announcementsFailed')} onRetry={onRefresh} />;
   } else if (!feed.data || feed.data.length === 0) {
     state = (
       <QueryState
         kind="empty"
         icon="bell"
-        title="No notifications yet"
-        hint="When your company posts announcements, they will appear here."
+        title={t('notifications.none')}
+        hint={t('notifications.noneHint')}
       />
     );
   }
 
   return (
     <StackScreenShell<AnnouncementRecord>
-      title="Notifications"
-      subtitle="Announcements and updates"
+      title={t('nav.notifications')}
+      subtitle={t('notifications.subtitle')}
       refreshing={feed.isRefetching}
       onRefresh={onRefresh}
       list={{ data: feed.data ?? [], renderItem, keyExtractor }}

@@ -20,6 +20,7 @@ import {
   typography,
   useThemeColors,
 } from '../../theme';
+import { t, useT } from '../../i18n';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 
@@ -38,7 +39,7 @@ export interface PayslipDetailSheetProps {
 export function paidOnLine(paidOn: string | undefined): string | null {
   if (paidOn === undefined || paidOn.trim() === '') return null;
   const date = readInstant(paidOn);
-  return `Paid ${date ? date.format('MMM DD') : paidOn.trim()}`;
+  return t('payslips.paidOn', { date: date ? date.format(t('payslips.paidPattern')) : paidOn.trim() });
 }
 
 // One month's slip in a sheet: net pay, the earnings and deductions with the backend's own totals, and
@@ -52,6 +53,7 @@ export function PayslipDetailSheet({
   onDownload,
   onClose,
 }: PayslipDetailSheetProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
 
@@ -60,7 +62,7 @@ export function PayslipDetailSheet({
     body = (
       <View style={styles.centered}>
         <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.hint}>Loading payslip...</Text>
+        <Text style={styles.hint}>{t('payslips.loading')}</Text>
       </View>
     );
   } else if (slip) {
@@ -74,7 +76,7 @@ export function PayslipDetailSheet({
           style={styles.netPayCard}
         >
           <View style={styles.netPayFigure}>
-            <Text style={styles.netPayLabel}>Net Pay</Text>
+            <Text style={styles.netPayLabel}>{t('home.netPay')}</Text>
             <Text style={styles.netPayAmount}>{formatCurrency(slip.netPay)}</Text>
           </View>
           <View style={styles.netPaySide}>
@@ -88,24 +90,24 @@ export function PayslipDetailSheet({
           icon="trending-up"
           tone={colors.success}
           toneLight={colors.successLight}
-          title="Earnings"
+          title={t('payslips.earnings')}
           lines={slip.earnings}
-          totalLabel="Gross Earnings"
+          totalLabel={t('payslips.grossEarnings')}
           total={slip.grossEarnings}
         />
         <LinesCard
           icon="trending-down"
           tone={colors.danger}
           toneLight={colors.dangerLight}
-          title="Deductions"
+          title={t('payslips.deductions')}
           lines={slip.deductions}
-          totalLabel="Total Deductions"
+          totalLabel={t('payslips.totalDeductions')}
           total={slip.totalDeductions}
           negative
         />
 
         <Button
-          title="Download PDF"
+          title={t('payslips.downloadPdf')}
           size="lg"
           fullWidth
           loading={downloading}
@@ -120,7 +122,7 @@ export function PayslipDetailSheet({
     body = (
       <View style={styles.centered}>
         <Feather name="file-text" size={56} color={colors.textLight} />
-        <Text style={styles.unavailable}>Unable to load payslip</Text>
+        <Text style={styles.unavailable}>{t('payslips.unavailable')}</Text>
       </View>
     );
   }

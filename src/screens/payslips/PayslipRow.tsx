@@ -15,6 +15,7 @@ import {
   spacing,
   useThemeColors,
 } from '../../theme';
+import { useT } from '../../i18n';
 
 export interface PayslipRowProps {
   slip: SalarySlip;
@@ -23,6 +24,7 @@ export interface PayslipRowProps {
 
 // One listed slip: its month, status and net pay; a tap opens the month's detail.
 export const PayslipRow = memo(function PayslipRow({ slip, onPress }: PayslipRowProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const title = monthTitle(slip.month, slip.year);
@@ -32,7 +34,7 @@ export const PayslipRow = memo(function PayslipRow({ slip, onPress }: PayslipRow
       accessibilityRole="button"
       // Named by what it shows, in that order ("March 2025 PAID ₹1,34,767"), so a spoken command naming
       // the visible words finds the row.
-      accessibilityHint="Opens the payslip"
+      accessibilityHint={t('payslips.rowHint')}
       onPress={() => onPress(slip)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -13,6 +13,7 @@ import { PayslipDetailSheet } from './PayslipDetailSheet';
 import { PayslipRow } from './PayslipRow';
 import { sortNewestFirst } from './sortNewestFirst';
 import { useInFlightGuard } from '../../components/inFlightGuard';
+import { useT } from '../../i18n';
 
 interface SelectedMonth {
   month: number;
@@ -22,6 +23,7 @@ interface SelectedMonth {
 const keyExtractor = (slip: SalarySlip, index: number) => `${slip.id}-${index}`;
 
 export function PayslipScreen() {
+  const t = useT();
   const history = usePayslipHistory();
   const [selected, setSelected] = useState<SelectedMonth | null>(null);
   const [downloading, setDownloading] = useState(false);
@@ -67,20 +69,17 @@ export function PayslipScreen() {
     try {
       const handOver = await download(slip.id, selected.month, selected.year);
       if (handOver.shownIn === 'viewer') {
-        showAppSuccess('Success', 'Payslip opened — you can save or share from your PDF viewer');
+        showAppSuccess(t('common.success'), t('payslips.opened'));
       } else {
-        showAppSuccess(
-          'Payslip downloaded',
-          'The browser did not open a new tab, so the PDF was saved instead',
-        );
+        showAppSuccess(t('payslips.downloaded'), t('payslips.downloadedHint'));
       }
     } catch {
-      showAppError('Error', 'Failed to download payslip');
+      showAppError(t('common.error'), t('payslips.downloadFailed'));
     } finally {
       inFlight.settle();
       setDownloading(false);
     }
-  }, [download, inFlight, selected, slip]);
+  }, [download, inFlight, selected, slip, t]);
 
   const renderItem = useCallback(
     ({ item }: { item: SalarySlip }) => <PayslipRow slip={item} onPress={handleItemPress} />,
@@ -93,19 +92,14 @@ export function PayslipScreen() {
     !online && slips.length === 0 ? (
       <NeedsConnection />
     ) : slips.length === 0 && !history.isPending ? (
-      <QueryState
-        kind="empty"
-        icon="file-text"
-        title="No Payslips Yet"
-        hint="Your payslip history will appear here"
-      />
+      <QueryState kind="empty" icon="file-text" title={t('payslips.none')} hint={t('payslips.noneHint')} />
     ) : null;
 
   return (
     <>
       <ScreenShell<SalarySlip>
-        title="Payslips"
-        subtitle="Your salary details"
+        title={t('payslips.title')}
+        subtitle={t('payslips.subtitle')}
         refreshing={history.isRefetching}
         onRefresh={onRefresh}
         list={{ data: slips, renderItem, keyExtractor }}
@@ -114,7 +108,7 @@ export function PayslipScreen() {
       </ScreenShell>
       <PayslipDetailSheet
         visible={selected !== null}
-        title={selected ? monthTitle(selected.month, selected.year) : 'Payslip'}
+        title={selected ? monthTitle(selected.month, selected.year) : t('nav.payslip')}
         slip={slip}
         loading={selected !== null && payslip.isLoading}
         downloading={downloading}

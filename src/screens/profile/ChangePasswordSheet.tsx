@@ -8,24 +8,37 @@ import { useChangePassword } from '../../services/profile';
 import { EMPTY_PASSWORD_FORM, passwordFormProblem, type PasswordForm } from './profileChecks';
 import { PageSheet } from '../../components/PageSheet';
 import { useInFlightGuard } from '../../components/inFlightGuard';
+import { t, useT } from '../../i18n';
 
 const PASSWORD_FIELDS = [
   {
     key: 'currentPassword',
-    label: 'Current Password',
-    placeholder: 'Enter current password',
+    get label() {
+      return t('profile.currentPassword');
+    },
+    get placeholder() {
+      return t('profile.currentPasswordPlaceholder');
+    },
     autoComplete: 'current-password',
   },
   {
     key: 'newPassword',
-    label: 'New Password',
-    placeholder: 'Enter new password',
+    get label() {
+      return t('profile.newPassword');
+    },
+    get placeholder() {
+      return t('profile.newPasswordPlaceholder');
+    },
     autoComplete: 'new-password',
   },
   {
     key: 'confirmPassword',
-    label: 'Confirm New Password',
-    placeholder: 'Re-enter new password',
+    get label() {
+      return t('profile.confirmPassword');
+    },
+    get placeholder() {
+      return t('profile.confirmPasswordPlaceholder');
+    },
     autoComplete: 'new-password',
   },
 ] as const satisfies readonly {
@@ -43,6 +56,7 @@ interface ChangePasswordSheetProps {
 // Stays mounted with the screen, so what was typed is still there when the sheet opens again; only a
 // successful change empties the fields.
 export function ChangePasswordSheet({ visible, onClose }: ChangePasswordSheetProps) {
+  const t = useT();
   const [form, setForm] = useState<PasswordForm>(EMPTY_PASSWORD_FORM);
   const { mutateAsync: changePassword, isPending: changing } = useChangePassword();
   const inFlight = useInFlightGuard();
@@ -52,9 +66,9 @@ export function ChangePasswordSheet({ visible, onClose }: ChangePasswordSheetPro
   useEffect(() => {
     if (!visible && succeeded.current) {
       succeeded.current = false;
-      showAppSuccess('Success', 'Password changed successfully');
+      showAppSuccess(t('common.success'), t('profile.passwordChanged'));
     }
-  }, [visible]);
+  }, [visible, t]);
 
   const change = (patch: Partial<PasswordForm>) => setForm((current) => ({ ...current, ...patch }));
 
@@ -62,7 +76,7 @@ export function ChangePasswordSheet({ visible, onClose }: ChangePasswordSheetPro
     if (inFlight.running) return;
     const problem = passwordFormProblem(form);
     if (problem) {
-      showAppError('Error', problem);
+      showAppError(t('common.error'), problem);
       return;
     }
     inFlight.start();
@@ -73,7 +87,7 @@ export function ChangePasswordSheet({ visible, onClose }: ChangePasswordSheetPro
       onClose();
     } catch (failure) {
       // A wrong current password (422) or too many tries (429) is the backend's sentence, never a sign-out.
-      showAppError('Error', serverMessage(failure, 'Failed to change password'));
+      showAppError(t('common.error'), serverMessage(failure, t('profile.passwordFailed')));
     } finally {
       inFlight.settle();
     }
@@ -82,7 +96,7 @@ export function ChangePasswordSheet({ visible, onClose }: ChangePasswordSheetPro
   return (
     <PageSheet
       visible={visible}
-      title="Change Password"
+      title={t('profile.changePassword')}
       onClose={onClose}
       onSubmit={() => void handleChangePassword()}
       testID="change-password-sheet"
@@ -102,7 +116,7 @@ export function ChangePasswordSheet({ visible, onClose }: ChangePasswordSheetPro
         />
       ))}
       <Button
-        title="Update Password"
+        title={t('profile.updatePassword')}
         size="lg"
         fullWidth
         loading={changing}

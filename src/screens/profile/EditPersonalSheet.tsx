@@ -10,17 +10,12 @@ import { DATE_PICKER_PRESENTATION, DatePicker } from '../../platform/datePicker'
 import { useUpdatePersonalDetails } from '../../services/profile';
 import type { UserRecord } from '../../store/user';
 import { borderRadius, fontSizes, fontWeights, makeStyles, spacing, useThemeColors } from '../../theme';
-import {
-  EMAIL_PASSWORD_MISSING,
-  emailChanged,
-  personalDetailsBody,
-  personalFormProblem,
-  type PersonalForm,
-} from './profileChecks';
+import { emailChanged, personalDetailsBody, personalFormProblem, type PersonalForm } from './profileChecks';
 import { parseCalendarDate } from '../../lib/instants';
 import { GENDER_OPTIONS, formatFormDate, safe } from './profileFormat';
 import { PageSheet } from '../../components/PageSheet';
 import { useInFlightGuard } from '../../components/inFlightGuard';
+import { useT } from '../../i18n';
 
 // Where the picker starts when no date of birth is known.
 const PICKER_START = new Date(1990, 0, 1);
@@ -42,6 +37,7 @@ interface EditPersonalSheetProps {
 }
 
 export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const { mutateAsync: savePersonalDetails } = useUpdatePersonalDetails();
@@ -69,9 +65,9 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
   useEffect(() => {
     if (!visible && succeeded.current) {
       succeeded.current = false;
-      showAppSuccess('Success', 'Personal information updated');
+      showAppSuccess(t('common.success'), t('profile.personalUpdated'));
     }
-  }, [visible]);
+  }, [visible, t]);
 
   const change = (patch: Partial<PersonalForm>) => setForm((current) => ({ ...current, ...patch }));
 
@@ -83,9 +79,10 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
   const handleSavePersonal = async () => {
     if (inFlight.running) return;
     const problem =
-      personalFormProblem(form) ?? (changingEmail && currentPassword === '' ? EMAIL_PASSWORD_MISSING : null);
+      personalFormProblem(form) ??
+      (changingEmail && currentPassword === '' ? t('profile.emailPasswordMissing') : null);
     if (problem || !form.dateOfBirth) {
-      showAppError('Error', problem ?? 'Date of birth is required');
+      showAppError(t('common.error'), problem ?? t('profile.dateOfBirthRequired'));
       return;
     }
     inFlight.start();
@@ -96,7 +93,7 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
       succeeded.current = true;
       close();
     } catch (failure) {
-      showAppError('Error', serverMessage(failure, 'Failed to update personal information'));
+      showAppError(t('common.error'), serverMessage(failure, t('profile.personalFailed')));
     } finally {
       inFlight.settle();
       setSaving(false);
@@ -105,21 +102,21 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
 
   const chooseDate = (date: Date) => {
     change({ dateOfBirth: date });
-    // A dialog has closed itself with this answer; an inline picker stays until "Done".
+    // A dialog has closed itself with this answer; an inline picker stays until t('profile.done').
     if (DATE_PICKER_PRESENTATION === 'dialog') setPickerShown(false);
   };
 
   return (
     <PageSheet
       visible={visible}
-      title="Edit personal information"
+      title={t('profile.editPersonal')}
       onClose={close}
       onSubmit={() => void handleSavePersonal()}
       testID="edit-personal-sheet"
     >
       <Input
-        label="Email"
-        placeholder="Enter your email"
+        label={t('profile.email')}
+        placeholder={t('profile.emailPlaceholder')}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -129,8 +126,8 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
       />
       {changingEmail ? (
         <Input
-          label="Current password"
-          placeholder="Needed to change your email"
+          label={t('profile.currentPasswordForEmail')}
+          placeholder={t('profile.currentPasswordForEmailPlaceholder')}
           secureTextEntry
           leftIcon="lock"
           value={currentPassword}
@@ -138,8 +135,8 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
         />
       ) : null}
       <Input
-        label="Mobile number"
-        placeholder="Enter your mobile number"
+        label={t('profile.mobile')}
+        placeholder={t('profile.mobilePlaceholder')}
         keyboardType="phone-pad"
         leftIcon="phone"
         value={form.phone}
@@ -147,11 +144,13 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
       />
 
       <View style={styles.block}>
-        <Text style={styles.label}>Date of birth</Text>
+        <Text style={styles.label}>{t('profile.dateOfBirth')}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={
-            form.dateOfBirth ? `Date of birth, ${formatFormDate(form.dateOfBirth)}` : 'Select date of birth'
+            form.dateOfBirth
+              ? t('profile.dateOfBirthLabel', { date: formatFormDate(form.dateOfBirth) })
+              : t('profile.selectDateOfBirth')
           }
           aria-expanded={pickerShown}
           onPress={() => setPickerShown((shown) => !shown)}
@@ -159,7 +158,7 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
         >
           <Feather name="calendar" size={18} color={colors.textLight} style={styles.dateIcon} />
           <Text style={form.dateOfBirth ? styles.dateText : styles.datePlaceholder}>
-            {form.dateOfBirth ? formatFormDate(form.dateOfBirth) : 'Select date of birth'}
+            {form.dateOfBirth ? formatFormDate(form.dateOfBirth) : t('profile.selectDateOfBirth')}
           </Text>
         </Pressable>
         {pickerShown ? (
@@ -169,11 +168,11 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
               maximumDate={new Date()}
               onChange={chooseDate}
               onDismiss={() => setPickerShown(false)}
-              accessibilityLabel="Choose date of birth"
+              accessibilityLabel={t('profile.chooseDateOfBirth')}
             />
             {DATE_PICKER_PRESENTATION === 'inline' ? (
               <Button
-                title="Done"
+                title={t('profile.done')}
                 variant="ghost"
                 size="sm"
                 onPress={() => setPickerShown(false)}
@@ -185,8 +184,8 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
       </View>
 
       <View style={styles.block}>
-        <Text style={styles.label}>Gender</Text>
-        <View style={styles.genders} accessibilityRole="radiogroup" accessibilityLabel="Gender">
+        <Text style={styles.label}>{t('profile.gender')}</Text>
+        <View style={styles.genders} accessibilityRole="radiogroup" accessibilityLabel={t('profile.gender')}>
           {GENDER_OPTIONS.map((option) => {
             const chosen = form.gender === option.value;
             return (
@@ -211,7 +210,7 @@ export function EditPersonalSheet({ visible, user, onClose }: EditPersonalSheetP
       </View>
 
       <Button
-        title="Save changes"
+        title={t('profile.saveChanges')}
         size="lg"
         fullWidth
         loading={saving}

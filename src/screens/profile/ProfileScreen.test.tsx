@@ -5,6 +5,7 @@ import { apiClient } from '../../api/client';
 import { PATHS } from '../../api/paths';
 import { setSessionPushSteps, useAuthStore } from '../../store/session';
 import { STORAGE_KEYS } from '../../platform/storageKeys';
+import { useLanguageStore } from '../../store/language';
 import { useThemeStore } from '../../store/theme';
 import { normalizeUser, type UserRecord } from '../../store/user';
 import { getItem } from '../../platform/storage';
@@ -418,6 +419,23 @@ describe('settings', () => {
     expect(await getItem(STORAGE_KEYS.theme)).toBe('dark');
     expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Light' })).not.toBeChecked();
+  });
+
+  it('switches the language at once and stores the choice', async () => {
+    await renderSignedIn();
+    await tapTab('Settings');
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' }));
+    await waitFor(() => expect(screen.getByText('भाषा')).toBeOnTheScreen());
+    expect(screen.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+    // The whole screen, not only the row: the sections, the settings and the header.
+    expect(screen.getByRole('tab', { name: 'सेटिंग्स' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'लॉग आउट' })).toBeOnTheScreen();
+    expect(screen.queryByText('Appearance')).not.toBeOnTheScreen();
+    expect(await getItem(STORAGE_KEYS.language)).toBe('hi');
+    await fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    await waitFor(() => expect(screen.getByText('Language')).toBeOnTheScreen());
+    expect(useLanguageStore.getState().language).toBe('en');
   });
 
   it('offers "System", which stores the choice and follows the device as it switches', async () => {

@@ -26,19 +26,41 @@ import { BankSection, PersonalSection, WorkSection } from './ProfileSections';
 import { ProfileSummaryCard } from './ProfileSummaryCard';
 import { versionLine } from './profileFormat';
 import { SettingsSection } from './SettingsSection';
+import { t, useT } from '../../i18n';
 
 type SectionKey = 'work' | 'personal' | 'bank' | 'settings';
 
 const SECTIONS: readonly SegmentOption<SectionKey>[] = [
-  { key: 'work', label: 'Work' },
-  { key: 'personal', label: 'Personal' },
-  { key: 'bank', label: 'Bank' },
-  { key: 'settings', label: 'Settings' },
+  {
+    key: 'work',
+    get label() {
+      return t('profile.work');
+    },
+  },
+  {
+    key: 'personal',
+    get label() {
+      return t('profile.personal');
+    },
+  },
+  {
+    key: 'bank',
+    get label() {
+      return t('profile.bank');
+    },
+  },
+  {
+    key: 'settings',
+    get label() {
+      return t('profile.settings');
+    },
+  },
 ];
 
 const VERSION_LINE = versionLine(APP_NAME, appVersion());
 
 export function ProfileScreen() {
+  const t = useT();
   const navigation = useNavigation();
   const styles = useStyles();
   const user = useAuthStore((state) => state.user);
@@ -72,15 +94,15 @@ export function ProfileScreen() {
   }, [fetchProfile]);
 
   const confirmLogout = () => {
-    void safeAlert('Logout', 'Are you sure you want to logout?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', style: 'destructive', onPress: () => void logout() },
+    void safeAlert(t('profile.logout'), t('profile.logoutQuestion'), [
+      { text: t('profile.cancel'), style: 'cancel' },
+      { text: t('profile.logout'), style: 'destructive', onPress: () => void logout() },
     ]);
   };
 
   const frame = {
-    title: 'Profile',
-    subtitle: 'View your profile information',
+    title: t('nav.profile'),
+    subtitle: t('profile.subtitle'),
     refreshing,
     onRefresh: () => void onRefresh(),
   };
@@ -91,7 +113,7 @@ export function ProfileScreen() {
         {firstReadDone ? (
           <ProfileUnavailable onRetry={() => void fetchProfile()} />
         ) : (
-          <QueryState kind="loading" label="Loading profile..." />
+          <QueryState kind="loading" label={t('profile.loading')} />
         )}
       </ScreenShell>
     );
@@ -129,6 +151,7 @@ export function ProfileScreen() {
 }
 
 function ProfileUnavailable({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   return (
@@ -136,9 +159,9 @@ function ProfileUnavailable({ onRetry }: { onRetry: () => void }) {
       <View style={styles.unavailableDisc}>
         <Feather name="user" size={28} color={colors.textLight} />
       </View>
-      <Text style={styles.unavailableTitle}>Could not load profile</Text>
-      <Text style={styles.unavailableHint}>Pull down to retry</Text>
-      <Button title="Retry" variant="outline" onPress={onRetry} style={styles.retry} />
+      <Text style={styles.unavailableTitle}>{t('profile.failed')}</Text>
+      <Text style={styles.unavailableHint}>{t('profile.pullToRetry')}</Text>
+      <Button title={t('common.retry')} variant="outline" onPress={onRetry} style={styles.retry} />
     </View>
   );
 }

@@ -4,7 +4,6 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Badge } from '../../components/Badge';
 import { useIsOnline } from '../../components/online';
-import { OFFLINE_TITLE } from '../../components/QueryState';
 import type { UserRecord } from '../../store/user';
 import {
   borderRadius,
@@ -25,6 +24,7 @@ import {
   shownText,
   statusVariant,
 } from './profileFormat';
+import { useT } from '../../i18n';
 
 export type FeatherName = ComponentProps<typeof Feather>['name'];
 
@@ -99,24 +99,36 @@ export function WorkSection({
   onOpenInvestment: () => void;
   onOpenExit: () => void;
 }) {
+  const t = useT();
   const status = safe(user.status, 'ACTIVE');
   return (
     <>
       <RowGroup>
-        <LabelValueRow label="Employee ID" value={shownText(user.employeeCode, NOT_AVAILABLE)} />
+        <LabelValueRow label={t('profile.employeeId')} value={shownText(user.employeeCode, NOT_AVAILABLE)} />
         <Divider />
-        <LabelValueRow label="Joined" value={formatSectionDate(user.dateOfJoining)} />
+        <LabelValueRow label={t('profile.joined')} value={formatSectionDate(user.dateOfJoining)} />
         <Divider />
-        <LabelValueRow label="Status" value={<Badge label={status} variant={statusVariant(status)} />} />
+        <LabelValueRow
+          label={t('profile.status')}
+          value={<Badge label={status} variant={statusVariant(status)} />}
+        />
         <Divider />
-        <LabelValueRow label="Designation" value={shownText(user.designation, EMPTY_VALUE)} lines={2} />
+        <LabelValueRow
+          label={t('profile.designation')}
+          value={shownText(user.designation, EMPTY_VALUE)}
+          lines={2}
+        />
         <Divider />
-        <LabelValueRow label="Department" value={shownText(user.department, EMPTY_VALUE)} lines={2} />
+        <LabelValueRow
+          label={t('profile.department')}
+          value={shownText(user.department, EMPTY_VALUE)}
+          lines={2}
+        />
       </RowGroup>
       <RowGroup>
-        <NavRow icon="file-text" label="Tax declarations & proofs" onPress={onOpenInvestment} />
+        <NavRow icon="file-text" label={t('profile.taxDeclarations')} onPress={onOpenInvestment} />
         <Divider />
-        <NavRow icon="log-out" label="Exit & full & final" onPress={onOpenExit} />
+        <NavRow icon="log-out" label={t('profile.exit')} onPress={onOpenExit} />
       </RowGroup>
     </>
   );
@@ -150,31 +162,43 @@ function IconRow({
 }
 
 export function PersonalSection({ user }: { user: UserRecord }) {
+  const t = useT();
   const colors = useThemeColors();
   return (
     <RowGroup>
-      <IconRow icon="mail" tint={colors.primary} label="Email" value={shownText(user.email, NOT_AVAILABLE)} />
+      <IconRow
+        icon="mail"
+        tint={colors.primary}
+        label={t('profile.email')}
+        value={shownText(user.email, NOT_AVAILABLE)}
+      />
       <Divider />
       <IconRow
         icon="phone"
         tint={colors.success}
-        label="Mobile number"
+        label={t('profile.mobile')}
         value={shownText(user.phone, NOT_AVAILABLE)}
       />
       <Divider />
       <IconRow
         icon="gift"
         tint={colors.danger}
-        label="Date of birth"
+        label={t('profile.dateOfBirth')}
         value={formatSectionDate(user.dateOfBirth)}
       />
       <Divider />
-      <IconRow icon="user" tint={colors.primary} label="Gender" value={formatGenderLabel(user.gender)} />
+      <IconRow
+        icon="user"
+        tint={colors.primary}
+        label={t('profile.gender')}
+        value={formatGenderLabel(user.gender)}
+      />
     </RowGroup>
   );
 }
 
 export function BankSection({ user }: { user: UserRecord }) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const online = useIsOnline();
@@ -185,9 +209,11 @@ export function BankSection({ user }: { user: UserRecord }) {
         <View style={styles.emptyDisc}>
           <Feather name={online ? 'credit-card' : 'wifi-off'} size={24} color={colors.textLight} />
         </View>
-        <Text style={styles.emptyTitle}>{online ? 'No bank details on file' : OFFLINE_TITLE}</Text>
+        <Text style={styles.emptyTitle}>
+          {online ? t('profile.noBankDetails') : t('components.offlineTitle')}
+        </Text>
         <Text style={styles.emptyHint}>
-          {online ? 'Update via HR or the web portal.' : "They show once you're back online."}
+          {online ? t('profile.noBankDetailsHint') : t('profile.bankOfflineHint')}
         </Text>
       </View>
     );

@@ -14,6 +14,7 @@ import {
   useThemeColors,
 } from '../../theme';
 import { NOT_AVAILABLE, fullNameOf, initialsOf, shownText } from './profileFormat';
+import { useT } from '../../i18n';
 
 const AVATAR_SIZE = 56;
 
@@ -23,6 +24,7 @@ interface ProfileSummaryCardProps {
 }
 
 export function ProfileSummaryCard({ user, onEdit }: ProfileSummaryCardProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   const name = fullNameOf(user.firstName, user.lastName);
@@ -43,7 +45,7 @@ export function ProfileSummaryCard({ user, onEdit }: ProfileSummaryCardProps) {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Edit personal information"
+          accessibilityLabel={t('profile.editPersonal')}
           hitSlop={8}
           onPress={onEdit}
           style={({ pressed }) => [styles.edit, pressed && styles.pressed]}
@@ -53,9 +55,7 @@ export function ProfileSummaryCard({ user, onEdit }: ProfileSummaryCardProps) {
       </View>
       <View style={styles.note}>
         <Feather name="info" size={13} color={colors.textLight} />
-        <Text style={styles.noteText}>
-          Tap the edit icon to update email, mobile, gender, and date of birth.
-        </Text>
+        <Text style={styles.noteText}>{t('profile.editHint')}</Text>
       </View>
     </View>
   );
@@ -63,6 +63,7 @@ export function ProfileSummaryCard({ user, onEdit }: ProfileSummaryCardProps) {
 
 // The picture when there is one that loads; otherwise the initials on a disc.
 function Avatar({ user }: { user: UserRecord }) {
+  const t = useT();
   const styles = useStyles();
   const address = toAvatarUrl(user.avatar);
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
@@ -71,7 +72,7 @@ function Avatar({ user }: { user: UserRecord }) {
       <Image
         source={{ uri: address }}
         style={styles.avatar}
-        accessibilityLabel="Profile picture"
+        accessibilityLabel={t('profile.picture')}
         onError={() => setFailedAddress(address)}
       />
     );

@@ -3,13 +3,30 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { ThemeChoice } from '../../store/theme';
 import { borderRadius, fontWeights, makeStyles, spacing, typography, useThemeColors } from '../../theme';
+import { LanguageRow } from './LanguageRow';
 import { NavRow, RowGroup } from './ProfileSections';
+import { t, useT } from '../../i18n';
 
 const MODES: readonly { mode: ThemeChoice; label: string }[] = [
-  { mode: 'light', label: 'Light' },
-  { mode: 'dark', label: 'Dark' },
+  {
+    mode: 'light',
+    get label() {
+      return t('profile.light');
+    },
+  },
+  {
+    mode: 'dark',
+    get label() {
+      return t('profile.dark');
+    },
+  },
   // The device's own setting, followed as it changes.
-  { mode: 'system', label: 'System' },
+  {
+    mode: 'system',
+    get label() {
+      return t('profile.system');
+    },
+  },
 ];
 
 interface SettingsSectionProps {
@@ -20,6 +37,7 @@ interface SettingsSectionProps {
 }
 
 export function SettingsSection({ theme, onChooseTheme, onChangePassword, onLogout }: SettingsSectionProps) {
+  const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
   return (
@@ -29,8 +47,12 @@ export function SettingsSection({ theme, onChooseTheme, onChangePassword, onLogo
           <View style={styles.glyph}>
             <Feather name="sun" size={16} color={colors.primary} />
           </View>
-          <Text style={styles.label}>Appearance</Text>
-          <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Appearance">
+          <Text style={styles.label}>{t('profile.appearance')}</Text>
+          <View
+            style={styles.choices}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={t('profile.appearance')}
+          >
             {MODES.map(({ mode, label }) => {
               const chosen = mode === theme;
               return (
@@ -55,18 +77,28 @@ export function SettingsSection({ theme, onChooseTheme, onChangePassword, onLogo
             })}
           </View>
         </View>
+        <View style={styles.divider} />
+        <LanguageRow />
       </RowGroup>
       <RowGroup>
-        <NavRow icon="lock" label="Change Password" onPress={onChangePassword} />
+        <NavRow icon="lock" label={t('profile.changePassword')} onPress={onChangePassword} />
         <View style={styles.divider} />
-        <NavRow icon="log-out" label="Logout" tone="danger" onPress={onLogout} />
+        <NavRow icon="log-out" label={t('profile.logout')} tone="danger" onPress={onLogout} />
       </RowGroup>
     </>
   );
 }
 
 const useStyles = makeStyles((colors) => ({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md, minHeight: 48 },
+  // A choice row too long for the width (three choices in a long language) moves the choices under the label.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: spacing.sm,
+    paddingVertical: spacing.md,
+    minHeight: 48,
+  },
   glyph: {
     width: 34,
     height: 34,
@@ -77,7 +109,7 @@ const useStyles = makeStyles((colors) => ({
     marginRight: spacing.md,
   },
   label: { ...typography.body, fontWeight: fontWeights.medium, color: colors.text, flex: 1 },
-  choices: { flexDirection: 'row', gap: spacing.sm },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, gap: spacing.sm },
   choice: { paddingVertical: spacing.xs + 2, paddingHorizontal: spacing.md, borderRadius: borderRadius.full },
   chosen: { backgroundColor: colors.primaryFaded },
   notChosen: { backgroundColor: colors.borderLight },

@@ -1,4 +1,5 @@
 import { toApiDate } from './profileFormat';
+import { t } from '../../i18n';
 
 export interface PersonalForm {
   email: string;
@@ -27,13 +28,13 @@ const MIN_PASSWORD_LENGTH = 6;
 /** The first thing wrong with the personal details, in the order they are checked; null when none. */
 export function personalFormProblem(form: PersonalForm): string | null {
   const email = form.email.trim();
-  if (email === '') return 'Email is required';
-  if (!EMAIL_SHAPE.test(email)) return 'Please enter a valid email address';
+  if (email === '') return t('profile.emailRequired');
+  if (!EMAIL_SHAPE.test(email)) return t('profile.emailInvalid');
   const phone = form.phone.trim();
-  if (phone === '') return 'Mobile number is required';
-  if (phone.replace(/\D/g, '').length < MIN_PHONE_DIGITS) return 'Please enter a valid mobile number';
-  if (!form.dateOfBirth) return 'Date of birth is required';
-  if (form.gender === '') return 'Please select gender';
+  if (phone === '') return t('profile.mobileRequired');
+  if (phone.replace(/\D/g, '').length < MIN_PHONE_DIGITS) return t('profile.mobileInvalid');
+  if (!form.dateOfBirth) return t('profile.dateOfBirthRequired');
+  if (form.gender === '') return t('profile.genderRequired');
   return null;
 }
 
@@ -41,8 +42,6 @@ export function personalFormProblem(form: PersonalForm): string | null {
 export function emailChanged(form: PersonalForm, recordedEmail: string): boolean {
   return form.email.trim() !== recordedEmail.trim();
 }
-
-export const EMAIL_PASSWORD_MISSING = 'Enter your current password to change your email';
 
 /** What the save sends: the texts trimmed, the date as the backend writes it. Only for a checked form. */
 export function personalDetailsBody(form: PersonalForm & { dateOfBirth: Date }) {
@@ -57,9 +56,10 @@ export function personalDetailsBody(form: PersonalForm & { dateOfBirth: Date }) 
 /** The first thing wrong with the password change, in the order they are checked; null when none. */
 export function passwordFormProblem(form: PasswordForm): string | null {
   if (form.currentPassword === '' || form.newPassword === '' || form.confirmPassword === '') {
-    return 'Please fill in all fields';
+    return t('profile.fillAllFields');
   }
-  if (form.newPassword.length < MIN_PASSWORD_LENGTH) return 'New password must be at least 6 characters';
-  if (form.newPassword !== form.confirmPassword) return 'Passwords do not match';
+  if (form.newPassword.length < MIN_PASSWORD_LENGTH)
+    return t('profile.newPasswordShort', { min: MIN_PASSWORD_LENGTH });
+  if (form.newPassword !== form.confirmPassword) return t('profile.passwordsDiffer');
   return null;
 }

@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import type { BadgeVariant } from '../../components/Badge';
 import { parseCalendarDate } from '../../lib/instants';
 import { firstPresent, isPresent, isRecord } from '../../lib/present';
+import { t } from '../../i18n';
 import type { BankDetails } from '../../store/user';
 
 export const NOT_AVAILABLE = 'N/A';
@@ -11,9 +12,24 @@ export const EMPTY_VALUE = '—';
 export type GenderCode = 'MALE' | 'FEMALE' | 'OTHER';
 
 export const GENDER_OPTIONS: readonly { value: GenderCode; label: string }[] = [
-  { value: 'MALE', label: 'Male' },
-  { value: 'FEMALE', label: 'Female' },
-  { value: 'OTHER', label: 'Other' },
+  {
+    value: 'MALE',
+    get label() {
+      return t('profile.male');
+    },
+  },
+  {
+    value: 'FEMALE',
+    get label() {
+      return t('profile.female');
+    },
+  },
+  {
+    value: 'OTHER',
+    get label() {
+      return t('profile.other');
+    },
+  },
 ];
 
 const SECTION_DATE_FORMAT = 'D MMM YYYY';
@@ -117,11 +133,19 @@ export function bankRows(details: BankDetails | Record<string, unknown>): BankRo
   const account = bankText(source, ['accountNumber', 'account_number']);
   return [
     {
-      label: 'Bank name',
+      get label() {
+        return t('profile.bankName');
+      },
       value: shownText(bankText(source, ['bankName', 'bank_name']), EMPTY_VALUE),
       lines: 2,
     },
-    { label: 'Account number', value: shownText(maskAccount(account), EMPTY_VALUE), lines: 1 },
+    {
+      get label() {
+        return t('profile.accountNumber');
+      },
+      value: shownText(maskAccount(account), EMPTY_VALUE),
+      lines: 1,
+    },
     {
       label: 'IFSC',
       value: shownText(bankText(source, ['ifscCode', 'ifsc_code', 'ifsc']), EMPTY_VALUE),

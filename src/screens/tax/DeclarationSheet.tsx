@@ -14,6 +14,8 @@ import { BottomSheet } from './BottomSheet';
 import { SectionChips } from './SectionChips';
 import { readNumber } from '../../lib/present';
 import { useInFlightGuard } from '../../components/inFlightGuard';
+// The success effect runs once per write; its text is read then, in the language of that moment.
+import { t as textNow, useT } from '../../i18n';
 
 interface DeclarationSheetProps {
   visible: boolean;
@@ -23,6 +25,7 @@ interface DeclarationSheetProps {
 // The planned declaration form. It stays mounted while the screen lives, so a cancelled sheet keeps what
 // was typed.
 export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
+  const t = useT();
   const styles = useStyles();
   const [financialYear, setFinancialYear] = useState(() => currentFinancialYear());
   const [section, setSection] = useState<TaxSection>('80C');
@@ -34,7 +37,7 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
   // toasts belong to the screen again.
   const [saved, setSaved] = useState(0);
   useEffect(() => {
-    if (saved > 0) showAppSuccess('Declaration saved');
+    if (saved > 0) showAppSuccess(textNow('tax.declarationSaved'));
   }, [saved]);
 
   const canSave = financialYear.trim() !== '' && isAmountWorthSending(amount);
@@ -43,7 +46,7 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
     if (inFlight.running) return;
     const declaredAmount = readNumber(amount);
     if (declaredAmount === undefined || declaredAmount <= 0) {
-      showAppError('Error', 'Enter a valid declared amount');
+      showAppError(t('common.error'), t('tax.declaredAmountInvalid'));
       return;
     }
     inFlight.start();
@@ -65,12 +68,12 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
   return (
     <BottomSheet
       visible={visible}
-      title="Planned declaration"
+      title={t('tax.plannedDeclaration')}
       onRequestClose={onClose}
       onSubmit={canSave ? onSave : undefined}
     >
       <Input
-        label="Financial year"
+        label={t('tax.financialYear')}
         value={financialYear}
         onChangeText={setFinancialYear}
         placeholder="2025-26"
@@ -78,11 +81,11 @@ export function DeclarationSheet({ visible, onClose }: DeclarationSheetProps) {
         autoCorrect={false}
       />
       <SectionChips value={section} onChange={setSection} />
-      <Input label="Amount (₹)" value={amount} onChangeText={setAmount} keyboardType="decimal-pad" />
+      <Input label={t('tax.amount')} value={amount} onChangeText={setAmount} keyboardType="decimal-pad" />
       <View style={styles.buttons}>
-        <Button title="Cancel" variant="outline" onPress={onClose} style={styles.button} />
+        <Button title={t('common.cancel')} variant="outline" onPress={onClose} style={styles.button} />
         <Button
-          title="Save"
+          title={t('tax.save')}
           onPress={onSave}
           loading={save.isPending}
           disabled={!canSave}

@@ -25,17 +25,17 @@ import { BottomSheet } from './BottomSheet';
 import { SectionChips } from './SectionChips';
 import { readNumber } from '../../lib/present';
 import { useInFlightGuard } from '../../components/inFlightGuard';
+// The success effect runs once per write; its text is read then, in the language of that moment.
+import { t as textNow, useT } from '../../i18n';
 
 interface ProofSheetProps {
   visible: boolean;
   onClose: () => void;
 }
 
-const NO_ATTACHMENT =
-  'Please choose a photo or screenshot of your document (PDF upload is available on web).';
-
 // The proof upload form; like the declaration sheet it keeps its fields while the screen lives.
 export function ProofSheet({ visible, onClose }: ProofSheetProps) {
+  const t = useT();
   const styles = useStyles();
   const colors = useThemeColors();
   const [financialYear, setFinancialYear] = useState(() => currentFinancialYear());
@@ -50,7 +50,7 @@ export function ProofSheet({ visible, onClose }: ProofSheetProps) {
   // toasts belong to the screen again.
   const [submitted, setSubmitted] = useState(0);
   useEffect(() => {
-    if (submitted > 0) showAppSuccess('Proof submitted');
+    if (submitted > 0) showAppSuccess(textNow('tax.proofSubmitted'));
   }, [submitted]);
   const picking = useRef(false);
 
@@ -68,15 +68,13 @@ export function ProofSheet({ visible, onClose }: ProofSheetProps) {
       if (result.kind === 'picked') setAttachment(result.image);
       else if (result.kind === 'denied') {
         safeAlert(
-          'Photo access needed',
-          result.canAskAgain
-            ? 'Allow access to your photos to attach a proof of your investment.'
-            : 'Photo access is turned off for this app. Turn it on in your device settings to attach a proof.',
+          t('tax.photoAccessNeeded'),
+          result.canAskAgain ? t('tax.photoAccessAsk') : t('tax.photoAccessOff'),
         );
       }
       // A cancelled pick keeps the attachment chosen before.
     } catch {
-      showAppError('Error', 'Could not open your photos. Please try again.');
+      showAppError(t('common.error'), t('tax.photosFailed'));
     } finally {
       picking.current = false;
     }
@@ -86,11 +84,11 @@ export function ProofSheet({ visible, onClose }: ProofSheetProps) {
     if (inFlight.running) return;
     const amount = readNumber(submittedAmount);
     if (amount === undefined || amount <= 0) {
-      showAppError('Error', 'Enter a valid submitted amount');
+      showAppError(t('common.error'), t('tax.submittedAmountInvalid'));
       return;
     }
     if (!attachment?.uri) {
-      showAppError('Attachment', NO_ATTACHMENT);
+      showAppError(t('tax.attachment'), t('tax.noAttachment'));
       return;
     }
     inFlight.start();
@@ -112,17 +110,17 @@ export function ProofSheet({ visible, onClose }: ProofSheetProps) {
     );
   };
 
-  const attachLabel = attachment ? 'Change attachment' : 'Attach photo / screenshot';
+  const attachLabel = attachment ? t('tax.changeAttachment') : t('tax.attachPhoto');
 
   return (
     <BottomSheet
       visible={visible}
-      title="Submit proof"
+      title={t('tax.submitProof')}
       onRequestClose={onClose}
       onSubmit={canSubmit ? onSubmit : undefined}
     >
       <Input
-        label="Financial year"
+        label={t('tax.financialYear')}
         value={financialYear}
         onChangeText={setFinancialYear}
         autoCapitalize="none"
@@ -130,22 +128,22 @@ export function ProofSheet({ visible, onClose }: ProofSheetProps) {
       />
       <SectionChips value={section} onChange={setSection} />
       <Input
-        label="Submitted amount (₹)"
+        label={t('tax.submittedAmount')}
         value={submittedAmount}
         onChangeText={setSubmittedAmount}
         keyboardType="decimal-pad"
       />
       <Input
-        label="Declared snapshot (optional)"
+        label={t('tax.declaredSnapshot')}
         value={declaredSnapshot}
         onChangeText={setDeclaredSnapshot}
         keyboardType="decimal-pad"
       />
       <Input
-        label="Details"
+        label={t('tax.details')}
         value={description}
         onChangeText={setDescription}
-        placeholder="Policy / fund / rent details"
+        placeholder={t('tax.detailsPlaceholder')}
         multiline
         numberOfLines={3}
         style={styles.details}
@@ -161,13 +159,13 @@ export function ProofSheet({ visible, onClose }: ProofSheetProps) {
       </Pressable>
       {attachment ? (
         <Text style={styles.fileName} numberOfLines={1}>
-          {attachment.fileName ?? 'Photo attached'}
+          {attachment.fileName ?? t('tax.photoAttached')}
         </Text>
       ) : null}
       <View style={styles.buttons}>
-        <Button title="Cancel" variant="outline" onPress={onClose} style={styles.button} />
+        <Button title={t('common.cancel')} variant="outline" onPress={onClose} style={styles.button} />
         <Button
-          title="Submit"
+          title={t('tax.submit')}
           onPress={onSubmit}
           loading={submit.isPending}
           disabled={!canSubmit}

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { TAX_SECTIONS, type TaxSection } from '../../services/tax';
 import { borderRadius, fontSizes, fontWeights, makeStyles, spacing } from '../../theme';
+import { useT } from '../../i18n';
 
 interface SectionChipsProps {
   value: TaxSection;
@@ -9,11 +10,17 @@ interface SectionChipsProps {
 
 // The income-tax sections as a row of chips, one of them chosen.
 export function SectionChips({ value, onChange }: SectionChipsProps) {
+  const t = useT();
   const styles = useStyles();
   return (
     <View style={styles.block}>
-      <Text style={styles.label}>Section</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} role="radiogroup" aria-label="Section">
+      <Text style={styles.label}>{t('tax.section')}</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        role="radiogroup"
+        aria-label={t('tax.section')}
+      >
         {TAX_SECTIONS.map((option) => {
           const chosen = option.value === value;
           return (

@@ -3,6 +3,7 @@ import { Badge } from '../../components/Badge';
 import { formatIndianNumber } from '../../lib/money';
 import { statusVariant, type TaxAmount, type TaxDeclaration, type TaxProof } from '../../services/tax';
 import { cardStyle, fontSizes, fontWeights, makeStyles, spacing, typography } from '../../theme';
+import { t, useT } from '../../i18n';
 
 /** An amount after "₹": numbers in the Indian grouping, texts as they came, a dash when absent. */
 export function formatTaxAmount(amount: TaxAmount | undefined): string {
@@ -11,13 +12,15 @@ export function formatTaxAmount(amount: TaxAmount | undefined): string {
 }
 
 export function proofAmountLine(proof: TaxProof): string {
-  const submitted = `Submitted ₹${formatTaxAmount(proof.submittedAmount)}`;
+  const submitted = t('tax.submitted', { amount: formatTaxAmount(proof.submittedAmount) });
   return proof.approvedAmount === undefined
     ? submitted
-    : `${submitted} · Approved ₹${formatTaxAmount(proof.approvedAmount)}`;
+    : t('tax.approved', { submitted, amount: formatTaxAmount(proof.approvedAmount) });
 }
 
 export function ProofCard({ proof }: { proof: TaxProof }) {
+  // Redraws the amount line, made outside React, on a change of language.
+  useT();
   const styles = useStyles();
   return (
     <View style={styles.card}>

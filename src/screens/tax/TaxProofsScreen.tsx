@@ -25,14 +25,11 @@ import {
 import { DeclarationSheet } from './DeclarationSheet';
 import { ProofSheet } from './ProofSheet';
 import { DeclarationCard, ProofCard } from './TaxCards';
+import { useT } from '../../i18n';
 
 type Tab = 'proofs' | 'declarations';
 
 type Row = { kind: 'proof'; proof: TaxProof } | { kind: 'declaration'; declaration: TaxDeclaration };
-
-const NOTE =
-  'Declare planned investments (sections 80C, 80D, etc.) for provisional TDS. Upload document proof per ' +
-  'section — HR reviews before payroll.';
 
 export function TaxProofsScreen() {
   const hasEmployee = useAuthStore((state) => Boolean(state.user?.id));
@@ -40,15 +37,17 @@ export function TaxProofsScreen() {
 }
 
 function NoEmployeeProfile() {
+  const t = useT();
   const styles = useStyles();
   return (
     <View style={styles.unlinked}>
-      <Text style={styles.unlinkedText}>Link your account to an employee profile to use tax proofs.</Text>
+      <Text style={styles.unlinkedText}>{t('tax.unlinked')}</Text>
     </View>
   );
 }
 
 function TaxProofsContent() {
+  const t = useT();
   const styles = useStyles();
   const colors = useThemeColors();
   const [tab, setTab] = useState<Tab>('proofs');
@@ -84,10 +83,15 @@ function TaxProofsContent() {
     body = (
       <>
         {tab === 'proofs' ? (
-          <Button title="Submit proof" onPress={() => setProofSheet(true)} fullWidth style={styles.action} />
+          <Button
+            title={t('tax.submitProof')}
+            onPress={() => setProofSheet(true)}
+            fullWidth
+            style={styles.action}
+          />
         ) : (
           <Button
-            title="Add declaration"
+            title={t('tax.addDeclaration')}
             variant="outline"
             onPress={() => setDeclarationSheet(true)}
             fullWidth
@@ -97,13 +101,13 @@ function TaxProofsContent() {
         {shown.isError && rows.length === 0 ? (
           <QueryState
             kind="failed"
-            title={tab === 'proofs' ? 'Could not load proofs' : 'Could not load declarations'}
+            title={tab === 'proofs' ? t('tax.proofsFailed') : t('tax.declarationsFailed')}
             onRetry={() => void shown.refetch()}
           />
         ) : rows.length === 0 && !online ? (
           <NeedsConnection />
         ) : rows.length === 0 ? (
-          <Text style={styles.empty}>{tab === 'proofs' ? 'No proofs yet.' : 'No declarations yet.'}</Text>
+          <Text style={styles.empty}>{tab === 'proofs' ? t('tax.noProofs') : t('tax.noDeclarations')}</Text>
         ) : null}
       </>
     );
@@ -112,15 +116,15 @@ function TaxProofsContent() {
   return (
     <>
       <StackScreenShell<Row>
-        title="Investments"
-        subtitle="Declarations & proof uploads"
+        title={t('tax.title')}
+        subtitle={t('tax.subtitle')}
         hideInvestment
         refreshing={refreshing}
         onRefresh={() => void onRefresh()}
         toolbar={<TabButtons tab={tab} onChange={setTab} />}
         list={{ data: rows, renderItem, keyExtractor }}
       >
-        <Text style={styles.note}>{NOTE}</Text>
+        <Text style={styles.note}>{t('tax.note')}</Text>
         {body}
       </StackScreenShell>
       <DeclarationSheet visible={declarationSheet} onClose={() => setDeclarationSheet(false)} />
@@ -139,16 +143,18 @@ const renderItem = ({ item }: { item: Row }) =>
     <DeclarationCard declaration={item.declaration} />
   );
 
-const TABS: { key: Tab; label: string }[] = [
-  { key: 'proofs', label: 'Proofs' },
-  { key: 'declarations', label: 'Declarations' },
-];
+const TABS = [
+  { key: 'proofs', labelKey: 'tax.proofs' },
+  { key: 'declarations', labelKey: 'tax.declarations' },
+] as const;
 
 function TabButtons({ tab, onChange }: { tab: Tab; onChange: (tab: Tab) => void }) {
+  const t = useT();
   const styles = useStyles();
   return (
     <View style={styles.tabs} role="tablist">
-      {TABS.map(({ key, label }) => {
+      {TABS.map(({ key, labelKey }) => {
+        const label = t(labelKey);
         const chosen = key === tab;
         return (
           <Pressable
