@@ -506,6 +506,7 @@ export const en = {
   },
   exit: {
     subtitle: 'Track clearance and settlement',
+    selfServiceNote: 'Only resignation is available for self-service; HR will process your case.',
     failed: 'Could not load exit information.',
     clearance: 'Clearance',
     fullAndFinal: 'Full & final',

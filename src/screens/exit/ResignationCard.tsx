@@ -79,9 +79,7 @@ export function ResignationCard() {
   return (
     <Card style={styles.card}>
       <SectionTitle title={t('exit.requestTitle')} subtitle={t('exit.requestHint')} />
-      <Text style={styles.note}>
-        Only resignation is available for self-service; HR will process your case.
-      </Text>
+      <Text style={styles.note}>{t('exit.selfServiceNote')}</Text>
 
       <Text style={styles.label}>{t('exit.lastDay')}</Text>
       <Pressable
