@@ -55,7 +55,10 @@ for (const platform of platforms) {
       );
       failed = true;
     }
-    if (lazy.length === 0 || startupCode.includes('Sign in to your employee account')) {
+    // The sign-in screen's own code (a catalog key it asks for), not its text: the English catalog is in the
+    // start-up bundle by design.
+    const signInCode = 'login.companyCodeRequired';
+    if (startupCode.includes(signInCode) || !read(lazy).includes(signInCode)) {
       console.error(
         'the web export loads every screen before the first one: the screens are no longer split into chunks',
       );
