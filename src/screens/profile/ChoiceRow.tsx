@@ -51,7 +51,15 @@ export function ChoiceRow<T extends string>({ icon, label, choices, chosen, onCh
 }
 
 const useStyles = makeStyles((colors) => ({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md, minHeight: 48 },
+  // A row too long for the width (three choices in a long language) moves the choices under the label.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: spacing.sm,
+    paddingVertical: spacing.md,
+    minHeight: 48,
+  },
   glyph: {
     width: 34,
     height: 34,
@@ -62,7 +70,7 @@ const useStyles = makeStyles((colors) => ({
     marginRight: spacing.md,
   },
   label: { ...typography.body, fontWeight: fontWeights.medium, color: colors.text, flex: 1 },
-  choices: { flexDirection: 'row', gap: spacing.sm },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, gap: spacing.sm },
   choice: { paddingVertical: spacing.xs + 2, paddingHorizontal: spacing.md, borderRadius: borderRadius.full },
   chosen: { backgroundColor: colors.primaryFaded },
   notChosen: { backgroundColor: colors.borderLight },
